@@ -1,0 +1,184 @@
+// Records of the local store "pos_db". Field and table names are also the
+// names in the backup file, so they must not change.
+
+/** Money: an integer number of fen (hundredths of a yuan). */
+export type Fen = number;
+/** Milliseconds since the epoch. */
+export type Ms = number;
+
+export type OrderStatus = 'open' | 'paid' | 'void';
+export type PaymentMethod = 'cash' | 'wechat' | 'alipay' | 'card';
+export type StockReason = 'sale' | 'in' | 'out' | 'count' | 'refund';
+
+/** `tableId` of counter (retail) sales. */
+export const RetailTableId = 0;
+
+export interface Category {
+  id?: number;
+  name: string;
+  sort: number;
+  active: boolean;
+}
+
+export interface Dish {
+  id?: number;
+  categoryId: number;
+  name: string;
+  /** Price of one portion; for a dish sold by weight, of one jin. */
+  price: Fen;
+  cost?: Fen;
+  unit: string;
+  available: boolean;
+  byWeight?: boolean;
+  barcode?: string;
+  /** data: URI of a JPEG, at most 512 px on its longer side. */
+  image?: string;
+  sort: number;
+  /** Low-stock threshold; 3 when absent. */
+  stockAlert?: number;
+  /** Supply item (chopsticks, boxes): not sold at the counter. */
+  supply?: boolean;
+  /** Quantity on hand, 2 decimals; absent means stock is not tracked. */
+  stock?: number;
+  prepUnit?: string;
+}
+
+export interface PosTable {
+  id?: number;
+  name: string;
+  seats: number;
+  sort: number;
+  active: boolean;
+}
+
+export interface OrderItem {
+  dishId: number;
+  name: string;
+  /** Price of one portion; for a weighed line the price of the whole weighed amount. */
+  price: Fen;
+  qty: number;
+  sentQty: number;
+  readyQty: number;
+  note?: string;
+  /** Weight in jin, on weighed lines only. */
+  weight?: number;
+  cost?: Fen;
+  originPrice?: Fen;
+}
+
+export interface VoidRecord {
+  dishId: number;
+  name: string;
+  price: Fen;
+  qty: number;
+  at: Ms;
+  wasSent: boolean;
+}
+
+export interface Payment {
+  /** A payment method key; unknown keys from old files are kept as they are. */
+  method: PaymentMethod | string;
+  amount: Fen;
+  /** Cash handed over, when the cashier typed it. */
+  received?: Fen;
+}
+
+export interface RefundItem {
+  name: string;
+  price: Fen;
+  qty: number;
+}
+
+export interface Order {
+  id?: number;
+  tableId: number;
+  tableName: string;
+  code: string;
+  guests: number;
+  items: OrderItem[];
+  voids?: VoidRecord[];
+  subtotal: Fen;
+  discount: Fen;
+  rounding: Fen;
+  total: Fen;
+  status: OrderStatus;
+  payments: Payment[];
+  createdAt: Ms;
+  paidAt?: Ms;
+  takeaway?: boolean;
+  refundedAt?: Ms;
+  refundAmount?: Fen;
+  refundReason?: string;
+  refundItems?: RefundItem[];
+  mergedInto?: number;
+  mergedIntoTable?: string;
+  demo?: boolean;
+  note?: string;
+}
+
+export type SettingValue = string | number | boolean;
+
+export interface SettingRow {
+  key: string;
+  value: SettingValue;
+}
+
+export interface Shift {
+  id?: number;
+  startAt: Ms;
+  endAt: Ms;
+  sales: Fen;
+  orderCount: number;
+  byMethod: Record<string, Fen>;
+  refundCount: number;
+  refundAmount: Fen;
+  cashIn: Fen;
+  cashOut: Fen;
+  openingCash: Fen;
+  expectedCash: Fen;
+  countedCash: Fen;
+  diff: Fen;
+  note?: string;
+  createdAt: Ms;
+}
+
+export interface SnapshotCounts {
+  categories: number;
+  dishes: number;
+  posTables: number;
+  orders: number;
+  shifts: number;
+}
+
+export interface Snapshot {
+  id?: number;
+  at: Ms;
+  tag: string;
+  counts: SnapshotCounts;
+  /** The whole backup object. */
+  data: unknown;
+}
+
+export interface StockLog {
+  id?: number;
+  dishId: number;
+  name: string;
+  delta: number;
+  reason: StockReason;
+  note?: string;
+  at: Ms;
+}
+
+export interface PrepItem {
+  id?: number;
+  day: string;
+  dishId: number;
+  name: string;
+  qty: number;
+  unit: string;
+  at: Ms;
+}
+
+/** Result of an operation that the caller must explain to the user. */
+export type OpResult<T = object> =
+  ({ ok: true } & T) | { ok: false; reason: 'not_open' | 'missing' | 'occupied' | string };
