@@ -182,3 +182,15 @@ export interface PrepItem {
 /** Result of an operation that the caller must explain to the user. */
 export type OpResult<T = object> =
   ({ ok: true } & T) | { ok: false; reason: 'not_open' | 'missing' | 'occupied' | string };
+
+/** The merged settings: the defaults with every stored row laid over them. */
+export interface Settings {
+  shopName: string;
+  codePrefix: string;
+  rounding: string;
+  receiptHeader: string;
+  receiptFooter: string;
+  onboarded: boolean;
+  updateUrl: string;
+  [key: string]: SettingValue | undefined;
+}

@@ -1,0 +1,2 @@
+// Public face of receipt printing.
+export { PrintSheet, type PrintSheetProps } from './PrintSheet';

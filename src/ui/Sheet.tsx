@@ -1,0 +1,29 @@
+import type { ComponentChildren } from 'preact';
+import { closeOnBack } from '../shell/backstack';
+
+export interface SheetProps {
+  /** Called by a tap on the dimmed layer and by the device's back button. */
+  onClose: () => void;
+  children: ComponentChildren;
+  /** Extra class on the sheet panel. */
+  class?: string;
+  /** Accessible name of the sheet. */
+  label?: string;
+}
+
+/** The one bottom sheet: closes on a tap outside it and on back. */
+export function Sheet({ onClose, children, class: cls, label }: SheetProps) {
+  closeOnBack(onClose);
+  return (
+    <div
+      class="sheet-layer"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div class={cls ? `sheet ${cls}` : 'sheet'} role="dialog" aria-modal="true" aria-label={label}>
+        {children}
+      </div>
+    </div>
+  );
+}

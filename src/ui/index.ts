@@ -1,0 +1,3 @@
+// Shared screen parts used by every subsystem.
+export { Sheet, type SheetProps } from './Sheet';
+export { useLiveQuery } from './useLiveQuery';
