@@ -15,6 +15,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4391);
+// Separate folders per run name let several test runs share one checkout.
+const name = process.env.E2E_NAME ?? 'test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +24,11 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
+  outputDir: name === 'test' ? 'test-results' : `test-results-${name}`,
+  reporter: [
+    ['list'],
+    ['json', { outputFile: name === 'test' ? 'test-reports/e2e.json' : `test-reports/e2e-${name}.json` }],
+  ],
   use: {
     baseURL: `http://localhost:${port}/`,
     locale: 'zh-CN',
@@ -45,7 +51,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
   ],
   webServer: {
-    command: `node scripts/serve.mjs dist-test ${port}`,
+    command: `node scripts/serve.mjs dist-${name} ${port}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -13,7 +13,6 @@ export function useLiveQuery<T>(query: () => T | Promise<T>, deps: unknown[], in
       error: (error) => console.error(error),
     });
     return () => subscription.unsubscribe();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names the inputs of the query
   }, deps);
   return value;
 }

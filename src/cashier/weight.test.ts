@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { weighedAmount } from './weight';
+
+describe('weighedAmount', () => {
+  it.each([
+    [680, 1.125, 765],
+    [450, 1.5, 675],
+    [333, 0.5, 167],
+    [100, 0, 0],
+  ])('%i fen/jin × %f jin = %i fen', (price, weight, amount) => {
+    expect(weighedAmount(price, weight)).toBe(amount);
+  });
+});
