@@ -1,0 +1,67 @@
+// Runs every bench/*.bench.mjs in headless Chromium against a test build.
+// Each bench file default-exports `async ({ browser, baseURL, log }) => void`
+// and prints its own figures (and the baseline it compares with) through log.
+import { execSync, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const port = Number(process.env.BENCH_PORT ?? 4500);
+const only = process.argv.slice(2);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found on PATH');
+}
+
+execSync('npx vite build --mode test --outDir dist-bench', { cwd: root, stdio: 'inherit' });
+const server = spawn('node', ['scripts/serve.mjs', 'dist-bench', String(port)], {
+  cwd: root,
+  stdio: 'ignore',
+});
+await new Promise((resolve) => setTimeout(resolve, 500));
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const baseURL = `http://localhost:${port}/`;
+let failed = false;
+try {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  for (const file of files) {
+    const name = file.replace(/\.bench\.mjs$/, '');
+    const log = (...args) => console.log(`[${name}]`, ...args);
+    log('start');
+    try {
+      const mod = await import(pathToFileURL(join(here, file)).href);
+      await mod.default({ browser, baseURL, log });
+    } catch (error) {
+      failed = true;
+      log('FAILED', error);
+    }
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+process.exit(failed ? 1 : 0);
