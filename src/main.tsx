@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import './styles/base.css';
 import { installTestHook } from './testhook';
 
 function Placeholder() {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { closeOnBack } from '../shell/backstack';
+import './ui.css';
 
 export interface SheetProps {
   /** Called by a tap on the dimmed layer and by the device's back button. */

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './ui.css';
+
+export interface NumberFieldProps {
+  /** The current number; undefined shows an empty field. */
+  value: number | undefined;
+  /** Receives the typed number, or undefined while the field is empty or not a number. */
+  onChange: (value: number | undefined) => void;
+  label?: string;
+  placeholder?: string;
+  /** Decimal places allowed while typing; 0 gives a whole-number keypad. Default 2. */
+  decimals?: number;
+  /** Shown before the field, e.g. "¥". */
+  prefix?: string;
+  /** Shown after the field, e.g. "斤". */
+  suffix?: string;
+  autoFocus?: boolean;
+  onEnter?: () => void;
+  class?: string;
+}
+
+/**
+ * Reads a typed number: digits with at most `decimals` places, full-width digits
+ * and a full-width point accepted. Gives undefined for anything else.
+ */
+export function parseNumberText(text: string, decimals = 2): number | undefined {
+  const plain = text
+    .trim()
+    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/[．。]/g, '.');
+  if (plain === '') return undefined;
+  const pattern =
+    decimals > 0 ? new RegExp(`^\\d+(\\.\\d{0,${decimals}})?$|^\\.\\d{1,${decimals}}$`) : /^\d+$/;
+  if (!pattern.test(plain)) return undefined;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A text field for amounts, weights and counts with the number keypad. */
+export function NumberField({
+  value,
+  onChange,
+  label,
+  placeholder,
+  decimals = 2,
+  prefix,
+  suffix,
+  autoFocus,
+  onEnter,
+  class: cls,
+}: NumberFieldProps) {
+  const [text, setText] = useState(value === undefined ? '' : String(value));
+  const input = useRef<HTMLInputElement>(null);
+  // Follow a value set from outside (a preset button) without fighting the typing.
+  useEffect(() => {
+    if (parseNumberText(text, decimals) !== value) setText(value === undefined ? '' : String(value));
+  }, [value]);
+  useEffect(() => {
+    if (autoFocus) input.current?.focus();
+  }, []);
+  return (
+    <label class={cls ? `numfield ${cls}` : 'numfield'}>
+      {label && <span class="numfield-label">{label}</span>}
+      <span class="numfield-box">
+        {prefix && <span class="numfield-affix">{prefix}</span>}
+        <input
+          ref={input}
+          type="text"
+          inputMode={decimals > 0 ? 'decimal' : 'numeric'}
+          autocomplete="off"
+          placeholder={placeholder}
+          value={text}
+          onInput={(event) => {
+            const next = event.currentTarget.value;
+            setText(next);
+            onChange(parseNumberText(next, decimals));
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && onEnter) {
+              event.preventDefault();
+              onEnter();
+            }
+          }}
+        />
+        {suffix && <span class="numfield-affix">{suffix}</span>}
+      </span>
+    </label>
+  );
+}
