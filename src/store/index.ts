@@ -1,2 +1,61 @@
 // Public face of the store. Code outside src/store imports from here only.
+export { SerialChain, WriteChain } from './chain';
+export { DbName, db, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  addDishToOrder,
+  cancelOpenOrder,
+  changeLineQty,
+  deductStockForSale,
+  findOpenOrderForTable,
+  markAllServed,
+  markDishServed,
+  moveOrderToTable,
+  openTableOrder,
+  openTakeawayOrder,
+  payOrder,
+  type RefundRequest,
+  recordRetailSale,
+  refundDishes,
+  refundWholeOrder,
+  removeLine,
+  returnStock,
+  type StockEntry,
+  sendToKitchen,
+  setLineNote,
+  setLinePrice,
+  transferOrder,
+} from './orders';
+export {
+  DefaultStockAlert,
+  dishByWeight,
+  dishStockAlert,
+  dishSupply,
+  dishTracksStock,
+  orderItems,
+  orderPayments,
+  orderRefundAmount,
+  orderRefundItems,
+  orderVoids,
+} from './records';
+export {
+  NumberedTableCount,
+  purgeEmptyOpenOrders,
+  type SampleCategory,
+  type SampleDish,
+  SampleMenu,
+  seedFirstRun,
+} from './seed';
+export { loadSettings, mergeSettings, nextOrderCode, SettingsDefaults, saveSetting } from './settings';
+export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
+export {
+  computeTotals,
+  lineStockQty,
+  linesSum,
+  methodLabel,
+  orderLabel,
+  type RoundingSetting,
+  recomputeLines,
+  type Totals,
+} from './totals';
 export * from './types';

@@ -1,0 +1,93 @@
+// The local store "pos_db" and its version history. Dexie version n is the
+// schema that the app's n-th store layout used; versions 6 and 7 never existed.
+import Dexie, { type Table } from 'dexie';
+import type {
+  Category,
+  Dish,
+  Order,
+  PosTable,
+  PrepItem,
+  SettingRow,
+  Shift,
+  Snapshot,
+  StockLog,
+} from './types';
+
+export const DbName = 'pos_db';
+
+/** The current store layout: tables, keys and indexes. */
+export const SchemaV8 = {
+  categories: '++id,sort',
+  dishes: '++id,categoryId,sort,barcode',
+  posTables: '++id,sort,active',
+  orders: '++id,tableId,status,createdAt,paidAt,refundedAt,[tableId+status]',
+  settings: 'key',
+  shifts: '++id,endAt',
+  backups: '++id,at',
+  stockLogs: '++id,dishId,at',
+  prepItems: '++id,day',
+  // Left from version 2; nothing reads or writes it.
+  tables: '++id,sort,active',
+} as const;
+
+export class PosDb extends Dexie {
+  categories!: Table<Category, number>;
+  dishes!: Table<Dish, number>;
+  posTables!: Table<PosTable, number>;
+  orders!: Table<Order, number>;
+  settings!: Table<SettingRow, string>;
+  shifts!: Table<Shift, number>;
+  backups!: Table<Snapshot, number>;
+  stockLogs!: Table<StockLog, number>;
+  prepItems!: Table<PrepItem, number>;
+
+  constructor(name = DbName) {
+    super(name);
+    this.version(1).stores({
+      categories: '++id,sort',
+      dishes: '++id,categoryId,sort',
+      orders: '++id,code,createdAt,paidAt,cooking,paid',
+      settings: 'key',
+    });
+    // Orders of the first layout cannot be read by the second: they go.
+    this.version(2)
+      .stores({
+        tables: '++id,sort,active',
+        orders: '++id,tableId,status,createdAt,paidAt,[tableId+status]',
+      })
+      .upgrade((tx) => tx.table('orders').clear());
+    this.version(3)
+      .stores({ posTables: '++id,sort,active' })
+      .upgrade((tx) => tx.table('orders').clear());
+    this.version(4).stores({
+      orders: '++id,tableId,status,createdAt,paidAt,refundedAt,[tableId+status]',
+      shifts: '++id,endAt',
+    });
+    this.version(5).stores({ backups: '++id,at' });
+    this.version(8).stores({
+      dishes: SchemaV8.dishes,
+      stockLogs: SchemaV8.stockLogs,
+      prepItems: SchemaV8.prepItems,
+    });
+  }
+}
+
+/** The app's one open store. */
+export const db = new PosDb();
+
+/**
+ * Opens the store (running the upgrades an older store needs). A store that
+ * cannot be opened or upgraded rejects with its own error; the caller decides
+ * what to show.
+ */
+export async function openStore(): Promise<PosDb> {
+  if (!db.isOpen()) await db.open();
+  return db;
+}
+
+/** Tests: close and delete the store, then open a fresh, empty one. */
+export async function resetStoreForTests(): Promise<void> {
+  db.close();
+  await db.delete();
+  await db.open();
+}

@@ -1,0 +1,500 @@
+// Every change to an order after it exists, and every stock movement caused by
+// selling. Each queued operation runs on the write chain as one transaction, so
+// it reads its order afresh and commits whole or not at all.
+import { WriteChain } from './chain';
+import { db } from './db';
+import { round2, roundHalfUp } from './money';
+import { orderItems, orderPayments, orderRefundAmount, orderRefundItems, orderVoids } from './records';
+import { nextOrderCode } from './settings';
+import { lineStockQty, recomputeLines, type Totals } from './totals';
+import type {
+  Dish,
+  OpResult,
+  Order,
+  OrderItem,
+  Payment,
+  PosTable,
+  RefundItem,
+  StockLog,
+  StockReason,
+  VoidRecord,
+} from './types';
+import { RetailTableId } from './types';
+
+/** Portions of one dish whose stock moves. */
+export interface StockEntry {
+  dishId: number;
+  name: string;
+  qty: number;
+  weight?: number;
+}
+
+/** One request of a partial refund. */
+export interface RefundRequest {
+  dishId: number;
+  qty: number;
+}
+
+type TableName = 'orders' | 'dishes' | 'stockLogs' | 'settings';
+
+const OrderOnly: TableName[] = ['orders'];
+const WithStock: TableName[] = ['orders', 'dishes', 'stockLogs'];
+const WithCode: TableName[] = ['orders', 'settings'];
+
+/** Runs the operation on the write chain as one read-write transaction over the tables. */
+function queued<T>(tables: TableName[], operation: () => Promise<T>): Promise<T> {
+  return WriteChain.run(() => db.transaction('rw', tables, operation));
+}
+
+/** The open order of the table id (the lowest id when there are several). */
+export function findOpenOrderForTable(tableId: number): Promise<Order | undefined> {
+  return db.orders.where('[tableId+status]').equals([tableId, 'open']).first();
+}
+
+async function readOpen(orderId: number): Promise<Order | undefined> {
+  const order = await db.orders.get(orderId);
+  return order && order.status === 'open' ? order : undefined;
+}
+
+function copyLines(order: Order): OrderItem[] {
+  return orderItems(order).map((line) => ({ ...line }));
+}
+
+function voidOf(line: OrderItem, qty: number, at: number): VoidRecord {
+  return { dishId: line.dishId, name: line.name, price: line.price, qty, at, wasSent: true };
+}
+
+/**
+ * Moves the stock of tracked dishes by each entry's stock quantity, with one
+ * log entry per dish changed. Missing and untracked dishes are skipped.
+ * Runs inside the caller's transaction.
+ */
+async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: StockReason): Promise<number> {
+  return db.transaction('rw', db.dishes, db.stockLogs, async () => {
+    let count = 0;
+    for (const entry of entries) {
+      const dish = await db.dishes.get(entry.dishId);
+      if (!dish || typeof dish.stock !== 'number' || !Number.isFinite(dish.stock)) continue;
+      const amount = lineStockQty(entry);
+      if (!amount) continue;
+      const at = Date.now();
+      await db.dishes.update(entry.dishId, { stock: round2(dish.stock + sign * amount) });
+      const log: StockLog = {
+        dishId: entry.dishId,
+        name: dish.name ?? entry.name,
+        delta: sign * amount,
+        reason,
+        at,
+      };
+      await db.stockLogs.add(log);
+      count++;
+    }
+    return count;
+  });
+}
+
+/** Puts stock back for refunded or voided portions. Not queued: called from queued operations. */
+export async function returnStock(entries: readonly StockEntry[]): Promise<void> {
+  await moveStock(entries, 1, 'refund');
+}
+
+function emptyOrder(fields: Pick<Order, 'tableId' | 'tableName' | 'code' | 'guests'>): Order {
+  return {
+    ...fields,
+    items: [],
+    subtotal: 0,
+    discount: 0,
+    rounding: 0,
+    total: 0,
+    status: 'open',
+    payments: [],
+    createdAt: Date.now(),
+  };
+}
+
+/** Gives the id of the table's open order, opening one when it has none. */
+export function openTableOrder(table: PosTable, guests: number, prefix = 'A'): Promise<number> {
+  return queued(WithCode, async () => {
+    if (table.id === undefined) throw new Error('这张桌子还没有保存');
+    const existing = await findOpenOrderForTable(table.id);
+    if (existing?.id !== undefined) return existing.id;
+    const code = await nextOrderCode(prefix);
+    return db.orders.add(emptyOrder({ tableId: table.id, tableName: table.name, code, guests }));
+  });
+}
+
+/** Opens a takeaway order; its negative table id matches no table. */
+export function openTakeawayOrder(prefix = 'A'): Promise<number> {
+  return queued(WithCode, async () => {
+    const code = await nextOrderCode(prefix);
+    const tableId = -Math.floor(Date.now() / 1000) - Math.floor(Math.random() * 900);
+    return db.orders.add({ ...emptyOrder({ tableId, tableName: '打包', code, guests: 0 }), takeaway: true });
+  });
+}
+
+async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> = {}): Promise<void> {
+  await db.orders.put({ ...order, ...recomputeLines(order, lines), ...extra });
+}
+
+/** Adds one portion of the dish, or a new weighed line when a weight in jin is given. */
+export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order || dish.id === undefined) return;
+    const lines = copyLines(order);
+    const weighed = typeof weight === 'number' && Number.isFinite(weight) && weight > 0;
+    const existing = weighed ? undefined : lines.find((line) => line.dishId === dish.id);
+    if (existing) {
+      existing.qty += 1;
+    } else {
+      const line: OrderItem = {
+        dishId: dish.id,
+        name: dish.name,
+        price: weighed ? roundHalfUp(dish.price * weight) : dish.price,
+        qty: 1,
+        sentQty: 0,
+        readyQty: 0,
+      };
+      if (weighed) {
+        line.note = `${weight} 斤`;
+        line.weight = round2(weight);
+      }
+      if (typeof dish.cost === 'number') line.cost = weighed ? roundHalfUp(dish.cost * weight) : dish.cost;
+      lines.push(line);
+    }
+    await putLines(order, lines);
+  });
+}
+
+/**
+ * Changes the portions of the dish's line. Taking off portions that were
+ * already sent records them as voided and puts their stock back.
+ */
+export function changeLineQty(orderId: number, dishId: number, delta: number): Promise<void> {
+  return queued(WithStock, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    let lines = copyLines(order);
+    const line = lines.find((l) => l.dishId === dishId);
+    if (!line) return;
+    const sent = line.sentQty || 0;
+    line.qty += delta;
+    const voids = [...orderVoids(order)];
+    const voided = delta < 0 ? Math.max(0, sent - Math.max(0, line.qty)) : 0;
+    if (voided > 0) voids.push(voidOf(line, voided, Date.now()));
+    if (line.qty <= 0) {
+      lines = lines.filter((l) => l.dishId !== dishId);
+    } else {
+      line.sentQty = Math.min(sent, line.qty);
+      line.readyQty = Math.min(line.readyQty || 0, line.sentQty);
+    }
+    if (voided > 0) await returnStock([{ dishId, name: line.name, qty: voided, weight: line.weight }]);
+    await putLines(order, lines, voided > 0 ? { voids } : {});
+  });
+}
+
+/** Removes every line of the dish; sent portions are recorded as voided, no stock goes back. */
+export function removeLine(orderId: number, dishId: number): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    const lines = copyLines(order);
+    const line = lines.find((l) => l.dishId === dishId);
+    if (!line) return;
+    const extra: Partial<Order> = {};
+    if ((line.sentQty || 0) > 0) extra.voids = [...orderVoids(order), voidOf(line, line.sentQty, Date.now())];
+    await putLines(
+      order,
+      lines.filter((l) => l.dishId !== dishId),
+      extra,
+    );
+  });
+}
+
+/** Gives every line of the dish the note; an empty note removes it. */
+export function setLineNote(orderId: number, dishId: number, note: string): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    const text = typeof note === 'string' ? note : '';
+    const items = copyLines(order).map((line) => {
+      if (line.dishId !== dishId) return line;
+      if (text.trim() === '') {
+        const { note: _dropped, ...rest } = line;
+        return rest;
+      }
+      return { ...line, note: text };
+    });
+    await db.orders.put({ ...order, items });
+  });
+}
+
+/** Sets the price of every line of the dish, keeping the price before the first change. */
+export function setLinePrice(orderId: number, dishId: number, price: number): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    const newPrice = Math.max(0, Number.isFinite(price) ? roundHalfUp(price) : 0);
+    const lines = copyLines(order).map((line) =>
+      line.dishId === dishId
+        ? { ...line, originPrice: line.originPrice ?? line.price, price: newPrice }
+        : line,
+    );
+    await putLines(order, lines);
+  });
+}
+
+/** Marks every unsent portion as sent and takes the stock off; gives the number of portions sent. */
+export function sendToKitchen(orderId: number): Promise<number> {
+  return queued(WithStock, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return 0;
+    const lines = copyLines(order);
+    const sent: StockEntry[] = [];
+    let count = 0;
+    for (const line of lines) {
+      const unsent = line.qty - (line.sentQty || 0);
+      if (unsent > 0) {
+        count += unsent;
+        sent.push({ dishId: line.dishId, name: line.name, qty: unsent, weight: line.weight });
+      }
+      line.sentQty = Math.max(line.sentQty || 0, line.qty);
+    }
+    if (count === 0) return 0;
+    await db.orders.put({ ...order, items: lines });
+    await moveStock(sent, -1, 'sale');
+    return count;
+  });
+}
+
+function serve(orderId: number, which: (line: OrderItem) => boolean): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    const items = copyLines(order).map((line) =>
+      which(line) ? { ...line, readyQty: line.sentQty || 0 } : line,
+    );
+    await db.orders.put({ ...order, items });
+  });
+}
+
+/** Every sent portion counts as served. */
+export function markAllServed(orderId: number): Promise<void> {
+  return serve(orderId, () => true);
+}
+
+/** Every sent portion of the dish counts as served. */
+export function markDishServed(orderId: number, dishId: number): Promise<void> {
+  return serve(orderId, (line) => line.dishId === dishId);
+}
+
+type MoveCheck = { ok: true; order: Order; tableId: number } | { ok: false; reason: 'not_open' | 'missing' };
+
+async function checkMove(orderId: number, table: PosTable): Promise<MoveCheck> {
+  const order = await readOpen(orderId);
+  if (!order) return { ok: false, reason: 'not_open' };
+  if (table?.id === undefined || table.id === null) return { ok: false, reason: 'missing' };
+  return { ok: true, order, tableId: table.id };
+}
+
+/** Moves an open order to a table that has no open order. */
+export function moveOrderToTable(orderId: number, table: PosTable): Promise<OpResult> {
+  return queued(OrderOnly, async () => {
+    const check = await checkMove(orderId, table);
+    if (!check.ok) return check;
+    if (await findOpenOrderForTable(check.tableId)) return { ok: false, reason: 'occupied' };
+    await db.orders.put({ ...check.order, tableId: check.tableId, tableName: table.name });
+    return { ok: true };
+  });
+}
+
+/**
+ * Moves the order to a free table, or merges its lines into the table's open
+ * order. Weighed lines keep their own weighed price and are never folded into
+ * another line.
+ */
+export function transferOrder(orderId: number, table: PosTable): Promise<OpResult<{ moved: boolean }>> {
+  return queued(OrderOnly, async () => {
+    const check = await checkMove(orderId, table);
+    if (!check.ok) return check;
+    const { order, tableId } = check;
+    const target = await findOpenOrderForTable(tableId);
+    if (!target) {
+      await db.orders.put({ ...order, tableId, tableName: table.name });
+      return { ok: true, moved: true };
+    }
+    if (target.id === order.id) return { ok: false, reason: 'occupied' };
+    const merged = copyLines(target);
+    for (const line of orderItems(order)) {
+      const weighed = (line.weight ?? 0) > 0;
+      const same = weighed
+        ? undefined
+        : merged.find((l) => l.dishId === line.dishId && !((l.weight ?? 0) > 0));
+      if (same) {
+        same.qty += line.qty;
+        same.sentQty = (same.sentQty || 0) + (line.sentQty || 0);
+        same.readyQty = (same.readyQty || 0) + (line.readyQty || 0);
+        if (!same.note && line.note) same.note = line.note;
+      } else {
+        merged.push({ ...line });
+      }
+    }
+    await putLines(target, merged);
+    await db.orders.put({ ...order, status: 'void', mergedInto: target.id, mergedIntoTable: table.name });
+    return { ok: true, moved: false };
+  });
+}
+
+function totalsOf(totals: Totals): Totals {
+  return {
+    subtotal: totals.subtotal,
+    discount: totals.discount,
+    rounding: totals.rounding,
+    total: totals.total,
+  };
+}
+
+/** Closes an open order as paid with the totals and payments. No stock moves. */
+export function payOrder(orderId: number, totals: Totals, payments: Payment[]): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order) return;
+    const items = copyLines(order).map((line) => ({
+      ...line,
+      sentQty: Math.max(line.sentQty || 0, line.qty),
+    }));
+    await db.orders.put({
+      ...order,
+      items,
+      ...totalsOf(totals),
+      status: 'paid',
+      paidAt: Date.now(),
+      payments: payments.map((p) => ({ ...p })),
+    });
+  });
+}
+
+/** Stores a counter sale as a paid order; gives its id. Stock is deducted separately. */
+export function recordRetailSale(
+  lines: OrderItem[],
+  totals: Totals,
+  payments: Payment[],
+  prefix = 'A',
+): Promise<number> {
+  return queued(WithCode, async () => {
+    const code = await nextOrderCode(prefix);
+    const now = Date.now();
+    return db.orders.add({
+      tableId: RetailTableId,
+      tableName: '',
+      code,
+      guests: 0,
+      items: lines.map((line) => ({ ...line, sentQty: Math.max(line.sentQty || 0, line.qty) })),
+      ...totalsOf(totals),
+      status: 'paid',
+      payments: payments.map((p) => ({ ...p })),
+      createdAt: now,
+      paidAt: now,
+    });
+  });
+}
+
+/** Takes the stock of sold portions off; gives the number of dishes whose stock changed. */
+export function deductStockForSale(entries: StockEntry[]): Promise<number> {
+  return queued(WithStock, () => moveStock(entries, -1, 'sale'));
+}
+
+/** Deletes an open order without lines; an open order with lines becomes void. */
+export function cancelOpenOrder(orderId: number): Promise<void> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order || order.id === undefined) return;
+    if (orderItems(order).length === 0) await db.orders.delete(order.id);
+    else await db.orders.put({ ...order, status: 'void' });
+  });
+}
+
+async function readPaid(orderId: number): Promise<Order | undefined> {
+  const order = await db.orders.get(orderId);
+  return order && order.status === 'paid' ? order : undefined;
+}
+
+/** Refunds what remains of a paid order and puts its stock back. */
+export function refundWholeOrder(orderId: number): Promise<boolean> {
+  return queued(WithStock, async () => {
+    const order = await readPaid(orderId);
+    if (!order) return false;
+    await returnStock(
+      orderItems(order).map((line) => ({
+        dishId: line.dishId,
+        name: line.name,
+        qty: line.qty,
+        weight: line.weight,
+      })),
+    );
+    const { refundReason: _dropped, ...rest } = order;
+    await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
+    return true;
+  });
+}
+
+const RefundMethodOrder = ['cash', 'wechat', 'alipay', 'card'];
+
+/** Takes the value off the payments, method by method in the fixed order. */
+function reducePayments(payments: readonly Payment[], value: number): Payment[] {
+  const left = payments.map((p) => ({ ...p }));
+  let remaining = value;
+  for (const method of RefundMethodOrder) {
+    while (remaining > 0) {
+      const payment = left.find((p) => p.method === method && p.amount > 0);
+      if (!payment) break;
+      const take = Math.min(payment.amount, remaining);
+      payment.amount -= take;
+      remaining -= take;
+    }
+  }
+  return left.filter((p) => p.amount !== 0);
+}
+
+/** Refunds portions of a paid order at the lines' own prices; false when nothing was refunded. */
+export function refundDishes(orderId: number, requests: RefundRequest[]): Promise<boolean> {
+  return queued(WithStock, async () => {
+    const order = await readPaid(orderId);
+    if (!order) return false;
+    let lines = copyLines(order);
+    let value = 0;
+    const refunded: RefundItem[] = [];
+    const back: StockEntry[] = [];
+    for (const request of requests) {
+      const index = lines.findIndex((l) => l.dishId === request.dishId);
+      if (index < 0) continue;
+      const line = lines[index];
+      const count = Math.min(Math.floor(Number(request.qty) || 0), line.qty);
+      if (count <= 0) continue;
+      value += line.price * count;
+      refunded.push({ name: line.name, price: line.price, qty: count });
+      back.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
+      if (count >= line.qty) lines = lines.filter((_, i) => i !== index);
+      else {
+        const qty = line.qty - count;
+        const sentQty = Math.min(line.sentQty || 0, qty);
+        lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty || 0, sentQty) };
+      }
+    }
+    if (value <= 0) return false;
+    const payments = reducePayments(orderPayments(order), value);
+    await returnStock(back);
+    await db.orders.put({
+      ...order,
+      items: lines,
+      payments,
+      subtotal: Math.max(0, order.subtotal - value),
+      total: Math.max(0, order.total - value),
+      status: lines.length === 0 ? 'void' : 'paid',
+      refundedAt: Date.now(),
+      refundAmount: orderRefundAmount(order) + value,
+      refundItems: [...orderRefundItems(order), ...refunded],
+    });
+    return true;
+  });
+}

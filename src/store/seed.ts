@@ -1,0 +1,135 @@
+// First-run seeding (tables and a sample menu) and start-up housekeeping.
+import { WriteChain } from './chain';
+import { db } from './db';
+import type { PosTable } from './types';
+
+export interface SampleDish {
+  name: string;
+  price: number;
+  unit?: string;
+  byWeight?: boolean;
+}
+
+export interface SampleCategory {
+  name: string;
+  dishes: SampleDish[];
+}
+
+export const SampleMenu: readonly SampleCategory[] = [
+  {
+    name: '热菜',
+    dishes: [
+      { name: '宫保鸡丁', price: 2800 },
+      { name: '鱼香肉丝', price: 2600 },
+      { name: '麻婆豆腐', price: 1800 },
+      { name: '干煸豆角', price: 2200 },
+      { name: '番茄炒蛋', price: 1600 },
+      { name: '红烧肉', price: 3800 },
+    ],
+  },
+  {
+    name: '凉菜',
+    dishes: [
+      { name: '拍黄瓜', price: 1000 },
+      { name: '凉拌木耳', price: 1200 },
+      { name: '口水鸡', price: 2600 },
+    ],
+  },
+  {
+    name: '水果',
+    dishes: [
+      { name: '红富士苹果', price: 680, unit: '斤', byWeight: true },
+      { name: '香蕉', price: 450, unit: '斤', byWeight: true },
+      { name: '车厘子', price: 5800, unit: '斤', byWeight: true },
+    ],
+  },
+  {
+    name: '主食',
+    dishes: [
+      { name: '米饭', price: 200, unit: '碗' },
+      { name: '蛋炒饭', price: 1200 },
+      { name: '牛肉面', price: 1800 },
+      { name: '馒头', price: 200, unit: '个' },
+    ],
+  },
+  {
+    name: '饮品',
+    dishes: [
+      { name: '可乐', price: 400, unit: '瓶' },
+      { name: '雪碧', price: 400, unit: '瓶' },
+      { name: '豆浆', price: 300, unit: '杯' },
+      { name: '酸梅汤', price: 600, unit: '杯' },
+    ],
+  },
+];
+
+export const NumberedTableCount = 10;
+
+async function openTableIds(): Promise<Set<number>> {
+  const open = await db.orders.where('status').equals('open').toArray();
+  return new Set(open.map((order) => order.tableId));
+}
+
+/** Of each name held by several tables, keeps the busy ones (or the lowest id) and deletes the rest. */
+async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
+  const byName = new Map<string, PosTable[]>();
+  for (const table of tables) {
+    const group = byName.get(table.name);
+    if (group) group.push(table);
+    else byName.set(table.name, [table]);
+  }
+  const groups = [...byName.values()].filter((group) => group.length > 1);
+  if (groups.length === 0) return;
+  const busy = await openTableIds();
+  for (const group of groups) {
+    group.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    const keeper = group.find((t) => busy.has(t.id ?? Number.NaN)) ?? group[0];
+    for (const table of group) {
+      if (table === keeper || table.id === undefined || busy.has(table.id)) continue;
+      await db.posTables.delete(table.id);
+    }
+  }
+}
+
+/**
+ * Gives a store its numbered tables "1" to "10" and, when it has no category,
+ * the sample menu; repairs tables that share a name. One transaction.
+ */
+export function seedFirstRun(): Promise<void> {
+  return WriteChain.run(() =>
+    db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
+      await removeDuplicateTables(await db.posTables.toArray());
+      const names = new Set((await db.posTables.toArray()).map((t) => t.name));
+      for (let n = 1; n <= NumberedTableCount; n++) {
+        if (!names.has(String(n)))
+          await db.posTables.add({ name: String(n), seats: 4, sort: n, active: true });
+      }
+      if ((await db.categories.count()) > 0) return;
+      for (const [position, category] of SampleMenu.entries()) {
+        const categoryId = await db.categories.add({ name: category.name, sort: position, active: true });
+        for (const [sort, dish] of category.dishes.entries()) {
+          await db.dishes.add({
+            categoryId,
+            name: dish.name,
+            price: dish.price,
+            unit: dish.unit ?? '份',
+            available: true,
+            ...(dish.byWeight ? { byWeight: true } : {}),
+            sort,
+          });
+        }
+      }
+    }),
+  );
+}
+
+/** Deletes open orders that never received a line. */
+export function purgeEmptyOpenOrders(): Promise<void> {
+  return WriteChain.run(() =>
+    db.transaction('rw', db.orders, async () => {
+      const open = await db.orders.where('status').equals('open').toArray();
+      const empty = open.filter((o) => !Array.isArray(o.items) || o.items.length === 0).map((o) => o.id!);
+      if (empty.length > 0) await db.orders.bulkDelete(empty);
+    }),
+  );
+}

@@ -1,0 +1,70 @@
+// Sums and names of orders: plain rules over records, no store access.
+import { roundHalfUp } from './money';
+import type { Fen, Order, OrderItem } from './types';
+import { RetailTableId } from './types';
+
+export type RoundingSetting = 'none' | 'jiao' | 'yuan' | string;
+
+export interface Totals {
+  subtotal: Fen;
+  discount: Fen;
+  rounding: Fen;
+  total: Fen;
+}
+
+/** Sum of price × qty over the lines. */
+export function linesSum(lines: readonly Pick<OrderItem, 'price' | 'qty'>[]): Fen {
+  let sum = 0;
+  for (const line of lines) sum += (line.price || 0) * (line.qty || 0);
+  return sum;
+}
+
+/**
+ * The four figures of a payment: subtotal, the discount granted (never above
+ * the subtotal), the amount dropped by rounding down to a jiao or a yuan, and
+ * the total due (never below 0).
+ */
+export function computeTotals(
+  lines: readonly Pick<OrderItem, 'price' | 'qty'>[],
+  discount: Fen,
+  roundingMode: RoundingSetting,
+): Totals {
+  const subtotal = linesSum(lines);
+  const asked = Number.isFinite(discount) ? roundHalfUp(discount) : 0;
+  const after = Math.max(0, subtotal - asked);
+  const rounding = roundingMode === 'jiao' ? after % 10 : roundingMode === 'yuan' ? after % 100 : 0;
+  return { subtotal, discount: Math.min(asked, subtotal), rounding, total: after - rounding };
+}
+
+/** The fields to store on an open order whose lines change. */
+export function recomputeLines(
+  _order: Order,
+  lines: OrderItem[],
+): Pick<Order, 'items' | 'subtotal' | 'total'> {
+  const sum = linesSum(lines);
+  return { items: lines, subtotal: sum, total: sum };
+}
+
+/** How an order is named in lists, dialogs and toasts. */
+export function orderLabel(order: Pick<Order, 'takeaway' | 'code' | 'tableId' | 'tableName'>): string {
+  if (order.takeaway) return order.code ? `打包单 ${order.code}` : '打包单';
+  if (order.tableId === RetailTableId) return '零售单';
+  return `${order.tableName} 号桌`;
+}
+
+const MethodLabels: Record<string, string> = {
+  cash: '现金',
+  wechat: '微信',
+  alipay: '支付宝',
+  card: '银行卡',
+};
+
+/** Label of a payment method key; an unknown key is shown unchanged. */
+export function methodLabel(method: string): string {
+  return Object.hasOwn(MethodLabels, method) ? MethodLabels[method] : method;
+}
+
+/** The stock quantity a line moves: its weight when above 0, else its portions. */
+export function lineStockQty(line: { qty: number; weight?: number }): number {
+  return line.weight !== undefined && line.weight > 0 ? line.weight : line.qty;
+}
