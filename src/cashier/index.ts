@@ -3,3 +3,15 @@ export { KitchenQueueScreen, type KitchenQueueScreenProps } from './kitchen/Kitc
 export { TableOrderScreen, type TableOrderScreenProps } from './order/TableOrderScreen';
 export { RetailScreen, type RetailScreenProps } from './retail/RetailScreen';
 export { TablesScreen, type TablesScreenProps } from './tables/TablesScreen';
+export * from './checkout';
+export * from './scanner';
+export {
+  busyMap,
+  GuestCountChoices,
+  LateTableMinutes,
+  preselectedGuests,
+  TakeawayTable,
+  waitingPortions,
+} from './tables/tableFacts';
+export { GuestCountSheet, type GuestCountSheetProps } from './tables/GuestCountSheet';
+export { ServeList, ServeListSheet, type ServeListProps, type ServeListSheetProps } from './tables/ServeListSheet';

@@ -1,5 +1,22 @@
 import type { ComponentChildren } from 'preact';
-import type { PosTable, Settings } from '../../store';
+import { useState } from 'preact/hooks';
+import { showToast } from '../../shell';
+import {
+  DayMs,
+  db,
+  localMidnight,
+  minutesSince,
+  moneyText,
+  type Order,
+  openTakeawayOrder,
+  type PosTable,
+  type Settings,
+} from '../../store';
+import { useLiveQuery } from '../../ui';
+import { GuestCountSheet } from './GuestCountSheet';
+import { ServeListSheet } from './ServeListSheet';
+import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
+import './tables.css';
 
 export interface TablesScreenProps {
   settings: Settings;
@@ -11,11 +28,166 @@ export interface TablesScreenProps {
   onManage: () => void;
 }
 
-export function TablesScreen({ subTabHeader }: TablesScreenProps) {
+const NoOrders: Order[] = [];
+const NoTables: PosTable[] = [];
+
+export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: TablesScreenProps) {
+  // Today is the day on which the screen came up; it does not move while shown.
+  const [dayStart] = useState(() => localMidnight(Date.now()));
+  const [guestTable, setGuestTable] = useState<PosTable | null>(null);
+  const [serveOrderId, setServeOrderId] = useState<number | null>(null);
+
+  const tables = useLiveQuery(() => db.posTables.orderBy('sort').toArray(), [], NoTables);
+  const openOrders = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
+  const takings = useLiveQuery(
+    async () => {
+      const paid = await db.orders
+        .where('paidAt')
+        .between(dayStart, dayStart + DayMs, true, false)
+        .filter((order) => order.status === 'paid')
+        .toArray();
+      return paid.reduce((sum, order) => sum + order.total, 0);
+    },
+    [dayStart],
+    0,
+  );
+
+  const busy = busyMap(openOrders);
+  const takeaways = openOrders.filter((order) => order.takeaway);
+  const busyCount = tables.filter((table) => table.id !== undefined && busy.has(table.id)).length;
+
+  const startTakeaway = async () => {
+    try {
+      const orderId = await openTakeawayOrder(settings.codePrefix);
+      onEnter(TakeawayTable, orderId);
+    } catch (error) {
+      console.error(error);
+      showToast('开打包单失败');
+    }
+  };
+
+  const tapTable = (table: PosTable) => {
+    const order = table.id === undefined ? undefined : busy.get(table.id);
+    if (order?.id !== undefined) onEnter(table, order.id);
+    else setGuestTable(table);
+  };
+
   return (
-    <section class="placeholder">
+    <section class="tables-screen">
+      <header class="tables-top">
+        <div class="tables-title">
+          <h1>{settings.shopName}</h1>
+          <p class="tables-sub">
+            今日 {moneyText(takings)} · {busyCount}/{tables.length} 桌在用
+          </p>
+        </div>
+        <div class="tables-actions">
+          <button class="tables-btn" onClick={startTakeaway}>
+            打包 ＋
+          </button>
+          <button class="tables-btn tables-btn-main" title="桌位管理" onClick={onManage}>
+            开桌
+          </button>
+        </div>
+      </header>
       {subTabHeader}
-      <h1>桌台</h1>
+      <div class="tables-grid">
+        {takeaways.map((order) => (
+          <OrderTile
+            key={`t${order.id}`}
+            order={order}
+            name="打包单"
+            tag="打包"
+            line={`${order.code} · ${minutesSince(order.createdAt)} 分钟`}
+            late={false}
+            onTap={() => order.id !== undefined && onEnter(TakeawayTable, order.id)}
+            onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
+          />
+        ))}
+        {tables.map((table) => {
+          const order = table.id === undefined ? undefined : busy.get(table.id);
+          if (!order) {
+            return (
+              <div key={table.id} class="table-tile free">
+                <button class="table-tile-main" onClick={() => tapTable(table)}>
+                  <span class="table-name">{table.name}</span>
+                  <span class="table-free">空闲</span>
+                </button>
+              </div>
+            );
+          }
+          const minutes = minutesSince(order.createdAt);
+          return (
+            <OrderTile
+              key={table.id}
+              order={order}
+              name={table.name}
+              line={`${order.guests} 人 · ${minutes} 分钟`}
+              late={minutes >= LateTableMinutes}
+              onTap={() => tapTable(table)}
+              onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
+            />
+          );
+        })}
+      </div>
+      {tables.length === 0 && (
+        <div class="tables-empty">
+          <div class="tables-empty-mark">🪑</div>
+          <p>还没有桌位</p>
+          <button class="tables-btn tables-btn-main" onClick={onManage}>
+            去添加
+          </button>
+        </div>
+      )}
+      {guestTable && (
+        <GuestCountSheet
+          table={guestTable}
+          codePrefix={settings.codePrefix}
+          onClose={() => setGuestTable(null)}
+          onOpened={(orderId) => {
+            setGuestTable(null);
+            onEnter(guestTable, orderId);
+          }}
+        />
+      )}
+      {serveOrderId !== null && (
+        <ServeListSheet orderId={serveOrderId} onClose={() => setServeOrderId(null)} />
+      )}
     </section>
+  );
+}
+
+interface OrderTileProps {
+  order: Order;
+  name: string;
+  tag?: string;
+  line: string;
+  late: boolean;
+  onTap: () => void;
+  onBadge: () => void;
+}
+
+/** A tile of an open order: a busy table or a takeaway order. */
+function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTileProps) {
+  const waiting = waitingPortions(order);
+  const cls = ['table-tile', 'busy', late ? 'late' : '', tag ? 'takeaway' : ''].filter(Boolean).join(' ');
+  return (
+    <div class={cls}>
+      <button class="table-tile-main" onClick={onTap}>
+        <span class="table-name">
+          {name}
+          {tag && <span class="table-tag">{tag}</span>}
+        </span>
+        <span class="table-amount">{moneyText(order.total)}</span>
+        <span class="table-line">{line}</span>
+      </button>
+      {waiting > 0 ? (
+        <button class="table-badge" onClick={onBadge}>
+          <span class="table-badge-pill">待做 {waiting} ›</span>
+        </button>
+      ) : (
+        <span class="table-dot" aria-hidden="true" />
+      )}
+    </div>
   );
 }

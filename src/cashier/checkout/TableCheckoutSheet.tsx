@@ -1,0 +1,99 @@
+import { showToast } from '../../shell';
+import { db, linesSum, moneyText, type Order, payOrder, type Settings, WriteChain } from '../../store';
+import { Sheet } from '../../ui';
+import { checkoutPayment, computeCheckout, roundingSettingMode } from './compute';
+import {
+  CashBox,
+  CustomReductionBox,
+  DiscountChips,
+  MethodButtons,
+  RoundingRow,
+  TotalsCard,
+  useCheckoutChoices,
+} from './parts';
+
+export interface TableCheckoutSheetProps {
+  /** The order to pay; given live, so the figures follow every change to it. */
+  order: Order;
+  settings: Settings;
+  onClose: () => void;
+  /** The payment is stored. */
+  onDone: () => void;
+}
+
+/** Takes the payment of an open dine-in or takeaway order. */
+export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCheckoutSheetProps) {
+  const choices = useCheckoutChoices(settings);
+  const settingMode = roundingSettingMode(settings.rounding);
+  const figures = computeCheckout({
+    lines: order.items,
+    discount: choices.discount,
+    customText: choices.customText,
+    roundingOn: choices.roundingOn,
+    roundingSetting: settingMode,
+    method: choices.method,
+    tenderedText: choices.tenderedText,
+  });
+  const total = figures.totals.total;
+
+  const pay = () =>
+    choices.runPay(async () => {
+      if (!figures.payable || order.id === undefined) return;
+      try {
+        // Let any change still queued (a scan made just now) land, then pay
+        // only what the cashier saw: a changed bill is shown again first.
+        await WriteChain.idle();
+        const stored = await db.orders.get(order.id);
+        if (stored?.status !== 'open') {
+          showToast('这一单已经不能结账了');
+          onClose();
+          return;
+        }
+        if (linesSum(stored.items) !== figures.totals.subtotal) {
+          showToast('账单刚有变动，请核对后再收款');
+          return;
+        }
+        await payOrder(order.id, figures.totals, [checkoutPayment(choices.method, figures)]);
+      } catch (error) {
+        console.error(error);
+        showToast('结账失败，请重试');
+        return;
+      }
+      showToast(`已收款 ${moneyText(total)} · ${order.tableName} 号桌`);
+      onDone();
+    });
+
+  return (
+    <Sheet onClose={onClose} label={`结账 · ${order.tableName} 号桌`} class="checkout-sheet">
+      <div class="sheet-head">
+        <h2>结账 · {order.tableName} 号桌</h2>
+        <button class="sheet-head-btn" onClick={onClose}>
+          返回
+        </button>
+      </div>
+      <div class="checkout-card checkout-lines">
+        {order.items.map((line, index) => (
+          <div key={`${line.dishId}-${index}`} class="checkout-line">
+            <span class="checkout-line-name">{line.name}</span>
+            <span class="checkout-line-qty">×{line.qty}</span>
+            {line.qty > line.sentQty && <span class="checkout-tag">未下单</span>}
+            <span class="checkout-line-amount">{moneyText(line.price * line.qty)}</span>
+          </div>
+        ))}
+      </div>
+      <h3 class="sheet-section">折扣</h3>
+      <DiscountChips choices={choices} />
+      <CustomReductionBox choices={choices} figures={figures} />
+      {settingMode !== 'none' && <RoundingRow choices={choices} figures={figures} modeShown={settingMode} />}
+      <h3 class="sheet-section">收款方式</h3>
+      <MethodButtons choices={choices} />
+      <CashBox choices={choices} figures={figures} />
+      <TotalsCard totals={figures.totals} due />
+      <div class="sheet-foot">
+        <button class="sheet-main-btn" disabled={!figures.payable || choices.paying} onClick={pay}>
+          收款 {moneyText(total)}
+        </button>
+      </div>
+    </Sheet>
+  );
+}

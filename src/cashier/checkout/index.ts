@@ -1,0 +1,31 @@
+export {
+  type CheckoutFigures,
+  type CheckoutInput,
+  type CheckoutTotals,
+  checkoutPayment,
+  checkoutRoundingMode,
+  computeCheckout,
+  type DiscountKey,
+  type DiscountPreset,
+  DiscountPresets,
+  type PaymentMethodEntry,
+  type PaymentMethodKey,
+  PaymentMethods,
+  type RoundingMode,
+  rateDiscount,
+  readYuanText,
+  roundingModeText,
+  roundingSettingMode,
+} from './compute';
+export {
+  CashBox,
+  type CheckoutChoices,
+  CustomReductionBox,
+  DiscountChips,
+  MethodButtons,
+  RoundingRow,
+  SummaryRow,
+  TotalsCard,
+  useCheckoutChoices,
+} from './parts';
+export { TableCheckoutSheet, type TableCheckoutSheetProps } from './TableCheckoutSheet';

@@ -1,0 +1,87 @@
+// Listens to the key presses that reach the window and hands each scanned
+// code to the screen's latest receiver.
+import { useEffect, useRef } from 'preact/hooks';
+import { createScanCore, type ScanClock } from './scanCore';
+
+const NonTextInputTypes = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** Whether a key press aimed at this element types into editable text. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  if (!target || typeof (target as Element).tagName !== 'string') return false;
+  const element = target as HTMLElement;
+  if (element.isContentEditable) return true;
+  const tag = element.tagName;
+  if (tag === 'TEXTAREA') return true;
+  if (tag === 'INPUT') return !NonTextInputTypes.has((element as HTMLInputElement).type);
+  return false;
+}
+
+const browserClock: ScanClock = {
+  now: () => Date.now(),
+  schedule(run, ms) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/** Starts listening on the window; gives the detacher, which also drops any half-read code. */
+export function attachScanListener(
+  receive: (code: string) => void,
+  clock: ScanClock = browserClock,
+): () => void {
+  const core = createScanCore(clock, receive);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.isComposing) return;
+    const verdict = core.key({
+      key: event.key,
+      editable: isEditableTarget(event.target),
+      modified: event.ctrlKey || event.altKey || event.metaKey,
+    });
+    if (verdict === 'take') {
+      // The Enter that ends a code must not also press the focused button.
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  // Capture phase, so the ending Enter is stopped before any other handler sees it.
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    window.removeEventListener('keydown', onKeyDown, true);
+    core.reset();
+  };
+}
+
+/**
+ * Delivers scanned codes to `receiver` while the calling view is shown and
+ * `on` is true. The latest receiver given is the one called.
+ */
+export function useScanListener(receiver: (code: string) => void, on = true): void {
+  const latest = useRef(receiver);
+  latest.current = receiver;
+  useEffect(() => {
+    if (!on) return;
+    return attachScanListener((code) => latest.current(code));
+  }, [on]);
+}
+
+export interface ScanListenerProps {
+  onCode: (code: string) => void;
+  on?: boolean;
+}
+
+/** The listener as a component, for views that prefer markup to a hook call. */
+export function ScanListener({ onCode, on = true }: ScanListenerProps) {
+  useScanListener(onCode, on);
+  return null;
+}

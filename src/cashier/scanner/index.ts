@@ -1,0 +1,18 @@
+export { findDishByBarcode } from './findDish';
+export {
+  attachScanListener,
+  isEditableTarget,
+  ScanListener,
+  type ScanListenerProps,
+  useScanListener,
+} from './ScanListener';
+export {
+  createScanCore,
+  ScanCharGapMs,
+  type ScanClock,
+  type ScanCore,
+  ScanIdleMs,
+  type ScanKey,
+  ScanMinLength,
+  type ScanVerdict,
+} from './scanCore';

@@ -1,0 +1,94 @@
+import { useEffect } from 'preact/hooks';
+import { showToast } from '../../shell';
+import { db, markAllServed, markDishServed, type Order, type OrderItem } from '../../store';
+import { Sheet, useLiveQuery } from '../../ui';
+
+export interface ServeListSheetProps {
+  orderId: number;
+  onClose: () => void;
+}
+
+type Loaded = { order: Order | undefined } | null;
+
+/** Portions of one order sent to the kitchen and not yet served, to mark as served. */
+export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
+  const loaded = useLiveQuery<Loaded>(async () => ({ order: await db.orders.get(orderId) }), [orderId], null);
+  const order = loaded?.order;
+  const gone = loaded !== null && order?.status !== 'open';
+
+  // The order was paid, merged or deleted meanwhile: nothing is left to serve here.
+  useEffect(() => {
+    if (gone) onClose();
+  }, [gone]);
+
+  if (!order) return null;
+  const tableName = order.tableName;
+
+  const serveDish = async (dishId: number) => {
+    try {
+      await markDishServed(orderId, dishId);
+      showToast('已上菜');
+    } catch {
+      // The list keeps showing what is stored.
+    }
+  };
+
+  const serveAll = async () => {
+    try {
+      await markAllServed(orderId);
+      showToast(`${tableName} 号桌 全部上齐`);
+      onClose();
+    } catch {
+      // The sheet stays as it is.
+    }
+  };
+
+  return (
+    <Sheet onClose={onClose} label={`${tableName} 号桌 · 待做`} class="serve-sheet">
+      <div class="sheet-head">
+        <h2>{tableName} 号桌 · 待做</h2>
+        <button class="sheet-head-btn" onClick={onClose}>
+          关闭
+        </button>
+      </div>
+      <p class="serve-hint">每道菜上齐了点右边「已上」，全部上完这里就空了</p>
+      <ServeList lines={order.items} onServe={serveDish} />
+      <div class="sheet-foot">
+        <button class="sheet-main-btn" onClick={serveAll}>
+          全部上齐
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+export interface ServeListProps {
+  lines: readonly OrderItem[];
+  onServe: (dishId: number) => void;
+}
+
+/** One row per line with portions waiting, in line order. */
+export function ServeList({ lines, onServe }: ServeListProps) {
+  const waiting = lines.filter((line) => line.sentQty > line.readyQty);
+  if (waiting.length === 0) {
+    return (
+      <div class="serve-done">
+        <div class="serve-done-mark">✅</div>
+        <p>这桌都上齐了</p>
+      </div>
+    );
+  }
+  return (
+    <ul class="serve-list">
+      {waiting.map((line, index) => (
+        <li key={`${line.dishId}-${index}`} class="serve-row">
+          <span class="serve-name">{line.name}</span>
+          <span class="serve-qty">×{line.sentQty - line.readyQty}</span>
+          <button class="serve-btn" onClick={() => onServe(line.dishId)}>
+            已上
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
