@@ -1,12 +1,101 @@
+import { useEffect, useState } from 'preact/hooks';
+import { showToast } from '../../shell';
+import { clockText, db, markAllServed, minutesSince, moneyText, type Order } from '../../store';
+import { TopBar, useLiveQuery } from '../../ui';
+import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
+import './kitchen.css';
+
 export interface KitchenQueueScreenProps {
   /** Go to the tables tab. */
   onGoTables: () => void;
 }
 
-export function KitchenQueueScreen(_props: KitchenQueueScreenProps) {
+const NoOrders: Order[] = [];
+const LevelClass = ['kitchen-ticket', 'kitchen-ticket warm', 'kitchen-ticket late'] as const;
+
+function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe: (order: Order) => void }) {
+  const minutes = minutesSince(order.createdAt);
   return (
-    <section class="placeholder">
-      <h1>待做</h1>
+    <article class={LevelClass[urgencyLevel(minutes)]}>
+      <div class="kitchen-head">
+        <div class="kitchen-who">
+          <div class="kitchen-table">{order.tableName} 号桌</div>
+          <div class="kitchen-meta">
+            {clockText(order.createdAt)} 开台 · {order.guests} 人 · 已等 {minutes} 分钟
+          </div>
+        </div>
+        <div class="kitchen-right">
+          <div class="kitchen-total">{moneyText(order.total)}</div>
+          <span class="kitchen-tag">待出餐</span>
+        </div>
+      </div>
+      <ul class="kitchen-lines">
+        {waitingLines(order).map(({ line, portions }, index) => (
+          <li key={`${line.dishId}-${index}`}>
+            <b>{line.name}</b> ×{portions}
+            {line.note && <span class="kitchen-note">　{line.note}</span>}
+          </li>
+        ))}
+      </ul>
+      <button class="kitchen-serve" disabled={busy} onClick={() => onServe(order)}>
+        全部出餐
+      </button>
+    </article>
+  );
+}
+
+/** The portions sent to the kitchen and not yet served, one ticket per order. */
+export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
+  const open = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
+  const [, setTick] = useState(0);
+  const [serving, setServing] = useState<ReadonlySet<number>>(new Set());
+
+  // Waiting minutes and levels move on without any change in the store.
+  useEffect(() => {
+    const timer = setInterval(() => setTick((tick) => tick + 1), KitchenRedrawMs);
+    return () => clearInterval(timer);
+  }, []);
+
+  const tickets = kitchenOrders(open);
+
+  const serve = (order: Order) => {
+    const id = order.id!;
+    setServing((ids) => new Set(ids).add(id));
+    markAllServed(id)
+      .then(
+        () => showToast(`${order.tableName} 号桌 已出餐`),
+        // The ticket stays listed; the cook can tap again.
+        () => {},
+      )
+      .finally(() =>
+        setServing((ids) => {
+          const next = new Set(ids);
+          next.delete(id);
+          return next;
+        }),
+      );
+  };
+
+  return (
+    <section class="kitchen">
+      <TopBar title="待做" subtitle={tickets.length > 0 ? `${tickets.length} 桌在等` : '都做完了'} />
+      {tickets.length === 0 ? (
+        <div class="kitchen-empty">
+          <div class="kitchen-empty-mark" aria-hidden="true">
+            ✅
+          </div>
+          <p>没有待做的单</p>
+          <button class="btn btn-main" onClick={onGoTables}>
+            去开台
+          </button>
+        </div>
+      ) : (
+        <div class="kitchen-list">
+          {tickets.map((order) => (
+            <Ticket key={order.id} order={order} busy={serving.has(order.id!)} onServe={serve} />
+          ))}
+        </div>
+      )}
     </section>
   );
 }

@@ -1,5 +1,5 @@
 // Which open orders the kitchen still has to cook for, and how urgent each is.
-import type { Order, OrderItem } from '../../store';
+import { type Order, type OrderItem, orderItems } from '../../store';
 
 /** From this many minutes of waiting a ticket is drawn warm. */
 export const KitchenWarnMinutes = 10;
@@ -25,7 +25,7 @@ export interface WaitingLine {
 /** The lines of an order with portions sent and not served, in line order. */
 export function waitingLines(order: Order): WaitingLine[] {
   const waiting: WaitingLine[] = [];
-  for (const line of order.items) {
+  for (const line of orderItems(order)) {
     if (line.sentQty > line.readyQty) waiting.push({ line, portions: line.sentQty - line.readyQty });
   }
   return waiting;
@@ -38,6 +38,6 @@ export function waitingLines(order: Order): WaitingLine[] {
  */
 export function kitchenOrders(openOrders: readonly Order[]): Order[] {
   return openOrders
-    .filter((order) => order.items.some((line) => line.sentQty > line.readyQty))
+    .filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty))
     .sort((a, b) => a.createdAt - b.createdAt);
 }

@@ -1,7 +1,15 @@
 // The counter cart: an in-memory list of lines, changed by plain functions that
 // give a new list. Nothing here touches the store; the screen keeps the cart in
 // its state and hands the sale lines to the checkout.
-import { type Dish, type Fen, type Order, type OrderItem, RetailTableId } from '../../store';
+import {
+  type Dish,
+  type Fen,
+  type Order,
+  type OrderItem,
+  RetailTableId,
+  round2,
+  type StockEntry,
+} from '../../store';
 import { weighedAmount } from '../weight';
 
 export interface RetailCartLine {
@@ -20,14 +28,6 @@ export interface RetailCartLine {
 }
 
 export type RetailCart = readonly RetailCartLine[];
-
-/** Stock entry of one sold line, for the deduction after the sale. */
-export interface SoldLine {
-  dishId: number;
-  name: string;
-  qty: number;
-  weight?: number;
-}
 
 const isWeighed = (line: RetailCartLine): boolean => line.weight !== undefined;
 
@@ -105,14 +105,25 @@ export function removeLine(cart: RetailCart, key: string): RetailCart {
   return cart.filter((line) => line.key !== key);
 }
 
+/**
+ * The cart once the lines of `sold` (the cart as it was paid) are gone: empty
+ * after a plain sale, but a line added, or a qty raised, by a scan while the
+ * payment was being stored stays for the next sale.
+ */
+export function cartAfterSale(cart: RetailCart, sold: RetailCart): RetailCart {
+  const soldQty = new Map(sold.map((line) => [line.key, line.qty]));
+  const rest: RetailCartLine[] = [];
+  for (const line of cart) {
+    const paid = soldQty.get(line.key);
+    if (paid === undefined) rest.push(line);
+    else if (!isWeighed(line) && line.qty > paid) rest.push({ ...line, qty: line.qty - paid });
+  }
+  return rest;
+}
+
 /** The weight in jin as the number reads ("1.50" → "1.5"), for notes and toasts. */
 export function weightText(weight: number): string {
   return String(weight);
-}
-
-/** Stored weights and stock amounts carry at most 2 decimals. */
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** One order line per cart line, in cart order: what the checkout, the sale and the pre-bill use. */
@@ -127,6 +138,7 @@ export function saleLines(cart: RetailCart): OrderItem[] {
       readyQty: 0,
     };
     if (isWeighed(line)) {
+      // The note keeps the weight as typed; the stored weight has 2 decimals.
       item.note = `${weightText(line.weight!)} 斤`;
       item.weight = round2(line.weight!);
     }
@@ -138,9 +150,9 @@ export function saleLines(cart: RetailCart): OrderItem[] {
 }
 
 /** The stock entries of a sale: one per cart line, with the weight on weighed lines. */
-export function soldLines(cart: RetailCart): SoldLine[] {
+export function soldLines(cart: RetailCart): StockEntry[] {
   return cart.map((line) => {
-    const sold: SoldLine = { dishId: line.dishId, name: line.name, qty: line.qty };
+    const sold: StockEntry = { dishId: line.dishId, name: line.name, qty: line.qty };
     if (isWeighed(line)) sold.weight = round2(line.weight!);
     return sold;
   });

@@ -1,0 +1,136 @@
+import { moneyText } from '../../store';
+import { Sheet, Stepper } from '../../ui';
+import { cartPieceCount, cartTotal, type RetailCart, type RetailCartLine, retailLineAmount } from './cart';
+import './retail.css';
+
+export interface CartActions {
+  /** Qty of a line without weight by delta; a line that falls to 0 goes. */
+  onStep: (key: string, delta: number) => void;
+  onRemove: (key: string) => void;
+}
+
+function weighedText(line: RetailCartLine): string {
+  return `${line.weight} 斤 × ${moneyText(line.unitPrice)}`;
+}
+
+function LineStepper({ line, onStep }: { line: RetailCartLine; onStep: CartActions['onStep'] }) {
+  return (
+    <Stepper
+      value={line.qty}
+      min={0}
+      label={`${line.name}数量`}
+      onChange={(qty) => onStep(line.key, qty - line.qty)}
+      class="cart-stepper"
+    />
+  );
+}
+
+export interface CartPanelProps extends CartActions {
+  cart: RetailCart;
+  onPreBill: () => void;
+  onCheckout: () => void;
+}
+
+/** The cart beside the goods on a wide window. */
+export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout }: CartPanelProps) {
+  const empty = cart.length === 0;
+  return (
+    <aside class="cart-panel" aria-label="购物车">
+      <h2 class="cart-panel-head">本单 {cartPieceCount(cart)} 件</h2>
+      <div class="cart-panel-lines">
+        {empty ? (
+          <p class="cart-empty">点左边的商品开始开单</p>
+        ) : (
+          cart.map((line) => (
+            <div class="cart-line" key={line.key}>
+              <div class="cart-line-text">
+                <div class="cart-line-name">{line.name}</div>
+                <div class="cart-line-sub">
+                  {line.weight !== undefined ? weighedText(line) : moneyText(line.unitPrice)}
+                </div>
+              </div>
+              <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
+              {line.weight === undefined ? (
+                <LineStepper line={line} onStep={onStep} />
+              ) : (
+                <button class="cart-line-del" onClick={() => onRemove(line.key)}>
+                  删除
+                </button>
+              )}
+            </div>
+          ))
+        )}
+      </div>
+      <div class="cart-panel-foot">
+        <button class="btn btn-block" disabled={empty} onClick={onPreBill}>
+          打印预结单
+        </button>
+        <div class="cart-sum">
+          <span>合计</span>
+          <span class="cart-sum-value">{moneyText(cartTotal(cart))}</span>
+        </div>
+        <button class="sheet-main-btn" disabled={empty} onClick={onCheckout}>
+          收款
+        </button>
+      </div>
+    </aside>
+  );
+}
+
+export interface CartSheetProps extends CartActions {
+  cart: RetailCart;
+  onPreBill: () => void;
+  onClear: () => void;
+  onCheckout: () => void;
+  onClose: () => void;
+}
+
+/** The cart as a bottom sheet, while the cart view is on. */
+export function CartSheet({
+  cart,
+  onStep,
+  onRemove,
+  onPreBill,
+  onClear,
+  onCheckout,
+  onClose,
+}: CartSheetProps) {
+  return (
+    <Sheet onClose={onClose} label="购物车" class="cart-sheet">
+      <div class="sheet-head">
+        <h2>本单 {cartPieceCount(cart)} 件</h2>
+        <button class="sheet-head-btn" onClick={onClear}>
+          清空
+        </button>
+      </div>
+      <div class="cart-sheet-lines">
+        {cart.map((line) => (
+          <div class="cart-line" key={line.key}>
+            <div class="cart-line-text">
+              <div class="cart-line-name">{line.name}</div>
+              <div class="cart-line-sub">
+                {line.weight !== undefined ? weighedText(line) : `${moneyText(line.unitPrice)} × ${line.qty}`}
+              </div>
+            </div>
+            <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
+            {line.weight === undefined && <LineStepper line={line} onStep={onStep} />}
+            <button class="cart-line-x" aria-label={`删掉${line.name}`} onClick={() => onRemove(line.key)}>
+              ✕
+            </button>
+          </div>
+        ))}
+      </div>
+      <div class="sheet-foot cart-sheet-foot">
+        <div class="cart-sheet-sum">
+          <span class="cart-sum">合计 {moneyText(cartTotal(cart))}</span>
+          <button class="btn" onClick={onPreBill}>
+            打印预结单
+          </button>
+        </div>
+        <button class="sheet-main-btn" onClick={onCheckout}>
+          去结算
+        </button>
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,94 @@
+import { showToast } from '../../shell';
+import { moneyText, type OrderItem, recordRetailSale, type Settings, yuanText } from '../../store';
+import { Sheet } from '../../ui';
+import {
+  CashBox,
+  CustomReductionBox,
+  checkoutPayment,
+  computeCheckout,
+  DiscountChips,
+  MethodButtons,
+  RoundingRow,
+  roundingSettingMode,
+  TotalsCard,
+  useCheckoutChoices,
+} from '../checkout';
+import './retail.css';
+
+/** Quick tendered amounts in yuan. */
+export const RetailQuickAmounts = [20, 50, 100, 200] as const;
+
+export interface RetailCheckoutSheetProps {
+  /** The sale lines, rebuilt from the cart at every redraw of the screen. */
+  lines: OrderItem[];
+  settings: Settings;
+  onClose: () => void;
+  /** Called once the sale is stored, with the very lines that were sold. */
+  onDone: (sold: OrderItem[]) => void;
+}
+
+/** Takes the payment of a counter sale and stores it as a paid order. */
+export function RetailCheckoutSheet({ lines, settings, onClose, onDone }: RetailCheckoutSheetProps) {
+  const choices = useCheckoutChoices(settings);
+  const figures = computeCheckout({
+    lines,
+    discount: choices.discount,
+    customText: choices.customText,
+    roundingOn: choices.roundingOn,
+    roundingSetting: settings.rounding,
+    method: choices.method,
+    tenderedText: choices.tenderedText,
+  });
+  const { totals } = figures;
+  // The row always shows; with rounding off in the settings, switching it on rounds to the jiao.
+  const modeShown = roundingSettingMode(settings.rounding) === 'yuan' ? 'yuan' : 'jiao';
+
+  const pay = () =>
+    choices.runPay(async () => {
+      if (!figures.payable) return;
+      const sold = lines;
+      try {
+        await recordRetailSale(sold, totals, [checkoutPayment(choices.method, figures)], settings.codePrefix);
+      } catch (error) {
+        console.error(error);
+        showToast('结账失败，请重试');
+        return;
+      }
+      showToast(`已收款 ${moneyText(totals.total)}`);
+      onDone(sold);
+    });
+
+  return (
+    <Sheet onClose={onClose} label="收款" class="retail-checkout">
+      <div class="sheet-head">
+        <h2>收款</h2>
+        <button class="sheet-head-btn" onClick={onClose}>
+          返回
+        </button>
+      </div>
+      <div class="rc-total">¥{yuanText(totals.total)}</div>
+      <div class="checkout-card rc-lines">
+        {lines.map((line, index) => (
+          <div class="rc-line" key={`${line.dishId}-${index}`}>
+            <span class="rc-line-name">{line.name}</span>
+            <span class="rc-line-qty">×{line.qty}</span>
+            {line.note && <span class="checkout-tag">{line.note}</span>}
+          </div>
+        ))}
+      </div>
+      <div class="sheet-section">收款方式</div>
+      <MethodButtons choices={choices} />
+      <CashBox choices={choices} figures={figures} quickAmounts={RetailQuickAmounts} />
+      <div class="sheet-section">折扣 / 抹零</div>
+      <DiscountChips choices={choices} />
+      <CustomReductionBox choices={choices} figures={figures} />
+      <RoundingRow choices={choices} figures={figures} modeShown={modeShown} />
+      <TotalsCard totals={totals} due={false} />
+      <div class="sheet-foot">
+        <button class="sheet-main-btn" disabled={!figures.payable || choices.paying} onClick={pay}>
+          收款 {moneyText(totals.total)}
+        </button>
+      </div>
+    </Sheet>
+  );
+}
