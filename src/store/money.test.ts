@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { moneyText, round2, roundHalfUp, yuanText } from './money';
+
+describe('money texts', () => {
+  it.each([
+    [1230, '12.30', '¥12.30'],
+    [5, '0.05', '¥0.05'],
+    [0, '0.00', '¥0.00'],
+    [-150, '-1.50', '¥-1.50'],
+    [-500, '-5.00', '¥-5.00'],
+    [-5, '-0.05', '¥-0.05'],
+    [123456789, '1234567.89', '¥1234567.89'],
+  ])('%i fen', (fen, yuan, money) => {
+    expect(yuanText(fen)).toBe(yuan);
+    expect(moneyText(fen)).toBe(money);
+  });
+
+  it('never shows a broken text for a non-number', () => {
+    expect(yuanText(Number.NaN)).toBe('0.00');
+  });
+});
+
+describe('rounding', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -2],
+    [765, 765],
+    // 1.005 × 100 is 100.49999999999999 in binary; the half still goes up.
+    [1.005 * 100, 101],
+    [0.1 * 3 * 10, 3],
+  ])('roundHalfUp(%d) = %d', (x, want) => {
+    expect(roundHalfUp(x)).toBe(want);
+  });
+
+  it.each([
+    [1.125, 1.13],
+    [1.005, 1.01],
+    [-0.125, -0.12],
+    [3 - 0.7, 2.3],
+    [0.1 + 0.2, 0.3],
+  ])('round2(%d) = %d', (x, want) => {
+    expect(round2(x)).toBe(want);
+  });
+});
