@@ -67,7 +67,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
     <Sheet onClose={onClose} label={`结账 · ${order.tableName} 号桌`} class="checkout-sheet">
       <div class="sheet-head">
         <h2>结账 · {order.tableName} 号桌</h2>
-        <button class="sheet-head-btn" onClick={onClose}>
+        <button class="btn" onClick={onClose}>
           返回
         </button>
       </div>
@@ -90,7 +90,11 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
       <CashBox choices={choices} figures={figures} />
       <TotalsCard totals={figures.totals} due />
       <div class="sheet-foot">
-        <button class="sheet-main-btn" disabled={!figures.payable || choices.paying} onClick={pay}>
+        <button
+          class="btn btn-main btn-block sheet-main-btn"
+          disabled={!figures.payable || choices.paying}
+          onClick={pay}
+        >
           收款 {moneyText(total)}
         </button>
       </div>

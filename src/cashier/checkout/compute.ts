@@ -2,6 +2,7 @@
 // discount, rounding, tendered cash and change. Plain data in, plain data out;
 // the sheets only hold the texts and choices and draw what this gives.
 import { computeTotals, type Fen, linesSum, type OrderItem, type Payment } from '../../store';
+import { parseNumberText } from '../../ui';
 
 export type PaymentMethodKey = 'cash' | 'wechat' | 'alipay' | 'card';
 
@@ -64,25 +65,20 @@ export function rateDiscount(subtotal: Fen, rate: number): Fen {
   return Math.round(subtotal * (1 - rate / 100));
 }
 
-const DecimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/** Decimals read from a typed amount; more than fen, so that the rounding rule decides. */
+const TypedDecimals = 12;
 
 /**
  * A typed amount in yuan as fen: the empty text is 0, a decimal number is
- * × 100 rounded to whole fen, anything else (two decimal points, letters) is
- * null.
+ * × 100 rounded to whole fen, anything else (two decimal points, a sign,
+ * letters) is null.
  */
 export function readYuanText(text: string): Fen | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!DecimalText.test(trimmed)) return null;
-  const fen = Math.round(Number(trimmed) * 100);
+  if (text.trim() === '') return 0;
+  const yuan = parseNumberText(text, TypedDecimals);
+  if (yuan === undefined) return null;
+  const fen = Math.round(yuan * 100);
   return Number.isSafeInteger(fen) ? fen : null;
-}
-
-/** A typed amount that can be taken: a number, and not below 0. */
-function readAmount(text: string): Fen | null {
-  const fen = readYuanText(text);
-  return fen === null || fen < 0 ? null : fen;
 }
 
 export interface CheckoutInput {
@@ -133,7 +129,7 @@ export function computeCheckout(input: CheckoutInput): CheckoutFigures {
   let requestedDiscount = 0;
   let customValid = true;
   if (input.discount === 'custom') {
-    const custom = readAmount(input.customText);
+    const custom = readYuanText(input.customText);
     if (custom === null) customValid = false;
     else requestedDiscount = Math.min(custom, subtotal);
   } else {
@@ -145,7 +141,7 @@ export function computeCheckout(input: CheckoutInput): CheckoutFigures {
 
   const isCash = input.method === 'cash';
   const hasTendered = isCash && input.tenderedText.trim() !== '';
-  const tendered = isCash ? readAmount(input.tenderedText) : 0;
+  const tendered = isCash ? readYuanText(input.tenderedText) : 0;
   const tenderedValid = tendered !== null;
   const change = !isCash || tendered === null ? null : tendered - totals.total;
   const short = hasTendered && change !== null && change < 0;

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { moneyText, type Settings, yuanText } from '../../store';
+import { Chips } from '../../ui';
 import {
   type CheckoutFigures,
   type CheckoutTotals,
@@ -89,18 +90,13 @@ export function SummaryRow({
 
 export function DiscountChips({ choices }: { choices: CheckoutChoices }) {
   return (
-    <div class="checkout-chips">
-      {DiscountPresets.map((preset) => (
-        <button
-          key={preset.key}
-          class={preset.key === choices.discount ? 'sheet-chip on' : 'sheet-chip'}
-          aria-pressed={preset.key === choices.discount}
-          onClick={() => choices.setDiscount(preset.key)}
-        >
-          {preset.label}
-        </button>
-      ))}
-    </div>
+    <Chips
+      items={DiscountPresets.map((preset) => ({ key: preset.key, label: preset.label }))}
+      value={choices.discount}
+      onChange={choices.setDiscount}
+      label="折扣"
+      wrap
+    />
   );
 }
 
@@ -220,14 +216,14 @@ export function CashBox({
         placeholder="顾客给了多少（选填）"
         invalid={!figures.tenderedValid}
       >
-        <button class="sheet-chip" onClick={() => choices.setTenderedText(yuanText(figures.totals.total))}>
+        <button class="chip" onClick={() => choices.setTenderedText(yuanText(figures.totals.total))}>
           正好
         </button>
       </AmountBox>
       {quickAmounts.length > 0 && (
-        <div class="checkout-chips">
+        <div class="chips chips-wrap">
           {quickAmounts.map((yuan) => (
-            <button key={yuan} class="sheet-chip" onClick={() => choices.setTenderedText(String(yuan))}>
+            <button key={yuan} class="chip" onClick={() => choices.setTenderedText(String(yuan))}>
               {yuan}
             </button>
           ))}

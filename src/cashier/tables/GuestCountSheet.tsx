@@ -29,7 +29,7 @@ export function GuestCountSheet({ table, codePrefix, onClose, onOpened }: GuestC
     <Sheet onClose={onClose} label={`开台 · ${table.name} 号桌`} class="guest-sheet">
       <div class="sheet-head">
         <h2>开台 · {table.name} 号桌</h2>
-        <button class="sheet-head-btn" onClick={onClose}>
+        <button class="btn" onClick={onClose}>
           取消
         </button>
       </div>
@@ -47,7 +47,7 @@ export function GuestCountSheet({ table, codePrefix, onClose, onOpened }: GuestC
         ))}
       </div>
       <div class="sheet-foot">
-        <button class="sheet-main-btn" onClick={open}>
+        <button class="btn btn-main btn-block sheet-main-btn" onClick={open}>
           开台 · {guests} 人
         </button>
       </div>

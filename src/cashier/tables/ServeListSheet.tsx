@@ -47,14 +47,14 @@ export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
     <Sheet onClose={onClose} label={`${tableName} 号桌 · 待做`} class="serve-sheet">
       <div class="sheet-head">
         <h2>{tableName} 号桌 · 待做</h2>
-        <button class="sheet-head-btn" onClick={onClose}>
+        <button class="btn" onClick={onClose}>
           关闭
         </button>
       </div>
       <p class="serve-hint">每道菜上齐了点右边「已上」，全部上完这里就空了</p>
       <ServeList lines={order.items} onServe={serveDish} />
       <div class="sheet-foot">
-        <button class="sheet-main-btn" onClick={serveAll}>
+        <button class="btn btn-main btn-block sheet-main-btn" onClick={serveAll}>
           全部上齐
         </button>
       </div>

@@ -12,7 +12,7 @@ import {
   type PosTable,
   type Settings,
 } from '../../store';
-import { useLiveQuery } from '../../ui';
+import { TopBar, useLiveQuery } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
@@ -74,22 +74,20 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
 
   return (
     <section class="tables-screen">
-      <header class="tables-top">
-        <div class="tables-title">
-          <h1>{settings.shopName}</h1>
-          <p class="tables-sub">
-            今日 {moneyText(takings)} · {busyCount}/{tables.length} 桌在用
-          </p>
-        </div>
-        <div class="tables-actions">
-          <button class="tables-btn" onClick={startTakeaway}>
-            打包 ＋
-          </button>
-          <button class="tables-btn tables-btn-main" title="桌位管理" onClick={onManage}>
-            开桌
-          </button>
-        </div>
-      </header>
+      <TopBar
+        title={settings.shopName}
+        subtitle={`今日 ${moneyText(takings)} · ${busyCount}/${tables.length} 桌在用`}
+        right={
+          <>
+            <button class="btn" onClick={startTakeaway}>
+              打包 ＋
+            </button>
+            <button class="btn btn-main" title="桌位管理" onClick={onManage}>
+              开桌
+            </button>
+          </>
+        }
+      />
       {subTabHeader}
       <div class="tables-grid">
         {takeaways.map((order) => (
@@ -134,7 +132,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
         <div class="tables-empty">
           <div class="tables-empty-mark">🪑</div>
           <p>还没有桌位</p>
-          <button class="tables-btn tables-btn-main" onClick={onManage}>
+          <button class="btn btn-main" onClick={onManage}>
             去添加
           </button>
         </div>
