@@ -1,4 +1,32 @@
-import type { PosTable, Settings } from '../../store';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { PrintSheet } from '../../printing';
+import { closeOnBack, showToast } from '../../shell';
+import {
+  addDishToOrder,
+  type Category,
+  cancelOpenOrder,
+  changeLineQty,
+  type Dish,
+  db,
+  dishByWeight,
+  minutesSince,
+  moneyText,
+  type Order,
+  orderItems,
+  type PosTable,
+  removeLine,
+  type Settings,
+  sendToKitchen,
+} from '../../store';
+import { TopBar, useLiveQuery } from '../../ui';
+import { TableCheckoutSheet } from '../checkout';
+import { findDishByBarcode, useScanListener } from '../scanner';
+import { ChangeTableSheet } from './ChangeTableSheet';
+import { type LineActions, LinesPanel } from './LinesPanel';
+import { type DishActions, MenuPanel } from './MenuPanel';
+import { dishCounts, isTakeaway, orderFigures, orderTitle } from './orderFacts';
+import { WeightEntrySheet } from './WeightEntrySheet';
+import './order.css';
 
 export interface TableOrderScreenProps {
   table: PosTable;
@@ -10,10 +38,275 @@ export interface TableOrderScreenProps {
   onPaid: () => void;
 }
 
-export function TableOrderScreen({ table }: TableOrderScreenProps) {
+type Segment = 'menu' | 'items';
+
+const TwoPaneQuery = '(min-width: 980px)';
+const NoCategories: Category[] = [];
+const NoDishes: Dish[] = [];
+/** The order query's value before its first result. */
+const NotRead = 'not-read';
+
+/** True while the window is wide enough for both panes side by side. */
+function useTwoPanes(): boolean {
+  const [wide, setWide] = useState(
+    () => typeof matchMedia === 'function' && matchMedia(TwoPaneQuery).matches,
+  );
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const media = matchMedia(TwoPaneQuery);
+    const update = () => setWide(media.matches);
+    update();
+    media.addEventListener('change', update);
+    return () => media.removeEventListener('change', update);
+  }, []);
+  return wide;
+}
+
+/** Runs an order operation whose failure the screen does not report: it keeps showing the stored state. */
+function quietly<T>(work: Promise<T>): Promise<T | undefined> {
+  return work.catch(() => undefined);
+}
+
+export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
+  const order = useLiveQuery<Order | null | typeof NotRead>(
+    async () => (await db.orders.get(orderId)) ?? null,
+    [orderId],
+    NotRead,
+  );
+  const categories = useLiveQuery(() => db.categories.orderBy('sort').toArray(), [], NoCategories);
+  const dishes = useLiveQuery(() => db.dishes.orderBy('sort').toArray(), [], NoDishes);
+
+  const [chosenCategory, setChosenCategory] = useState<number | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [segment, setSegment] = useState<Segment>('menu');
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [printOpen, setPrintOpen] = useState(false);
+  const [changeOpen, setChangeOpen] = useState(false);
+  // Each opening of the weight sheet gets a fresh key, so it starts empty.
+  const [weighing, setWeighing] = useState<{ dish: Dish; key: number } | undefined>(undefined);
+  const twoPanes = useTwoPanes();
+
+  const open = order !== NotRead && order !== null && order.status === 'open' ? order : undefined;
+
+  // Back returns from the lines panel to the menu panel before it leaves.
+  closeOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
+
+  const openWeighing = (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 }));
+
+  const dishActions = useMemo<DishActions>(
+    () => ({
+      tap: (dish) => {
+        if (dishByWeight(dish)) openWeighing(dish);
+        else void quietly(addDishToOrder(orderId, dish));
+      },
+      minus: (dish) => void quietly(changeLineQty(orderId, dish.id!, -1)),
+      // One more portion of the first line, at its price: no weighing is asked for.
+      plus: (dish) => void quietly(addDishToOrder(orderId, dish)),
+    }),
+    [orderId],
+  );
+
+  const lineActions = useMemo<LineActions>(
+    () => ({
+      minus: (dishId) => void quietly(changeLineQty(orderId, dishId, -1)),
+      plus: (dishId) => void quietly(changeLineQty(orderId, dishId, 1)),
+      remove: (dishId) => void quietly(removeLine(orderId, dishId)),
+    }),
+    [orderId],
+  );
+
+  // A scan adds the dish whatever the menu panel shows, also while a sheet is open.
+  useScanListener(async (code) => {
+    const dish = await quietly(findDishByBarcode(code));
+    if (!dish) {
+      showToast(`条码 ${code} 没绑定商品`);
+      return;
+    }
+    if (!dish.available) {
+      showToast(`${dish.name} 已下架`);
+      return;
+    }
+    if (dishByWeight(dish)) {
+      openWeighing(dish);
+      return;
+    }
+    if (await quietly(addDishToOrder(orderId, dish).then(() => true))) showToast(`${dish.name} 已加入`);
+  }, open !== undefined);
+
+  const addWeighed = async (dish: Dish, weight: number) => {
+    if (await quietly(addDishToOrder(orderId, dish, weight).then(() => true))) {
+      showToast(`${dish.name} ${weight} 斤 已加入`);
+    }
+  };
+
+  // Leaving twice (a double tap on "退台") must not cancel twice or go back twice.
+  const leaving = useRef(false);
+  const leave = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (open && orderItems(open).length === 0) {
+      if (await quietly(cancelOpenOrder(orderId).then(() => true)))
+        showToast(`${open.tableName} 号桌 已退台`);
+    }
+    onBack();
+  };
+
+  const sending = useRef(false);
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const count = await quietly(sendToKitchen(orderId));
+      if (count === undefined) return;
+      showToast(count > 0 ? `已下单 ${count} 份` : '没有新的菜');
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  if (order === NotRead) {
+    return (
+      <section class="order-screen">
+        <p class="order-loading muted">正在打开…</p>
+      </section>
+    );
+  }
+
+  if (!open) {
+    return (
+      <section class="order-screen">
+        <TopBar title={order ? orderTitle(order) : '订单'} onBack={onBack} />
+        <div class="order-closed">
+          <div class="order-closed-mark" aria-hidden="true">
+            ✅
+          </div>
+          <p>{order ? '这桌已经结账了' : '这一单已经不在了'}</p>
+          <button class="btn btn-main" onClick={onBack}>
+            回到桌位
+          </button>
+        </div>
+      </section>
+    );
+  }
+
+  const takeaway = isTakeaway(open);
+  const items = orderItems(open);
+  const hasLines = items.length > 0;
+  const figures = orderFigures(items);
+  const counts = dishCounts(items);
+  const minutes = minutesSince(open.createdAt);
+  const subtitle = takeaway
+    ? `单号 ${open.code} · ${minutes} 分钟`
+    : `${open.guests} 人 · 已坐 ${minutes} 分钟`;
+  const showMenu = twoPanes || segment === 'menu';
+  const showLines = twoPanes || segment === 'items';
+
   return (
-    <section class="placeholder">
-      <h1>{table.name} 号桌</h1>
+    <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'}>
+      <TopBar
+        title={orderTitle(open)}
+        subtitle={subtitle}
+        onBack={() => void leave()}
+        right={
+          <>
+            {hasLines && !takeaway && (
+              <button class="btn" onClick={() => setChangeOpen(true)}>
+                换桌
+              </button>
+            )}
+            {hasLines ? (
+              <button class="btn btn-main" onClick={() => setCheckoutOpen(true)}>
+                结账
+              </button>
+            ) : (
+              <button class="btn" onClick={() => void leave()}>
+                {takeaway ? '取消' : '退台'}
+              </button>
+            )}
+          </>
+        }
+      />
+
+      {!twoPanes && (
+        <div class="order-seg" role="tablist">
+          <button
+            role="tab"
+            aria-selected={segment === 'menu'}
+            class={segment === 'menu' ? 'order-seg-btn on' : 'order-seg-btn'}
+            onClick={() => setSegment('menu')}
+          >
+            点菜
+          </button>
+          <button
+            role="tab"
+            aria-selected={segment === 'items'}
+            class={segment === 'items' ? 'order-seg-btn on' : 'order-seg-btn'}
+            onClick={() => setSegment('items')}
+          >
+            已点 {figures.itemCount} 件 · {moneyText(figures.amount)}
+          </button>
+        </div>
+      )}
+
+      <div class="order-panes">
+        {showMenu && (
+          <MenuPanel
+            categories={categories}
+            dishes={dishes}
+            counts={counts}
+            chosenCategory={chosenCategory}
+            onChooseCategory={setChosenCategory}
+            search={search}
+            onSearch={setSearch}
+            actions={dishActions}
+          />
+        )}
+        {showLines && (
+          <LinesPanel
+            order={open}
+            actions={lineActions}
+            onGoMenu={() => setSegment('menu')}
+            onLeave={() => void leave()}
+            onPrint={() => setPrintOpen(true)}
+            onCheckout={() => setCheckoutOpen(true)}
+          />
+        )}
+      </div>
+
+      {figures.unsentPortions > 0 && (
+        <div class="send-bar">
+          <button class="send-bar-info" onClick={() => setSegment('items')}>
+            <span class="send-bar-count">{figures.unsentPortions} 份</span>
+            <span class="send-bar-amount">{moneyText(figures.unsentAmount)}</span>
+            <span class="send-bar-view">查看 ›</span>
+          </button>
+          <button class="btn btn-main send-bar-send" onClick={() => void send()}>
+            下单
+          </button>
+        </div>
+      )}
+
+      {changeOpen && <ChangeTableSheet order={open} onClose={() => setChangeOpen(false)} onDone={onBack} />}
+      {printOpen && <PrintSheet order={open} settings={settings} onClose={() => setPrintOpen(false)} />}
+      {checkoutOpen && (
+        <TableCheckoutSheet
+          order={open}
+          settings={settings}
+          onClose={() => setCheckoutOpen(false)}
+          onDone={() => {
+            setCheckoutOpen(false);
+            onPaid();
+          }}
+        />
+      )}
+      {weighing && (
+        <WeightEntrySheet
+          key={weighing.key}
+          dish={weighing.dish}
+          onAdd={(dish, weight) => void addWeighed(dish, weight)}
+          onClose={() => setWeighing(undefined)}
+        />
+      )}
     </section>
   );
 }

@@ -1,0 +1,93 @@
+import { useRef } from 'preact/hooks';
+import { askConfirm, showToast } from '../../shell';
+import { db, moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
+import { Sheet, useLiveQuery } from '../../ui';
+
+export interface ChangeTableSheetProps {
+  order: Order;
+  onClose: () => void;
+  /** The order now stands elsewhere (moved or merged): leave the screen. */
+  onDone: () => void;
+}
+
+const NoTables: PosTable[] = [];
+const NoOrders: Order[] = [];
+
+/** Moves the order to a free table, or merges it into a busy table's order. */
+export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetProps) {
+  const tables = useLiveQuery(() => db.posTables.orderBy('sort').toArray(), [], NoTables);
+  const openOrders = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
+  const busy = new Set(openOrders.map((o) => o.tableId));
+  // One move or merge at a time; a second tap while one runs is ignored.
+  const working = useRef(false);
+
+  const run = async (work: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    try {
+      await work();
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const move = (table: PosTable) =>
+    run(async () => {
+      const result = await moveOrderToTable(order.id!, table).catch(() => ({ ok: false }));
+      if (!result.ok) {
+        showToast('换不过去，那一桌有单');
+        return;
+      }
+      showToast(`已换到 ${table.name} 号桌`);
+      onClose();
+      onDone();
+    });
+
+  const merge = (table: PosTable) =>
+    run(async () => {
+      const yes = await askConfirm(`${table.name} 号桌已经有单，把这一单并过去？`, {
+        detail: '两桌的菜会合并到一张单上，原单标记为已并台',
+        okText: '合并',
+      });
+      if (!yes) return;
+      const result = await transferOrder(order.id!, table).catch(() => ({ ok: false }));
+      if (!result.ok) {
+        showToast('并台失败');
+        return;
+      }
+      showToast(`已并到 ${table.name} 号桌`);
+      onClose();
+      onDone();
+    });
+
+  return (
+    <Sheet onClose={onClose} label="换桌" class="change-table-sheet">
+      <div class="sheet-head">
+        <h2>换到哪一桌？</h2>
+        <button class="btn btn-ghost" onClick={onClose}>
+          返回
+        </button>
+      </div>
+      <p class="muted change-table-hint">点空桌 = 换过去；点有单的桌 = 把两单合在一起（并台）</p>
+      <div class="change-table-grid">
+        {tables.map((table) => {
+          const own = table.id === order.tableId;
+          const taken = !own && busy.has(table.id!);
+          return (
+            <button
+              key={table.id}
+              class={own ? 'change-table-tile own' : taken ? 'change-table-tile busy' : 'change-table-tile'}
+              disabled={own}
+              onClick={() => (taken ? merge(table) : move(table))}
+            >
+              <span class="change-table-name">{table.name}</span>
+              <span class="change-table-state">
+                {own ? '当前这桌' : taken ? '有单 · 并台' : '空桌 · 换桌'}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </Sheet>
+  );
+}

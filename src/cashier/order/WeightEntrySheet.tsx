@@ -1,0 +1,54 @@
+import { useState } from 'preact/hooks';
+import { showToast } from '../../shell';
+import { type Dish, moneyText } from '../../store';
+import { NumberField, Sheet } from '../../ui';
+import { weighedAmount } from '../weight';
+
+export interface WeightEntrySheetProps {
+  dish: Dish;
+  /** Adds the weighed portion; the sheet has already closed when this runs. */
+  onAdd: (dish: Dish, weight: number) => void;
+  onClose: () => void;
+}
+
+/** Weight of one dish sold by the jin, typed from the scale. */
+export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps) {
+  const [weight, setWeight] = useState<number | undefined>(undefined);
+  const amount = weight !== undefined && weight > 0 ? moneyText(weighedAmount(dish.price, weight)) : '';
+
+  const add = () => {
+    if (weight === undefined || !(weight > 0)) {
+      showToast('请先称重');
+      return;
+    }
+    onClose();
+    onAdd(dish, weight);
+  };
+
+  return (
+    <Sheet onClose={onClose} label={dish.name} class="weigh-sheet">
+      <div class="sheet-head">
+        <h2>{dish.name}</h2>
+        <button class="btn btn-ghost" onClick={onClose}>
+          返回
+        </button>
+      </div>
+      <p class="muted">
+        {moneyText(dish.price)} / {dish.unit || '斤'}　按斤计价
+      </p>
+      <NumberField
+        value={weight}
+        onChange={setWeight}
+        decimals={4}
+        placeholder="0.0"
+        suffix="斤"
+        autoFocus
+        onEnter={add}
+        class="weigh-box"
+      />
+      <button class="btn btn-main btn-block weigh-add" onClick={add}>
+        加入 {amount}
+      </button>
+    </Sheet>
+  );
+}
