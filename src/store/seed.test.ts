@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db, resetStoreForTests } from './db';
+import { purgeEmptyOpenOrders, seedFirstRun } from './seed';
+import { addTable, item, putOrder } from './testing';
+
+beforeEach(() => resetStoreForTests());
+
+const tableRows = async () => (await db.posTables.orderBy('id').toArray()).map((t) => [t.id, t.name]);
+
+describe('seedFirstRun', () => {
+  it('gives a fresh store ten tables, five categories and twenty dishes', async () => {
+    await seedFirstRun();
+    const tables = await db.posTables.orderBy('sort').toArray();
+    expect(tables.map((t) => [t.name, t.seats, t.sort, t.active])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [String(i + 1), 4, i + 1, true]),
+    );
+    const categories = await db.categories.orderBy('sort').toArray();
+    expect(categories.map((c) => [c.name, c.sort])).toEqual([
+      ['热菜', 0],
+      ['凉菜', 1],
+      ['水果', 2],
+      ['主食', 3],
+      ['饮品', 4],
+    ]);
+    const dishes = await db.dishes.toArray();
+    expect(dishes).toHaveLength(20);
+    const fruit = dishes.filter((d) => d.byWeight);
+    expect(fruit.map((d) => [d.name, d.unit, d.price, d.categoryId])).toEqual([
+      ['红富士苹果', '斤', 680, categories[2].id],
+      ['香蕉', '斤', 450, categories[2].id],
+      ['车厘子', '斤', 5800, categories[2].id],
+    ]);
+    expect(dishes.filter((d) => !d.byWeight).every((d) => !('byWeight' in d))).toBe(true);
+    expect(dishes.find((d) => d.name === '米饭')).toMatchObject({ unit: '碗', sort: 0, available: true });
+    expect(dishes.find((d) => d.name === '红烧肉')).toMatchObject({ unit: '份', sort: 5, price: 3800 });
+    // A second start adds nothing.
+    await seedFirstRun();
+    expect(await db.posTables.count()).toBe(10);
+    expect(await db.dishes.count()).toBe(20);
+  });
+
+  it('deletes an idle duplicate and keeps the busy one', async () => {
+    await addTable('1'); // id 1, idle
+    await addTable('2');
+    const busy = await addTable('1'); // id 3
+    await putOrder({ tableId: busy.id, items: [] });
+    await seedFirstRun();
+    const ones = await db.posTables.where('sort').equals(1).toArray();
+    expect(ones.map((t) => t.id)).toEqual([busy.id]);
+  });
+
+  it('keeps every busy duplicate, and of idle ones the lowest id', async () => {
+    const five = [await addTable('5'), await addTable('5')];
+    const sevens = [await addTable('7'), await addTable('7'), await addTable('7')];
+    for (const t of five) await putOrder({ tableId: t.id });
+    await putOrder({ tableId: sevens[1].id, status: 'paid' }); // not open: does not count
+    await seedFirstRun();
+    const rows = await tableRows();
+    expect(rows.filter(([, n]) => n === '5').map(([id]) => id)).toEqual(five.map((t) => t.id));
+    expect(rows.filter(([, n]) => n === '7').map(([id]) => id)).toEqual([sevens[0].id]);
+  });
+
+  it('adds back a renamed numbered table and leaves other names alone', async () => {
+    const renamed = await addTable('包间', { sort: 3 });
+    await addTable('11');
+    await seedFirstRun();
+    const all = await db.posTables.toArray();
+    expect(all.find((t) => t.id === renamed.id)?.name).toBe('包间');
+    expect(all.find((t) => t.name === '3')).toMatchObject({ sort: 3, seats: 4, active: true });
+    expect(all.filter((t) => t.name === '11')).toHaveLength(1);
+    expect(all).toHaveLength(12);
+  });
+
+  it('gives a store with a category but no dishes no sample menu', async () => {
+    await db.categories.add({ name: '自己的', sort: 0, active: true });
+    await seedFirstRun();
+    expect(await db.categories.count()).toBe(1);
+    expect(await db.dishes.count()).toBe(0);
+  });
+
+  it('rolls everything back when it fails part-way', async () => {
+    await addTable('4');
+    await addTable('4');
+    const add = db.dishes.add.bind(db.dishes);
+    let calls = 0;
+    const spy = vi.spyOn(db.dishes, 'add').mockImplementation((dish, key) => {
+      calls += 1;
+      if (calls === 7) return Promise.reject(new Error('存储已满')) as never;
+      return add(dish, key);
+    });
+    await expect(seedFirstRun()).rejects.toThrow('存储已满');
+    spy.mockRestore();
+    expect(await tableRows()).toEqual([
+      [1, '4'],
+      [2, '4'],
+    ]);
+    expect(await db.categories.count()).toBe(0);
+    expect(await db.dishes.count()).toBe(0);
+    // The next start seeds as usual.
+    await seedFirstRun();
+    expect(await db.posTables.count()).toBe(10);
+  });
+});
+
+describe('purgeEmptyOpenOrders', () => {
+  it('deletes open orders without lines only', async () => {
+    const empty = await putOrder({});
+    const full = await putOrder({ items: [item(1, 100, 1)] });
+    const paidEmpty = await putOrder({ status: 'paid', items: [] });
+    const voidEmpty = await putOrder({ status: 'void', items: [] });
+    const broken = await putOrder({});
+    await db.orders.update(broken.id!, { items: undefined });
+    await purgeEmptyOpenOrders();
+    const left = (await db.orders.toArray()).map((o) => o.id);
+    expect(left).toEqual([full.id, paidEmpty.id, voidEmpty.id]);
+    expect(left).not.toContain(empty.id);
+  });
+});
