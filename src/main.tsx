@@ -1,10 +1,9 @@
 import { render } from 'preact';
 import './styles/base.css';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { AppRoot } from './shell';
 import { installTestHook } from './testhook';
 
-function Placeholder() {
-  return <main>Korvel收银</main>;
-}
-
 if (__TEST_HOOK__) installTestHook();
-render(<Placeholder />, document.getElementById('app')!);
+render(<AppRoot />, document.getElementById('app')!);
+registerServiceWorker();

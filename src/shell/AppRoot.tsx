@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'preact/hooks';
+import { AppShell } from './AppShell';
+import { fetchLayoutConfig, readCachedLayoutConfig, setCurrentLayoutConfig } from './configSource';
+import { DefaultLayoutConfig, type LayoutConfig } from './layoutConfig';
+import { applyTheme } from './theme';
+
+/** The first configuration: the cached copy, or the built-in default. Applies its theme. */
+export function initialLayoutConfig(): LayoutConfig {
+  const config = readCachedLayoutConfig() ?? DefaultLayoutConfig;
+  setCurrentLayoutConfig(config);
+  applyTheme(config);
+  return config;
+}
+
+/** Holds the configuration in use and hands it to the shell; fetches "config.json" once per start. */
+export function AppRoot() {
+  const [config, setConfig] = useState<LayoutConfig>(initialLayoutConfig);
+  useEffect(() => {
+    let live = true;
+    fetchLayoutConfig('config.json').then((fetched) => {
+      if (!live || !fetched) return;
+      setCurrentLayoutConfig(fetched);
+      applyTheme(fetched);
+      setConfig(fetched);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <AppShell config={config} />;
+}

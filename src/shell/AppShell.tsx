@@ -1,0 +1,246 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import {
+  DishManagementScreen,
+  PrepListScreen,
+  SettingsScreen,
+  StockScreen,
+  TableManagementScreen,
+} from '../backoffice';
+import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
+import { listenBackButton, minimiseOrExit } from '../platform';
+import { BillsScreen, ReportScreen, ShiftScreen } from '../reports';
+import {
+  cancelOpenOrder,
+  db,
+  loadSettings,
+  orderItems,
+  type PosTable,
+  purgeEmptyOpenOrders,
+  type Settings,
+  SettingsDefaults,
+  saveSetting,
+  seedFirstRun,
+} from '../store';
+import { useLiveQuery } from '../ui';
+import { popBackHandler } from './backstack';
+import { DialogHost } from './DialogHost';
+import { FirstUseGuide } from './FirstUseGuide';
+import type { LayoutConfig, PosSubTab } from './layoutConfig';
+import {
+  replacementSubTab,
+  type ShellScreen,
+  type ShellTab,
+  startSubTab,
+  subTabsOn,
+  validTab,
+} from './navigation';
+import { runStartup } from './startup';
+import { SubTabHeader, TabBar } from './TabBar';
+import { ToastView } from './ToastView';
+import './shell.css';
+
+interface OrderTarget {
+  table: PosTable;
+  orderId: number;
+}
+
+/** Open orders that have at least one portion sent and not yet served. */
+export async function kitchenBadgeCount(): Promise<number> {
+  const open = await db.orders.where('status').equals('open').toArray();
+  return open.filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty)).length;
+}
+
+/** Deletes the order when it is still open and has no lines; failures are ignored. */
+async function dropIfEmpty(orderId: number): Promise<void> {
+  try {
+    const order = await db.orders.get(orderId);
+    if (order && order.status === 'open' && orderItems(order).length === 0) await cancelOpenOrder(orderId);
+  } catch {
+    // the order stays; the next start's purge removes it
+  }
+}
+
+export function AppShell({ config }: { config: LayoutConfig }) {
+  const [ready, setReady] = useState(false);
+  const [startupError, setStartupError] = useState('');
+  const [tab, setTab] = useState<ShellTab>('tables');
+  const [screen, setScreen] = useState<ShellScreen>('main');
+  const [subTab, setSubTab] = useState<PosSubTab>('tables');
+  const [target, setTarget] = useState<OrderTarget | undefined>(undefined);
+  const [guideDone, setGuideDone] = useState(false);
+
+  const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined);
+  const settings = storedSettings ?? (SettingsDefaults as Settings);
+  const kitchenBadge = useLiveQuery(kitchenBadgeCount, [], 0);
+
+  // The back button reads the latest state through this ref.
+  const state = useRef({ screen, tab, target });
+  state.current = { screen, tab, target };
+
+  const chooseSubTab = useCallback((key: PosSubTab) => {
+    setSubTab(key);
+    saveSetting('lastPosTab', key).catch(() => {});
+  }, []);
+
+  const toMain = useCallback((tabAfter?: ShellTab) => {
+    setScreen('main');
+    setTarget(undefined);
+    if (tabAfter) setTab(tabAfter);
+  }, []);
+
+  // Start-up work, once.
+  useEffect(
+    () =>
+      runStartup(
+        { seed: seedFirstRun, purge: purgeEmptyOpenOrders },
+        { ready: () => setReady(true), failed: setStartupError },
+      ),
+    [],
+  );
+
+  // The device's back button (native only).
+  useEffect(
+    () =>
+      listenBackButton(() => {
+        if (popBackHandler()) return;
+        const now = state.current;
+        if (now.screen !== 'main') {
+          if (now.target) void dropIfEmpty(now.target.orderId);
+          toMain('tables');
+          return;
+        }
+        if (now.tab !== 'tables') {
+          setTab('tables');
+          return;
+        }
+        minimiseOrExit().catch((error) => console.error(error));
+      }),
+    [],
+  );
+
+  // The remembered sub-tab, once the settings have first been read.
+  const subTabApplied = useRef(false);
+  useEffect(() => {
+    if (!storedSettings || subTabApplied.current) return;
+    subTabApplied.current = true;
+    setSubTab(startSubTab(config, storedSettings.lastPosTab));
+  }, [storedSettings]);
+
+  // Keep the sub-tab and the tab valid for the configuration in use.
+  useEffect(() => {
+    const next = replacementSubTab(config, subTab);
+    if (next) chooseSubTab(next);
+  }, [config, subTab]);
+  useEffect(() => {
+    const next = validTab(config, screen, tab);
+    if (next !== tab) setTab(next);
+  }, [config, screen, tab]);
+
+  if (!ready) return <div class="startup">正在准备…</div>;
+
+  const hosts = (
+    <>
+      <DialogHost />
+      <ToastView />
+    </>
+  );
+
+  if (screen === 'order' && target) {
+    return (
+      <div class="app-frame">
+        <TableOrderScreen
+          key={target.orderId}
+          table={target.table}
+          orderId={target.orderId}
+          settings={settings}
+          onBack={() => toMain('tables')}
+          onPaid={() => toMain('tables')}
+        />
+        {hosts}
+      </div>
+    );
+  }
+  if (screen === 'shift') {
+    return (
+      <div class="app-frame">
+        <ShiftScreen settings={settings} onBack={() => toMain()} />
+        {hosts}
+      </div>
+    );
+  }
+  if (screen === 'tables') {
+    return (
+      <div class="app-frame">
+        <TableManagementScreen settings={settings} onBack={() => toMain()} />
+        {hosts}
+      </div>
+    );
+  }
+
+  const shownTab = validTab(config, 'main', tab);
+  const header =
+    subTabsOn(config).length > 1 ? (
+      <SubTabHeader config={config} subTab={subTab} onChoose={chooseSubTab} />
+    ) : null;
+  let content: ComponentChildren;
+  switch (shownTab) {
+    case 'tables':
+      content =
+        subTab === 'retail' ? (
+          <RetailScreen settings={settings} subTabHeader={header} />
+        ) : (
+          <TablesScreen
+            settings={settings}
+            subTabHeader={header}
+            onEnter={(table, orderId) => {
+              setTarget({ table, orderId });
+              setScreen('order');
+            }}
+            onManage={() => setScreen('tables')}
+          />
+        );
+      break;
+    case 'queue':
+      content = <KitchenQueueScreen onGoTables={() => setTab('tables')} />;
+      break;
+    case 'goods':
+      content = <DishManagementScreen settings={settings} onBack={() => setTab('tables')} />;
+      break;
+    case 'stock':
+      content = <StockScreen settings={settings} />;
+      break;
+    case 'prep':
+      content = <PrepListScreen settings={settings} />;
+      break;
+    case 'orders':
+      content = <BillsScreen settings={settings} />;
+      break;
+    case 'report':
+      content = <ReportScreen settings={settings} onOpenShift={() => setScreen('shift')} />;
+      break;
+    case 'me':
+      content = <SettingsScreen settings={settings} />;
+      break;
+  }
+
+  return (
+    <div class="app-frame">
+      <div class="shell-main">
+        <TabBar config={config} tab={shownTab} kitchenBadge={kitchenBadge} onTab={setTab} />
+        <main class="shell-content" data-tab={shownTab}>
+          {startupError && (
+            <div class="startup-error" role="alert">
+              {startupError}
+            </div>
+          )}
+          {content}
+        </main>
+      </div>
+      {storedSettings && storedSettings.onboarded !== true && !guideDone && (
+        <FirstUseGuide onDone={() => setGuideDone(true)} />
+      )}
+      {hosts}
+    </div>
+  );
+}

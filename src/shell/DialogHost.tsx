@@ -1,0 +1,167 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { closeOnBack } from './backstack';
+import { type DialogRequest, registerDialogHost } from './dialogs';
+
+type ConfirmRequest = Extract<DialogRequest, { kind: 'confirm' }>;
+type PromptRequest = Extract<DialogRequest, { kind: 'prompt' }>;
+
+/** Answers a request as its cancel button would. */
+function dismiss(request: DialogRequest): void {
+  if (request.kind === 'confirm') request.answer(false);
+  else request.answer(undefined);
+}
+
+/**
+ * Shows the one dialog request of the moment. A request that arrives while
+ * another is shown answers the older one as cancelled, so every caller gets
+ * exactly one answer.
+ */
+export function DialogHost() {
+  const [request, setRequest] = useState<DialogRequest | undefined>(undefined);
+  const shown = useRef<DialogRequest | undefined>(undefined);
+  useEffect(() => {
+    const remove = registerDialogHost((next) => {
+      const previous = shown.current;
+      shown.current = next;
+      if (previous) dismiss(previous);
+      setRequest(next);
+    });
+    return () => {
+      remove();
+      const left = shown.current;
+      shown.current = undefined;
+      if (left) dismiss(left);
+    };
+  }, []);
+  if (!request) return null;
+  const finish = () => {
+    if (shown.current === request) {
+      shown.current = undefined;
+      setRequest(undefined);
+    }
+  };
+  if (request.kind === 'confirm') {
+    return (
+      <ConfirmDialog
+        key={request}
+        request={request}
+        onAnswer={(yes) => {
+          finish();
+          request.answer(yes);
+        }}
+      />
+    );
+  }
+  return (
+    <PromptDialog
+      key={request}
+      request={request}
+      onAnswer={(text) => {
+        finish();
+        request.answer(text);
+      }}
+    />
+  );
+}
+
+interface DialogFrameProps {
+  /** A tap on the dimmed layer outside the box. */
+  onOutside: () => void;
+  label: string;
+  children: ComponentChildren;
+}
+
+/** The dimmed layer with the centred dialog box. */
+export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
+  return (
+    <div
+      class="dialog-layer"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onOutside();
+      }}
+    >
+      <div class="dialog" role="alertdialog" aria-modal="true" aria-label={label}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function ConfirmDialog({
+  request,
+  onAnswer,
+}: {
+  request: ConfirmRequest;
+  onAnswer: (yes: boolean) => void;
+}) {
+  closeOnBack(() => onAnswer(false));
+  return (
+    <DialogFrame onOutside={() => onAnswer(false)} label={request.message}>
+      <p class="dialog-message">{request.message}</p>
+      {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      <div class="dialog-actions">
+        <button class="btn" onClick={() => onAnswer(false)}>
+          取消
+        </button>
+        <button class={request.danger ? 'btn btn-danger' : 'btn btn-main'} onClick={() => onAnswer(true)}>
+          {request.okText}
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export function PromptDialog({
+  request,
+  onAnswer,
+}: {
+  request: PromptRequest;
+  onAnswer: (text: string | undefined) => void;
+}) {
+  const [text, setText] = useState(request.defaultValue);
+  const field = useRef<HTMLInputElement>(null);
+  closeOnBack(() => onAnswer(undefined));
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    input.focus();
+    input.select();
+  }, []);
+  const trimmed = text.trim();
+  return (
+    <DialogFrame onOutside={() => onAnswer(undefined)} label={request.message}>
+      <label class="dialog-message" for="dialog-prompt-field">
+        {request.message}
+      </label>
+      {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      <input
+        id="dialog-prompt-field"
+        ref={field}
+        class="dialog-field"
+        type="text"
+        autocomplete="off"
+        value={text}
+        placeholder={request.placeholder}
+        onInput={(event) => setText(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            if (trimmed) onAnswer(trimmed);
+          } else if (event.key === 'Escape') {
+            event.preventDefault();
+            onAnswer(undefined);
+          }
+        }}
+      />
+      <div class="dialog-actions">
+        <button class="btn" onClick={() => onAnswer(undefined)}>
+          取消
+        </button>
+        <button class="btn btn-main" disabled={!trimmed} onClick={() => trimmed && onAnswer(trimmed)}>
+          {request.okText}
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}

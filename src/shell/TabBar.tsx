@@ -1,0 +1,105 @@
+import { openOutside } from '../platform';
+import { Icon, type IconName } from './icons';
+import type { LayoutConfig, PosSubTab } from './layoutConfig';
+import { badgeText, pageOf, type ShellTab, SubTabIcons, subTabsOn } from './navigation';
+
+interface TabButtonProps {
+  icon: IconName;
+  label: string;
+  marked: boolean;
+  badge?: number;
+  onTap: () => void;
+  kind: 'page' | 'link';
+}
+
+export function TabButton({ icon, label, marked, badge = 0, onTap, kind }: TabButtonProps) {
+  const text = badgeText(badge);
+  return (
+    <button
+      class={marked ? 'tab-btn on' : 'tab-btn'}
+      aria-current={marked ? 'page' : undefined}
+      data-kind={kind}
+      onClick={onTap}
+    >
+      <span class="tab-icon">
+        <Icon name={icon} size={22} />
+        {text && <span class="tab-badge">{text}</span>}
+      </span>
+      <span class="tab-label">{label}</span>
+    </button>
+  );
+}
+
+export interface TabBarProps {
+  config: LayoutConfig;
+  tab: ShellTab;
+  kitchenBadge: number;
+  onTab: (tab: ShellTab) => void;
+}
+
+/** One button per nav entry that is on, in configuration order. */
+export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
+  return (
+    <nav class="tabbar" aria-label="主导航">
+      {config.nav.map((entry, at) => {
+        if (!entry.on) return null;
+        const page = pageOf(entry);
+        if (page) {
+          return (
+            <TabButton
+              key={`${entry.key}:${at}`}
+              kind="page"
+              icon={page.icon}
+              label={entry.label}
+              marked={tab === page.tab}
+              badge={entry.key === 'queue' ? kitchenBadge : 0}
+              onTap={() => onTab(page.tab)}
+            />
+          );
+        }
+        const url = entry.kind === 'link' ? entry.url : '';
+        return (
+          <TabButton
+            key={`${entry.key}:${at}`}
+            kind="link"
+            icon="link"
+            label={entry.label}
+            marked={false}
+            onTap={() => {
+              if (url) openOutside(url);
+            }}
+          />
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The cashier's sub-tab buttons; null when no more than one sub-tab is on. */
+export function SubTabHeader({
+  config,
+  subTab,
+  onChoose,
+}: {
+  config: LayoutConfig;
+  subTab: PosSubTab;
+  onChoose: (key: PosSubTab) => void;
+}) {
+  const on = subTabsOn(config);
+  if (on.length < 2) return null;
+  return (
+    <div class="subtabs" role="tablist" aria-label="收银方式">
+      {on.map((entry) => (
+        <button
+          key={entry.key}
+          role="tab"
+          aria-selected={entry.key === subTab}
+          class={entry.key === subTab ? 'subtab on' : 'subtab'}
+          onClick={() => onChoose(entry.key)}
+        >
+          <Icon name={SubTabIcons[entry.key]} size={18} /> {entry.label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// The start-up work of the shell: seeding then the purge, raced against a timer
+// so that a slow store never holds the app back.
+
+export const StartupTimeoutMs = 4000;
+
+export interface StartupSteps {
+  seed: () => Promise<unknown>;
+  purge: () => Promise<unknown>;
+}
+
+export interface StartupListener {
+  /** The main screen may show (work done, failed, or the timer fired). */
+  ready: () => void;
+  /** The work failed; the banner text. */
+  failed: (text: string) => void;
+}
+
+/** "数据库打不开：" and the failure's message, or the failure itself as text. */
+export function startupErrorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
+  return `数据库打不开：${typeof message === 'string' && message !== '' ? message : String(error)}`;
+}
+
+/**
+ * Runs seeding, then the purge, and reports through the listener. Gives a
+ * cancel: after it, late results change nothing.
+ */
+export function runStartup(
+  steps: StartupSteps,
+  listener: StartupListener,
+  timeoutMs = StartupTimeoutMs,
+): () => void {
+  let live = true;
+  const timer = setTimeout(() => {
+    if (live) listener.ready();
+  }, timeoutMs);
+  (async () => {
+    try {
+      await steps.seed();
+      await steps.purge();
+      if (!live) return;
+      clearTimeout(timer);
+      listener.ready();
+    } catch (error) {
+      if (!live) return;
+      clearTimeout(timer);
+      console.error(error);
+      listener.failed(startupErrorText(error));
+      listener.ready();
+    }
+  })();
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
