@@ -1,5 +1,13 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { copyText } from '../platform/clipboard';
+import { downloadFile } from '../reports';
+import { showToast } from '../shell';
 import type { Order, Settings } from '../store';
 import { Sheet } from '../ui';
+import { connectPrinter, isAndroidApp, sendToPrinter } from './bridge';
+import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receipt';
+import { renderReceipt } from './render';
+import './printing.css';
 
 export interface PrintSheetProps {
   order: Order;
@@ -9,11 +17,136 @@ export interface PrintSheetProps {
   title?: string;
 }
 
-export function PrintSheet({ onClose }: PrintSheetProps) {
+export const PrintHint =
+  '这张图就是实际发往打印机的数据。接上蓝牙打印机后点「打印」即可； 现在可以先导出 .bin 文件，用电脑工具发给打印机测试。';
+export const WebOnlyNote = '网页版和 iPhone 连不了蓝牙打印机，装安卓 App 才能直接打';
+export const NoPrinterMessage = '还没选打印机：去「我的 → 打印机」里选一台';
+
+/** A byte count in kilobytes with one decimal: 14420 → "14.1". */
+export function kilobytesText(count: number): string {
+  return (count / 1024).toFixed(1);
+}
+
+/** The action's name, a full-width colon, and the failure's message or the fallback. */
+export function failureText(action: string, error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return `${action}：${message || fallback}`;
+}
+
+export function printFileName(order: Pick<Order, 'code' | 'id'>): string {
+  return `小票-${order.code || (order.id ?? 0)}.bin`;
+}
+
+function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context) return;
+    element.width = bitmap.width;
+    element.height = bitmap.height;
+    const image =
+      bitmap instanceof ImageData
+        ? bitmap
+        : new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height);
+    context.putImageData(image, 0, 0);
+  }, [bitmap]);
+  return <canvas ref={canvas} class="print-canvas" role="img" aria-label="小票预览" />;
+}
+
+/** The one way to print a receipt: preview, size, print over Bluetooth, export, copy the size. */
+export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps) {
+  // Taken once: a change of the receipt settings shows in the next sheet.
+  const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
+  const [drawing, setDrawing] = useState<{ bitmap: ReceiptBitmap; bytes: Uint8Array } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const printing = useRef(false);
+  const android = isAndroidApp();
+
+  useEffect(() => {
+    try {
+      setDrawing(renderReceipt(order, settings, options));
+    } catch (error) {
+      showToast(failureText('生成小票失败', error, '请重试'));
+    }
+  }, [order, settings, options]);
+
+  const bytes = drawing?.bytes;
+  const sizeText = bytes ? `${kilobytesText(bytes.length)} KB` : '生成中…';
+
+  const exportBytes = () => {
+    if (!bytes) return;
+    try {
+      downloadFile(printFileName(order), bytes, 'application/octet-stream');
+      showToast('已导出打印文件');
+    } catch (error) {
+      showToast(failureText('导出失败', error, '请重试'));
+    }
+  };
+
+  const copySize = async () => {
+    if (!bytes) return;
+    try {
+      await copyText(String(bytes.length));
+      showToast(`数据 ${kilobytesText(bytes.length)} KB，已复制大小`);
+    } catch {
+      showToast('复制失败');
+    }
+  };
+
+  const print = async () => {
+    if (!bytes || printing.current) return;
+    if (!android) {
+      showToast('蓝牙打印只能在安卓 App 里用');
+      return;
+    }
+    const address = settings.printerAddress;
+    if (address === undefined || address === null || String(address) === '') {
+      showToast(NoPrinterMessage);
+      return;
+    }
+    printing.current = true;
+    setBusy(true);
+    try {
+      await connectPrinter(String(address));
+      await sendToPrinter(bytes);
+      showToast('已发送到打印机');
+      onClose();
+    } catch (error) {
+      showToast(failureText('打印失败', error, '检查打印机是否开机'));
+    } finally {
+      printing.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <Sheet onClose={onClose} label="打印预览">
-      <h2>打印预览</h2>
-      <button onClick={onClose}>关闭</button>
+    <Sheet onClose={onClose} label="打印预览" class="print-sheet">
+      <div class="print-head">
+        <h2>打印预览</h2>
+        <button class="btn btn-ghost print-close" onClick={onClose}>
+          关闭
+        </button>
+      </div>
+      <div class="print-facts">
+        {options.widthMm}mm 纸 · {receiptDots(options.widthMm)} 点宽 · {sizeText}
+      </div>
+      <div class="print-box">
+        {drawing ? <ReceiptPreview bitmap={drawing.bitmap} /> : <div class="print-wait">生成中…</div>}
+      </div>
+      <p class="print-hint">{PrintHint}</p>
+      <div class="print-row">
+        <button class="btn" disabled={!bytes} onClick={exportBytes}>
+          导出打印文件
+        </button>
+        <button class="btn" disabled={!bytes} onClick={copySize}>
+          复制数据大小
+        </button>
+      </div>
+      <button class="btn btn-main btn-block print-go" disabled={busy} onClick={print}>
+        {busy ? '正在打印…' : android ? '打印' : '打印（仅安卓 App）'}
+      </button>
+      {!android && <p class="print-note">{WebOnlyNote}</p>}
     </Sheet>
   );
 }

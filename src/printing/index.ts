@@ -1,2 +1,31 @@
 // Public face of receipt printing.
+export {
+  BluetoothOnlyMessage,
+  BluetoothPrint,
+  type BluetoothPrintPlugin,
+  base64Of,
+  connectPrinter,
+  isAndroidApp,
+  listPrinters,
+  openPrinterSettings,
+  type PrinterDevice,
+  type PrinterStatus,
+  printerStatus,
+  sendToPrinter,
+} from './bridge';
+export { encodeReceiptBytes } from './escpos';
 export { PrintSheet, type PrintSheetProps } from './PrintSheet';
+export {
+  canvasSurface,
+  drawReceipt,
+  InkThreshold,
+  type ReceiptBitmap,
+  ReceiptFontScales,
+  type ReceiptFontSize,
+  type ReceiptOptions,
+  type ReceiptSurface,
+  readReceiptOptions,
+  receiptDots,
+  type SurfaceFactory,
+} from './receipt';
+export { type RenderedReceipt, renderReceipt } from './render';
