@@ -1,0 +1,98 @@
+// Shared steps of the dine-in browser tests: start the app past the first-use
+// guide, open a table, find dish tiles and lines by their own texts.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type * as StoreModule from '../src/store';
+import type { Dish, Order } from '../src/store';
+
+type HookWindow = { __korvel: { store: typeof StoreModule } };
+
+/** Opens the app with the seeded menu and tables, the guide already done. */
+export async function startApp(
+  page: Page,
+  settings: Record<string, string | number | boolean> = {},
+): Promise<void> {
+  await page.goto('./');
+  await page.waitForFunction(() => (window as unknown as Partial<HookWindow>).__korvel !== undefined);
+  await page.evaluate(async (rows) => {
+    const { store } = (window as unknown as HookWindow).__korvel;
+    for (const [key, value] of Object.entries({ onboarded: true, ...rows }))
+      await store.saveSetting(key, value);
+  }, settings);
+  await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
+  await expect(tableTile(page, '10')).toBeVisible();
+}
+
+/** A table tile on the tables screen, by the table's name. */
+export function tableTile(page: Page, name: string): Locator {
+  return page
+    .locator('.table-tile')
+    .filter({ has: page.locator('.table-name').getByText(name, { exact: true }) });
+}
+
+/** Taps a free table, picks the guest count and opens it; ends on its order screen. */
+export async function openTable(page: Page, name: string, guests: number): Promise<void> {
+  await tableTile(page, name).locator('.table-tile-main').click();
+  const sheet = page.getByRole('dialog', { name: `开台 · ${name} 号桌` });
+  await sheet.getByRole('button', { name: String(guests), exact: true }).click();
+  await sheet.getByRole('button', { name: `开台 · ${guests} 人` }).click();
+  await expect(page.getByRole('heading', { name: `${name} 号桌` })).toBeVisible();
+}
+
+/** The tile of a dish on the menu panel. */
+export function dishTile(page: Page, name: string): Locator {
+  return page.locator('.dish-tile').filter({ has: page.locator('.dish-tile-name', { hasText: name }) });
+}
+
+/** A row of the lines panel, by the line's name. */
+export function lineRow(page: Page, name: string): Locator {
+  return page.locator('.line-row').filter({ has: page.locator('.line-name', { hasText: name }) });
+}
+
+/** The lines panel: on a phone through the segment switch, on a tablet it is always shown. */
+export async function showLines(page: Page): Promise<void> {
+  const segment = page.getByRole('tab', { name: /^已点/ });
+  if (await segment.isVisible()) await segment.click();
+}
+
+export async function showMenu(page: Page): Promise<void> {
+  const segment = page.getByRole('tab', { name: '点菜' });
+  if (await segment.isVisible()) await segment.click();
+}
+
+export function toast(page: Page): Locator {
+  return page.getByRole('status');
+}
+
+/** The dish of that name as stored. */
+export function storedDish(page: Page, name: string): Promise<Dish | undefined> {
+  return page.evaluate(
+    (n) => (window as unknown as HookWindow).__korvel.store.db.dishes.filter((d) => d.name === n).first(),
+    name,
+  );
+}
+
+/** The open order standing on a table, by the table's name. */
+export function openOrderOf(page: Page, tableName: string): Promise<Order | undefined> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as HookWindow).__korvel.store.db.orders
+        .where('status')
+        .equals('open')
+        .filter((o) => o.tableName === n)
+        .first(),
+    tableName,
+  );
+}
+
+/** Changes a stored dish, found by name. */
+export async function updateDish(page: Page, name: string, changes: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ([n, c]) => {
+      const { db } = (window as unknown as HookWindow).__korvel.store;
+      const dish = await db.dishes.filter((d) => d.name === n).first();
+      if (dish?.id !== undefined) await db.dishes.update(dish.id, c);
+    },
+    [name, changes] as const,
+  );
+}
