@@ -53,7 +53,7 @@ test('a table from opening to payment: taps, weight, scan, kitchen, serving, che
   await expect(toast(page)).toHaveText('已下单 5 份');
   await expect(page.locator('.send-bar')).toBeHidden();
   await expect(lineRow(page, '可乐').getByText('已下单')).toBeVisible();
-  expect((await storedDish(page, '可乐')).stock).toBe(9);
+  expect((await storedDish(page, '可乐'))?.stock).toBe(9);
 
   // Serve from the tables screen's serve list, then come back to pay.
   await showMenu(page);
