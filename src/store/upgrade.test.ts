@@ -1,0 +1,151 @@
+// Opening stores left by older versions of the app, built with the old layout.
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbName, db, openStore } from './db';
+import { findOpenOrderForTable, sendToKitchen } from './orders';
+
+const V1 = {
+  categories: '++id,sort',
+  dishes: '++id,categoryId,sort',
+  orders: '++id,code,createdAt,paidAt,cooking,paid',
+  settings: 'key',
+};
+
+const V5 = {
+  categories: '++id,sort',
+  dishes: '++id,categoryId,sort',
+  orders: '++id,tableId,status,createdAt,paidAt,refundedAt,[tableId+status]',
+  settings: 'key',
+  tables: '++id,sort,active',
+  posTables: '++id,sort,active',
+  shifts: '++id,endAt',
+  backups: '++id,at',
+};
+
+async function oldStore(
+  version: number,
+  schema: Record<string, string>,
+  fill: (old: Dexie) => Promise<void>,
+) {
+  const old = new Dexie(DbName);
+  old.version(version).stores(schema);
+  await old.open();
+  await fill(old);
+  old.close();
+}
+
+beforeEach(async () => {
+  db.close();
+  await Dexie.delete(DbName);
+});
+afterEach(async () => {
+  db.close();
+  await Dexie.delete(DbName);
+  await db.open();
+});
+
+describe('upgrading old stores', () => {
+  it('a version 1 store keeps its menu and settings and loses its orders', async () => {
+    await oldStore(1, V1, async (old) => {
+      await old.table('categories').add({ name: '面', sort: 0, active: true });
+      await old
+        .table('dishes')
+        .add({ categoryId: 1, name: '拉面', price: 1500, unit: '碗', available: true, sort: 0 });
+      await old.table('settings').put({ key: 'shopName', value: '老店' });
+      await old.table('orders').bulkAdd([
+        { code: 'A001', createdAt: 1, paid: 1, cooking: 0, items: [] },
+        { code: 'A002', createdAt: 2, paid: 0, cooking: 1, items: [] },
+      ]);
+    });
+    await openStore();
+    expect(db.verno).toBe(8);
+    expect(await db.categories.toArray()).toEqual([{ id: 1, name: '面', sort: 0, active: true }]);
+    expect((await db.dishes.get(1))?.name).toBe('拉面');
+    expect(await db.settings.get('shopName')).toEqual({ key: 'shopName', value: '老店' });
+    expect(await db.orders.count()).toBe(0);
+    // Every table and index of the current layout is there.
+    expect(db.tables.map((t) => t.name).sort()).toEqual(
+      [
+        'backups',
+        'categories',
+        'dishes',
+        'orders',
+        'posTables',
+        'prepItems',
+        'settings',
+        'shifts',
+        'stockLogs',
+        'tables',
+      ].sort(),
+    );
+    await db.dishes.update(1, { barcode: '690' });
+    expect((await db.dishes.where('barcode').equals('690').first())?.id).toBe(1);
+  });
+
+  it('a version 5 store keeps everything and gains the stock and prep tables', async () => {
+    await oldStore(5, V5, async (old) => {
+      await old.table('posTables').add({ name: '1', seats: 4, sort: 1, active: true });
+      await old
+        .table('dishes')
+        .add({ categoryId: 1, name: '米饭', price: 200, unit: '碗', available: true, sort: 0 });
+      await old.table('orders').bulkAdd([
+        {
+          tableId: 1,
+          tableName: '1',
+          code: 'A001',
+          guests: 2,
+          items: [{ dishId: 1, name: '米饭', price: 200, qty: 2, sentQty: 0, readyQty: 0 }],
+          subtotal: 400,
+          discount: 0,
+          rounding: 0,
+          total: 400,
+          status: 'open',
+          payments: [],
+          createdAt: 10,
+        },
+        {
+          tableId: 0,
+          tableName: '',
+          code: 'A002',
+          guests: 0,
+          items: [],
+          subtotal: 300,
+          discount: 0,
+          rounding: 0,
+          total: 300,
+          status: 'paid',
+          payments: [{ method: 'cash', amount: 300 }],
+          createdAt: 20,
+          paidAt: 20,
+          refundedAt: 30,
+        },
+      ]);
+      await old.table('shifts').add({ startAt: 0, endAt: 40, sales: 300 });
+      await old.table('backups').add({ at: 50, tag: '手动快照', counts: {}, data: {} });
+    });
+    await openStore();
+    expect(await db.orders.count()).toBe(2);
+    expect((await findOpenOrderForTable(1))?.code).toBe('A001');
+    expect(await db.orders.where('refundedAt').between(0, 100).count()).toBe(1);
+    expect(await db.shifts.count()).toBe(1);
+    expect(await db.backups.count()).toBe(1);
+    expect(await db.stockLogs.count()).toBe(0);
+    await db.prepItems.add({ day: '2025-03-07', dishId: 1, name: '米饭', qty: 1, unit: '碗', at: 1 });
+    expect(await db.prepItems.where('day').equals('2025-03-07').count()).toBe(1);
+    // The store works as usual afterwards.
+    expect(await sendToKitchen(1)).toBe(2);
+  });
+
+  it('a store that cannot be opened fails with its own message', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('存储空间不足', 'QuotaExceededError');
+    });
+    const error = await openStore().then(
+      () => null,
+      (e: Error) => e,
+    );
+    open.mockRestore();
+    expect(error?.message).toContain('存储空间不足');
+    expect(db.isOpen()).toBe(false);
+  });
+});
