@@ -69,7 +69,7 @@ export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout }: Car
           <span>合计</span>
           <span class="cart-sum-value">{moneyText(cartTotal(cart))}</span>
         </div>
-        <button class="sheet-main-btn" disabled={empty} onClick={onCheckout}>
+        <button class="btn btn-main btn-block sheet-main-btn" disabled={empty} onClick={onCheckout}>
           收款
         </button>
       </div>
@@ -99,7 +99,7 @@ export function CartSheet({
     <Sheet onClose={onClose} label="购物车" class="cart-sheet">
       <div class="sheet-head">
         <h2>本单 {cartPieceCount(cart)} 件</h2>
-        <button class="sheet-head-btn" onClick={onClear}>
+        <button class="btn" onClick={onClear}>
           清空
         </button>
       </div>
@@ -127,7 +127,7 @@ export function CartSheet({
             打印预结单
           </button>
         </div>
-        <button class="sheet-main-btn" onClick={onCheckout}>
+        <button class="btn btn-main btn-block sheet-main-btn" onClick={onCheckout}>
           去结算
         </button>
       </div>

@@ -24,7 +24,7 @@ export function WeightEntrySheet({ dish, text, onText, onAdd, onClose }: WeightE
     <Sheet onClose={onClose} label={`${dish.name} 称重`} class="weigh-sheet">
       <div class="sheet-head">
         <h2>{dish.name}</h2>
-        <button class="sheet-head-btn" onClick={onClose}>
+        <button class="btn" onClick={onClose}>
           返回
         </button>
       </div>
@@ -38,7 +38,7 @@ export function WeightEntrySheet({ dish, text, onText, onAdd, onClose }: WeightE
       <p class="weigh-amount">金额 {moneyText(amount)}</p>
       <NumericKeypad value={text} onChange={onText} />
       <div class="sheet-foot">
-        <button class="sheet-main-btn" onClick={onAdd}>
+        <button class="btn btn-main btn-block sheet-main-btn" onClick={onAdd}>
           加入购物车
         </button>
       </div>

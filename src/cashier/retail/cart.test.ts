@@ -3,6 +3,7 @@ import type { Dish } from '../../store';
 import {
   addPiece,
   addWeighed,
+  cartAfterSale,
   cartCountsByDish,
   cartPieceCount,
   cartTotal,
@@ -156,5 +157,22 @@ describe('goodsList', () => {
     { filter: { search: '' }, expected: [1, 2, 4] },
   ])('$filter gives $expected', ({ filter, expected }) => {
     expect(ids(goodsList(dishes, filter))).toEqual(expected);
+  });
+});
+
+describe('cartAfterSale', () => {
+  it('empties the cart that was paid', () => {
+    const cart = addPiece(addWeighed([], banana, 1.5, 1), cola, 2);
+    expect(cartAfterSale(cart, cart)).toEqual([]);
+  });
+
+  it('keeps what a scan added while the payment was being stored', () => {
+    const paid = addPiece(addWeighed([], banana, 1.5, 1), cola, 2);
+    let now = addPiece(paid, cola, 3); // 可乐 2 now, 1 of them paid
+    now = addPiece(now, dish(4), 4);
+    expect(cartAfterSale(now, paid).map((line) => [line.key, line.qty])).toEqual([
+      ['3-2', 1],
+      ['4-4', 1],
+    ]);
   });
 });

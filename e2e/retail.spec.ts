@@ -1,0 +1,297 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Counter sales, driven by the screen's own texts as a cashier would.
+
+// biome-ignore lint/suspicious/noExplicitAny: the test hook exposes the whole store
+type Hooked = Window & { __korvel: { store: any }; __korvelPreBill?: any };
+
+/** Opens the app on the counter screen with a small shop of our own. */
+async function openCounter(page: Page, config?: unknown) {
+  if (config !== undefined) await page.route('**/config.json*', (route) => route.fulfill({ json: config }));
+  await page.goto('./');
+  await page.waitForFunction(() => (window as unknown as Hooked).__korvel !== undefined);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.evaluate(async () => {
+    const { store } = (window as unknown as Hooked).__korvel;
+    const { db } = store;
+    await store.saveSetting('onboarded', true);
+    await db.transaction('rw', db.categories, db.dishes, async () => {
+      await db.dishes.clear();
+      await db.categories.clear();
+      await db.categories.bulkAdd([
+        { id: 1, name: '水果', sort: 1, active: true },
+        { id: 2, name: '饮品', sort: 2, active: true },
+        { id: 3, name: '耗材', sort: 3, active: true },
+      ]);
+      const base = { unit: '份', available: true };
+      await db.dishes.bulkAdd([
+        {
+          ...base,
+          id: 1,
+          categoryId: 1,
+          name: '香蕉',
+          price: 450,
+          cost: 200,
+          unit: '斤',
+          byWeight: true,
+          barcode: '20001',
+          stock: 10,
+          sort: 1,
+        },
+        { ...base, id: 2, categoryId: 1, name: '苹果', price: 680, unit: '斤', byWeight: true, sort: 2 },
+        { ...base, id: 3, categoryId: 2, name: '牛奶', price: 444, unit: '盒', barcode: '69010001', sort: 1 },
+        {
+          ...base,
+          id: 4,
+          categoryId: 2,
+          name: '可乐',
+          price: 400,
+          available: false,
+          barcode: '69010002',
+          sort: 2,
+        },
+        {
+          ...base,
+          id: 5,
+          categoryId: 3,
+          name: '打包盒',
+          price: 100,
+          supply: true,
+          barcode: '69010003',
+          sort: 1,
+        },
+        { ...base, id: 6, categoryId: 2, name: '矿泉水', price: 200, sort: 3 },
+      ]);
+    });
+  });
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expect(page.locator('.retail')).toBeVisible();
+}
+
+const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) >= 980;
+
+/** The cart's piece count and total as the screen shows them in either layout. */
+async function expectCart(page: Page, pieces: number, total: string) {
+  if (isWide(page)) {
+    const panel = page.getByRole('complementary', { name: '购物车' });
+    await expect(panel.getByRole('heading')).toHaveText(`本单 ${pieces} 件`);
+    await expect(panel).toContainText(`合计${total}`);
+  } else {
+    const bar = page.locator('.retail-bar');
+    await expect(bar).toContainText(`${pieces} 件`);
+    await expect(bar).toContainText(total);
+  }
+}
+
+async function openCheckout(page: Page) {
+  if (isWide(page))
+    await page.getByRole('complementary', { name: '购物车' }).getByRole('button', { name: '收款' }).click();
+  else await page.getByRole('button', { name: '结算' }).click();
+  return page.getByRole('dialog', { name: '收款' });
+}
+
+/** A barcode scanner types fast and ends with Enter, aimed at no text box. */
+async function scan(page: Page, code: string) {
+  await page.locator('.topbar-title').click();
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+/** A tap on the dimmed layer above the top sheet. */
+async function tapOutsideSheet(page: Page) {
+  await page
+    .locator('.sheet-layer')
+    .last()
+    .click({ position: { x: 8, y: 8 } });
+}
+
+function tile(page: Page, name: string) {
+  return page.locator('.goods-tile', { hasText: name });
+}
+
+test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored sale', async ({ page }) => {
+  await openCounter(page);
+  await expectCart(page, 0, '¥0.00');
+
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  await tile(page, '牛奶').click();
+  await expect(tile(page, '牛奶').locator('.goods-count')).toHaveText('2');
+  await expectCart(page, 2, '¥8.88');
+
+  // Quick cash on the total of two cartons, and the rounding that starts off.
+  let sheet = await openCheckout(page);
+  await expect(sheet.locator('.rc-total')).toHaveText('¥8.88');
+  await expect(sheet).toContainText('牛奶×2');
+  await sheet.getByRole('button', { name: '20', exact: true }).click();
+  await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveValue('20');
+  await expect(sheet.locator('.checkout-change')).toContainText('找零¥11.12');
+  await expect(sheet.getByRole('button', { name: /抹零（抹到角）/ })).toContainText('未开启');
+  await sheet.getByRole('button', { name: /抹零（抹到角）/ }).click();
+  await expect(sheet.locator('.rc-total')).toHaveText('¥8.80');
+  await expect(sheet.getByRole('button', { name: /抹零/ })).toContainText('已抹 ¥0.08');
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expect(sheet).toBeHidden();
+
+  // 1.5 jin of bananas on the keypad.
+  await page.getByRole('button', { name: '水果' }).click();
+  await tile(page, '香蕉').click();
+  const weigh = page.getByRole('dialog', { name: '香蕉 称重' });
+  await expect(weigh).toContainText('¥4.50 / 斤　按斤计价');
+  await weigh.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('请输入重量')).toBeVisible();
+  for (const key of ['1', '.', '.', '5']) await weigh.getByRole('button', { name: key, exact: true }).click();
+  await expect(weigh.locator('.weigh-weight')).toHaveText('1.5');
+  await expect(weigh).toContainText('金额 ¥6.75');
+  await weigh.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('香蕉 1.5 斤 已加入')).toBeVisible();
+  await expect(weigh).toBeHidden();
+  await expect(tile(page, '香蕉').locator('.goods-count')).toHaveCount(0);
+  await expectCart(page, 3, '¥15.63');
+
+  // The pre-bill, from the panel or from the cart view.
+  if (isWide(page)) {
+    await page
+      .getByRole('complementary', { name: '购物车' })
+      .getByRole('button', { name: '打印预结单' })
+      .click();
+  } else {
+    await page.getByRole('button', { name: /查看 ›/ }).click();
+    const cartSheet = page.getByRole('dialog', { name: '购物车' });
+    await expect(cartSheet).toContainText('1.5 斤 × ¥4.50');
+    await expect(cartSheet).toContainText('¥4.44 × 2');
+    await cartSheet.getByRole('button', { name: '打印预结单' }).click();
+  }
+  await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
+  const bill = await page.evaluate(() => (window as unknown as Hooked).__korvelPreBill);
+  await page.getByRole('dialog', { name: '打印预览' }).getByRole('button', { name: '关闭' }).click();
+  if (!isWide(page)) await tapOutsideSheet(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  sheet = await openCheckout(page);
+  await sheet.getByRole('button', { name: '收款 ¥15.63' }).click();
+  await expect(page.getByText('已收款 ¥15.63')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expectCart(page, 0, '¥0.00');
+  if (isWide(page)) await expect(page.getByText('点左边的商品开始开单')).toBeVisible();
+  await expect(page.locator('.topbar-sub')).toHaveText('今日 ¥15.63 · 1 单');
+
+  const stored = await page.evaluate(async () => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    return { orders: await db.orders.toArray(), logs: await db.stockLogs.toArray() };
+  });
+  expect(stored.orders).toHaveLength(1);
+  const [order] = stored.orders;
+  expect(order).toMatchObject({
+    tableId: 0,
+    tableName: '',
+    guests: 0,
+    status: 'paid',
+    subtotal: 1563,
+    total: 1563,
+  });
+  expect(order.code).toMatch(/^A\d{3}$/);
+  expect(order.payments).toEqual([{ method: 'cash', amount: 1563 }]);
+  expect(order.items).toEqual([
+    { dishId: 3, name: '牛奶', price: 444, qty: 2, sentQty: 2, readyQty: 0 },
+    {
+      dishId: 1,
+      name: '香蕉',
+      price: 675,
+      qty: 1,
+      sentQty: 1,
+      readyQty: 0,
+      note: '1.5 斤',
+      weight: 1.5,
+      cost: 300,
+    },
+  ]);
+  // The pre-bill held the same lines and the same total, with no discount.
+  expect(bill).toMatchObject({
+    id: 0,
+    tableId: 0,
+    code: '',
+    subtotal: 1563,
+    total: 1563,
+    discount: 0,
+    rounding: 0,
+  });
+  expect(bill.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 }))).toEqual(
+    order.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 })),
+  );
+
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as Hooked).__korvel.store.db.dishes.get(1).then((d: { stock: number }) => d.stock),
+      ),
+    )
+    .toBe(8.5);
+  const log = await page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.stockLogs.toArray());
+  expect(log).toMatchObject([{ dishId: 1, delta: -1.5, reason: 'sale' }]);
+});
+
+test('scans: unknown code, sold-out good, supply item, weighed good', async ({ page }) => {
+  await openCounter(page);
+
+  await scan(page, '69019999');
+  await expect(page.getByText('条码 69019999 没绑定商品')).toBeVisible();
+
+  await scan(page, '69010002');
+  await expect(page.getByText('可乐 已下架')).toBeVisible();
+  await expectCart(page, 0, '¥0.00');
+
+  // The supply item is in no category's grid, yet a scan sells it.
+  for (const chip of ['水果', '饮品', '耗材']) {
+    await page.getByRole('button', { name: chip }).click();
+    await expect(tile(page, '打包盒')).toHaveCount(0);
+  }
+  await scan(page, '69010003');
+  await expect(page.getByText('打包盒 已加入')).toBeVisible();
+  await expectCart(page, 1, '¥1.00');
+
+  await scan(page, '20001');
+  await expect(page.getByRole('dialog', { name: '香蕉 称重' })).toBeVisible();
+});
+
+test('with the goods grid switched off, a scan still adds the good', async ({ page }) => {
+  await openCounter(page, { pos: { modules: [{ key: 'grid', on: false }] } });
+  await expect(tile(page, '香蕉')).toHaveCount(0);
+  await scan(page, '69010001');
+  await expect(page.getByText('牛奶 已加入')).toBeVisible();
+  await expectCart(page, 1, '¥4.44');
+});
+
+test('the cart is lost on leaving the counter sub-tab, and the stepper takes a line off at 0', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  await tile(page, '矿泉水').click();
+  await expectCart(page, 2, '¥6.44');
+
+  // Below 980 px the stepper sits in the cart view.
+  if (!isWide(page)) await page.getByRole('button', { name: /查看 ›/ }).click();
+  await page.getByRole('button', { name: '牛奶数量减少' }).click();
+  if (!isWide(page)) {
+    await expect(page.getByRole('dialog', { name: '购物车' })).not.toContainText('牛奶');
+    await tapOutsideSheet(page);
+  }
+  await expectCart(page, 1, '¥2.00');
+
+  await page.getByRole('tab', { name: '桌位' }).click();
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expectCart(page, 0, '¥0.00');
+});
+
+test('the search finds names within the chosen category only', async ({ page }) => {
+  await openCounter(page);
+  const search = page.getByPlaceholder('搜商品名 / 输编码');
+  await search.fill('牛');
+  await expect(page.getByText('没有匹配的商品')).toBeVisible();
+  await page.getByRole('button', { name: '饮品' }).click();
+  await expect(page.locator('.goods-tile')).toHaveText([/牛奶/]);
+  await search.fill('69010001');
+  await expect(page.getByText('没有匹配的商品')).toBeVisible();
+});
