@@ -1,0 +1,201 @@
+import { expect, type Page, test } from '@playwright/test';
+import type * as Store from '../src/store';
+import { pressBack, simulateAndroid } from './support/android';
+
+declare global {
+  interface Window {
+    __korvel: { store: typeof Store };
+  }
+}
+
+// The table checkout, reached as a cashier reaches it: the tables screen, the
+// order, "结账". Orders are seeded through the test build's hook.
+
+interface Seed {
+  rounding?: string;
+  lines: { name: string; price: number; qty: number; sentQty?: number }[];
+  takeaway?: boolean;
+}
+
+async function openCheckout(page: Page, seed: Seed) {
+  await page.goto('./');
+  await page.waitForFunction(() => window.__korvel !== undefined);
+  await page.evaluate(async (s) => {
+    const { store } = window.__korvel;
+    await store.saveSetting('onboarded', true);
+    if (s.rounding) await store.saveSetting('rounding', s.rounding);
+    const tables = await store.db.posTables.orderBy('sort').toArray();
+    const items = s.lines.map((l, i) => ({
+      dishId: 900 + i,
+      name: l.name,
+      price: l.price,
+      qty: l.qty,
+      sentQty: l.sentQty ?? l.qty,
+      readyQty: 0,
+    }));
+    const sum = items.reduce((t, l) => t + l.price * l.qty, 0);
+    await store.db.orders.add({
+      tableId: s.takeaway ? -7 : tables[4].id!,
+      tableName: s.takeaway ? '打包' : '5',
+      takeaway: s.takeaway || undefined,
+      code: 'A001',
+      guests: s.takeaway ? 0 : 2,
+      items,
+      subtotal: sum,
+      discount: 0,
+      rounding: 0,
+      total: sum,
+      status: 'open',
+      payments: [],
+      createdAt: Date.now(),
+    });
+  }, seed);
+  await expect(page.getByText('1/10 桌在用').or(page.getByText('0/10 桌在用'))).toBeVisible();
+  const tile = seed.takeaway
+    ? page.locator('.table-tile.takeaway .table-tile-main')
+    : page
+        .locator('.table-tile')
+        .filter({ has: page.locator('.table-name', { hasText: /^5$/ }) })
+        .locator('.table-tile-main');
+  await tile.click();
+  await page.getByRole('button', { name: '结账', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: seed.takeaway ? '结账 · 打包 号桌' : '结账 · 5 号桌' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const storedOrder = (page: Page) =>
+  page.evaluate(async () => (await window.__korvel.store.db.orders.toArray())[0]);
+
+const payButton = (sheet: ReturnType<Page['getByRole']>) => sheet.getByRole('button', { name: /^收款 / });
+
+test.describe('table checkout', () => {
+  test('9.5 折 rounded to 角, the rounding switched off and on, then paid by cash', async ({ page }) => {
+    const sheet = await openCheckout(page, {
+      rounding: 'jiao',
+      lines: [
+        { name: '宫保鸡丁', price: 487, qty: 1 },
+        { name: '米饭', price: 250, qty: 2, sentQty: 1 },
+      ],
+    });
+    await expect(sheet.getByText('宫保鸡丁')).toBeVisible();
+    await expect(sheet.locator('.checkout-line').nth(1)).toContainText('未下单');
+    await expect(sheet.locator('.checkout-line').nth(0)).not.toContainText('未下单');
+    await expect(sheet.locator('.checkout-line').nth(1)).toContainText('¥5.00');
+
+    await sheet.getByRole('button', { name: '9.5 折' }).click();
+    await expect(sheet.getByText('抹零（抹到角）')).toBeVisible();
+    await expect(sheet.getByText('已抹 ¥0.08')).toBeVisible();
+    await expect(sheet.locator('.checkout-totals')).toContainText('-¥0.49');
+    await expect(sheet.locator('.checkout-due')).toContainText('¥9.30');
+    await expect(payButton(sheet)).toHaveText('收款 ¥9.30');
+
+    await sheet.getByText('抹零（抹到角）').click();
+    await expect(sheet.getByText('未开启')).toBeVisible();
+    await expect(payButton(sheet)).toHaveText('收款 ¥9.38');
+    await sheet.getByText('抹零（抹到角）').click();
+
+    await sheet.getByRole('button', { name: '正好' }).click();
+    await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveValue('9.30');
+    await expect(sheet.locator('.checkout-change')).toContainText('¥0.00');
+    await payButton(sheet).click();
+
+    await expect(page.getByText('已收款 ¥9.30 · 5 号桌')).toBeVisible();
+    await expect(page.getByText('0/10 桌在用')).toBeVisible();
+    const order = await storedOrder(page);
+    expect(order).toMatchObject({ status: 'paid', subtotal: 987, discount: 49, rounding: 8, total: 930 });
+    expect(order.payments).toEqual([{ method: 'cash', amount: 930, received: 930 }]);
+    expect(order.items.map((l) => l.sentQty)).toEqual([1, 2]);
+  });
+
+  test('short cash keeps 收款 disabled until another method is chosen', async ({ page }) => {
+    const sheet = await openCheckout(page, { lines: [{ name: '鱼香肉丝', price: 987, qty: 1 }] });
+    await expect(sheet.getByText('抹零（')).toHaveCount(0);
+    await sheet.getByRole('button', { name: '9 折' }).click();
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('5');
+    await expect(sheet.getByText('还不够')).toBeVisible();
+    await expect(payButton(sheet)).toBeDisabled();
+
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('10');
+    await expect(sheet.locator('.checkout-change')).toContainText('¥1.12');
+    await expect(payButton(sheet)).toBeEnabled();
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('5');
+
+    await sheet.getByRole('button', { name: '微信' }).click();
+    await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveCount(0);
+    await expect(payButton(sheet)).toBeEnabled();
+    await payButton(sheet).click();
+    await expect(page.getByText('已收款 ¥8.88 · 5 号桌')).toBeVisible();
+    const order = await storedOrder(page);
+    expect(order.payments).toEqual([{ method: 'wechat', amount: 888 }]);
+    expect(order.discount).toBe(99);
+  });
+
+  test('立减: above the subtotal pays 0, unreadable or negative text is refused until mended', async ({
+    page,
+  }) => {
+    const sheet = await openCheckout(page, {
+      rounding: 'yuan',
+      lines: [{ name: '红烧肉', price: 987, qty: 1 }],
+    });
+    await sheet.getByRole('button', { name: '立减' }).click();
+    const box = sheet.getByPlaceholder('立减金额');
+    await box.fill('10');
+    await expect(payButton(sheet)).toHaveText('收款 ¥0.00');
+    await expect(payButton(sheet)).toBeEnabled();
+
+    for (const wrong of ['1..5', '-2']) {
+      await box.fill(wrong);
+      await expect(box).toHaveAttribute('aria-invalid', 'true');
+      await expect(payButton(sheet)).toBeDisabled();
+    }
+
+    await box.fill('0.5');
+    await expect(box).toHaveAttribute('aria-invalid', 'false');
+    await expect(sheet.getByText('已抹 ¥0.37')).toBeVisible();
+    await expect(payButton(sheet)).toHaveText('收款 ¥9.00');
+    // The box keeps its text when another discount is chosen and 立减 comes back.
+    await sheet.getByRole('button', { name: '8 折' }).click();
+    await expect(box).toHaveCount(0);
+    await sheet.getByRole('button', { name: '立减' }).click();
+    await expect(sheet.getByPlaceholder('立减金额')).toHaveValue('0.5');
+
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('1.2.3');
+    await expect(payButton(sheet)).toBeDisabled();
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('');
+    await payButton(sheet).click();
+    await expect(page.getByText('已收款 ¥9.00 · 5 号桌')).toBeVisible();
+    const order = await storedOrder(page);
+    expect(order).toMatchObject({ subtotal: 987, discount: 50, rounding: 37, total: 900 });
+    expect(order.payments).toEqual([{ method: 'cash', amount: 900 }]);
+  });
+
+  test('a takeaway order; 返回 and the back button close the sheet and leave the order open', async ({
+    page,
+  }) => {
+    await simulateAndroid(page);
+    const sheet = await openCheckout(page, { takeaway: true, lines: [{ name: '可乐', price: 400, qty: 2 }] });
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: '结账', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await pressBack(page);
+    await expect(sheet).toBeHidden();
+    expect((await storedOrder(page)).status).toBe('open');
+
+    await page.getByRole('button', { name: '结账', exact: true }).click();
+    await payButton(sheet).click();
+    await expect(page.getByText('已收款 ¥8.00 · 打包 号桌')).toBeVisible();
+  });
+
+  test('a failed payment says so and keeps the sheet with its choices', async ({ page }) => {
+    const sheet = await openCheckout(page, { lines: [{ name: '麻婆豆腐', price: 1800, qty: 1 }] });
+    await sheet.getByRole('button', { name: '8 折' }).click();
+    await page.evaluate(() => window.__korvel.store.db.close({ disableAutoOpen: true }));
+    await payButton(sheet).click();
+    await expect(page.getByText('结账失败，请重试')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '8 折' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(payButton(sheet)).toBeEnabled();
+  });
+});
