@@ -2,6 +2,10 @@
 export { KitchenQueueScreen, type KitchenQueueScreenProps } from './kitchen/KitchenQueueScreen';
 export { TableOrderScreen, type TableOrderScreenProps } from './order/TableOrderScreen';
 export { RetailScreen, type RetailScreenProps } from './retail/RetailScreen';
+export { NumericKeypad, type NumericKeypadProps } from './retail/NumericKeypad';
+export { RetailCheckoutSheet, type RetailCheckoutSheetProps } from './retail/RetailCheckoutSheet';
+export { type RetailCart, type RetailCartLine, retailLineAmount, saleLines } from './retail/cart';
+export { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './kitchen/queue';
 export { TablesScreen, type TablesScreenProps } from './tables/TablesScreen';
 export * from './checkout';
 export * from './scanner';
