@@ -1,0 +1,412 @@
+import { expect, type Page, test } from '@playwright/test';
+import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
+
+// The tab bar's labels, left to right (or top to bottom on a tablet).
+async function tabLabels(page: Page): Promise<string[]> {
+  return page.locator('nav.tabbar .tab-label').allTextContents();
+}
+
+/** Serves this body in place of config.json. */
+async function serveConfig(page: Page, body: string): Promise<void> {
+  await page.route(/\/config\.json(\?|$)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+async function brandColour(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--brand').trim());
+}
+
+/** Marks the guide as seen so that it stays out of the way. */
+async function skipGuide(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.locator('.guide')).toHaveCount(0);
+}
+
+type Hooked = {
+  __korvel: {
+    store: {
+      loadSettings(): Promise<Record<string, unknown>>;
+      saveSetting(key: string, value: string | boolean): Promise<void>;
+      db: { orders: { count(): Promise<number> } };
+    };
+    shell: {
+      askConfirm(message: string, options?: object): Promise<boolean>;
+      askText(message: string, options?: object): Promise<string | undefined>;
+      showToast(text: string): void;
+    };
+  };
+  __answer?: unknown;
+  __sawPreparing?: boolean;
+};
+
+test.describe('start-up on a fresh store', () => {
+  test('waits, then shows the shipped tab bar and the guide; skipping is remembered', async ({ page }) => {
+    // Notice the waiting text however briefly it is shown.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('正在准备…'))
+          (window as unknown as Hooked).__sawPreparing = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('./');
+    await expect(page.locator('nav.tabbar')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as Hooked).__sawPreparing)).toBe(true);
+    await expect
+      .poll(() => tabLabels(page))
+      .toEqual(['收银', '账单', '经营', '商品录入', '库存', '备货', '我的']);
+    await expect(page.getByText('第 1 步 · 先开台')).toBeVisible();
+    // The tables screen with its ten tables lies under the guide.
+    await expect(page.locator('.tables-grid')).toContainText('10');
+
+    await skipGuide(page);
+    const settings = await page.evaluate(() => (window as unknown as Hooked).__korvel.store.loadSettings());
+    expect(settings.onboarded).toBe(true);
+
+    await page.reload();
+    await expect(page.locator('nav.tabbar')).toBeVisible();
+    await expect(page.locator('.tables-grid')).toContainText('10');
+    await expect(page.locator('.guide')).toHaveCount(0);
+  });
+
+  test('the guide walks forward and back and finishes on step 3', async ({ page }) => {
+    await page.goto('./');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('第 2 步 · 再点菜')).toBeVisible();
+    await page.getByRole('button', { name: '上一步' }).click();
+    await expect(page.getByText('第 1 步 · 先开台')).toBeVisible();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('第 3 步 · 最后结账')).toBeVisible();
+    await page.getByRole('button', { name: '开始使用' }).click();
+    await expect(page.locator('.guide')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvel.store.loadSettings()))
+      .toMatchObject({ onboarded: true });
+  });
+});
+
+test.describe('configurations served as config.json', () => {
+  test('only a navy theme: the default layout in navy', async ({ page }) => {
+    await serveConfig(page, JSON.stringify({ theme: { preset: 'navy' } }));
+    await page.goto('./');
+    await expect.poll(() => brandColour(page)).toBe('#2b5fd9');
+    await expect
+      .poll(() => tabLabels(page))
+      .toEqual(['收银', '商品录入', '库存', '备货', '账单', '经营', '我的']);
+    await skipGuide(page);
+    const marked = page.locator('.tab-btn.on');
+    await expect(marked).toHaveCSS('color', 'rgb(43, 95, 217)');
+  });
+
+  test('only the retail sub-tab: no sub-tab header, the retail screen, whatever was remembered', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await skipGuide(page);
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__korvel.store.saveSetting('lastPosTab', 'tables'),
+    );
+    await serveConfig(page, JSON.stringify({ pos: { subTabs: [{ key: 'tables', on: false }] } }));
+    await page.reload();
+    await expect(page.locator('section.retail')).toBeVisible();
+    await expect(page.locator('.subtabs')).toHaveCount(0);
+    await expect(page.locator('.tables-grid')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvel.store.loadSettings()))
+      .toMatchObject({ lastPosTab: 'retail' });
+  });
+
+  test('the sub-tab chosen last is shown after the next start', async ({ page }) => {
+    await page.goto('./');
+    await skipGuide(page);
+    await page.getByRole('tab', { name: '快速开单' }).click();
+    await expect(page.locator('section.retail')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '快速开单' })).toHaveAttribute('aria-selected', 'true');
+    await page.reload();
+    await expect(page.locator('section.retail')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '快速开单' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a link entry is drawn with the link icon and opens its page in a new window', async ({
+    page,
+    baseURL,
+  }) => {
+    const target = `${baseURL}manifest.webmanifest`;
+    await serveConfig(
+      page,
+      JSON.stringify({
+        nav: [
+          { key: 'pos' },
+          { key: 'help', kind: 'link', label: '帮助', url: target },
+          { key: 'bad', kind: 'link', label: '坏链接', url: 'javascript:alert(1)' },
+        ],
+      }),
+    );
+    await page.goto('./');
+    await skipGuide(page);
+    const link = page.locator('.tab-btn[data-kind="link"]', { hasText: '帮助' });
+    await expect(link.locator('svg[data-icon="link"]')).toHaveCount(1);
+    const popup = page.context().waitForEvent('page');
+    await link.click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(target);
+    // No way back to the app from the opened window.
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(await opened.evaluate(() => document.referrer)).toBe('');
+    await opened.close();
+
+    let more = 0;
+    page.context().on('page', () => more++);
+    await page.locator('.tab-btn[data-kind="link"]', { hasText: '坏链接' }).click();
+    await page.waitForTimeout(300);
+    expect(more).toBe(0);
+    // A link is never the marked tab.
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('收银');
+  });
+
+  test('garbage instead of JSON: the defaults and no message', async ({ page }) => {
+    await serveConfig(page, '{"nav": [ this is not json');
+    await page.goto('./');
+    await expect
+      .poll(() => tabLabels(page))
+      .toEqual(['收银', '商品录入', '库存', '备货', '账单', '经营', '我的']);
+    expect(await brandColour(page)).toBe('#e8531f');
+    await skipGuide(page);
+    await expect(page.locator('.toast, .startup-error')).toHaveCount(0);
+  });
+
+  test('a newly fetched configuration that switches off the current tab moves to the first tab on', async ({
+    page,
+  }) => {
+    await serveConfig(page, JSON.stringify({ nav: [{ key: 'queue', on: true }] }));
+    await page.goto('./');
+    await skipGuide(page);
+    await page.getByRole('button', { name: '待做' }).click();
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('待做');
+    // The next start's file switches the queue off; the cached copy still has it on.
+    await page.unroute(/\/config\.json(\?|$)/);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/config\.json(\?|$)/, async (route) => {
+      await held;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ nav: [] }),
+      });
+    });
+    await page.reload();
+    await expect.poll(() => tabLabels(page)).toContain('待做');
+    await page.getByRole('button', { name: '待做' }).click();
+    release();
+    await expect.poll(() => tabLabels(page)).not.toContain('待做');
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('收银');
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one online start, the app starts offline with the cached configuration', async ({
+    page,
+    context,
+  }) => {
+    await serveConfig(
+      page,
+      JSON.stringify({ theme: { preset: 'green' }, nav: [{ key: 'report', label: '生意' }] }),
+    );
+    await page.goto('./');
+    await expect.poll(() => brandColour(page)).toBe('#0f7a5a');
+    // Wait until the service worker has the app's files and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await page.unroute(/\/config\.json(\?|$)/);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('nav.tabbar')).toBeVisible();
+    expect(await brandColour(page)).toBe('#0f7a5a');
+    expect((await tabLabels(page))[0]).toBe('生意');
+    await context.setOffline(false);
+  });
+});
+
+test.describe('the back button of the Android app', () => {
+  test('closes a dialog, then the sheet, leaves the order screen, goes to the tables tab, then minimises', async ({
+    page,
+  }) => {
+    await simulateAndroid(page);
+    await page.goto('./');
+    await skipGuide(page);
+
+    // A sheet with a dialog over it.
+    await page.locator('.tables-grid').getByText('1', { exact: true }).click();
+    const sheet = page.locator('.sheet');
+    await expect(sheet).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as Hooked;
+      w.__korvel.shell.askConfirm('确定退出？').then((yes) => {
+        w.__answer = yes;
+      });
+    });
+    await expect(page.locator('.dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as Hooked).__answer)).toBe(false);
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+
+    // The order screen of a table opened and given no lines: back drops that order.
+    await page.locator('.tables-grid').getByText('1', { exact: true }).click();
+    await page.getByRole('button', { name: /^开台 · \d+ 人$/ }).click();
+    await expect(page.locator('nav.tabbar')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.orders.count()))
+      .toBe(1);
+    await pressBack(page);
+    await expect(page.locator('nav.tabbar')).toBeVisible();
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('收银');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.orders.count()))
+      .toBe(0);
+
+    // Another tab: back goes to the tables tab first.
+    await page.getByRole('button', { name: '经营' }).click();
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('经营');
+    await pressBack(page);
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('收银');
+    expect(await nativeState(page)).not.toHaveProperty('minimized');
+
+    // Nothing left to close: the app goes to the background.
+    await pressBack(page);
+    await expect.poll(async () => (await nativeState(page)).minimized).toBe(1);
+    expect((await nativeCalls(page, 'App')).map((c) => c.method)).toContain('minimizeApp');
+  });
+
+  test('when minimising is refused, the app exits', async ({ page }) => {
+    await simulateAndroid(page, {
+      handlers: {
+        'App.minimizeApp': () => {
+          throw new Error('not allowed');
+        },
+      },
+    });
+    await page.goto('./');
+    await skipGuide(page);
+    await pressBack(page);
+    await expect.poll(async () => (await nativeState(page)).exited).toBe(true);
+  });
+});
+
+test.describe('toast and dialogs', () => {
+  test('a newer toast replaces the older at once and gets its own 1800 ms', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await page.clock.runFor(5000);
+    await skipGuide(page);
+    const toast = page.locator('.toast');
+    await page.evaluate(() => (window as unknown as Hooked).__korvel.shell.showToast('已下单 2 份'));
+    await expect(toast).toHaveText('已下单 2 份');
+    await page.clock.runFor(1000);
+    await page.evaluate(() => (window as unknown as Hooked).__korvel.shell.showToast('已收款 ¥12.30'));
+    await expect(toast).toHaveText('已收款 ¥12.30');
+    await page.clock.runFor(1000);
+    await expect(toast).toHaveText('已收款 ¥12.30');
+    await page.clock.runFor(790);
+    await expect(toast).toHaveText('已收款 ¥12.30');
+    await page.clock.runFor(20);
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('a prompt answers only non-blank text, trimmed; Escape and an outside tap answer nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await page.clock.runFor(5000);
+    await skipGuide(page);
+    const ask = (defaultValue: string) =>
+      page.evaluate((value) => {
+        const w = window as unknown as Hooked;
+        w.__answer = 'waiting';
+        w.__korvel.shell
+          .askText('备注', { defaultValue: value, placeholder: '比如：少辣', okText: '保存' })
+          .then((text) => {
+            w.__answer = text ?? null;
+          });
+      }, defaultValue);
+    const answer = () => page.evaluate(() => (window as unknown as Hooked).__answer);
+    const field = page.locator('.dialog input');
+
+    await ask('   ');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
+    await field.press('Enter');
+    await page.clock.runFor(100);
+    expect(await answer()).toBe('waiting');
+    await expect(page.locator('.dialog')).toBeVisible();
+    await field.fill('  少辣 多葱  ');
+    await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
+    await field.press('Enter');
+    await expect.poll(answer).toBe('少辣 多葱');
+    await expect(page.locator('.dialog')).toHaveCount(0);
+
+    await ask('');
+    await expect(field).toHaveAttribute('placeholder', '比如：少辣');
+    await field.press('Escape');
+    await expect.poll(answer).toBeNull();
+
+    await ask('原来的');
+    await expect(field).toHaveValue('原来的');
+    await page.mouse.click(5, 5);
+    await expect.poll(answer).toBeNull();
+    await expect(page.locator('.dialog')).toHaveCount(0);
+
+    await ask('x');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(answer).toBe('x');
+  });
+
+  test('a confirm: danger style, taps inside do nothing, outside answers no, OK answers yes', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await skipGuide(page);
+    const ask = (danger: boolean) =>
+      page.evaluate((d) => {
+        const w = window as unknown as Hooked;
+        w.__answer = 'waiting';
+        w.__korvel.shell
+          .askConfirm('删除这张桌？', { detail: '删除后不能恢复', okText: '删除', danger: d })
+          .then((yes) => {
+            w.__answer = yes;
+          });
+      }, danger);
+    const answer = () => page.evaluate(() => (window as unknown as Hooked).__answer);
+
+    await ask(true);
+    await expect(page.getByText('删除后不能恢复')).toBeVisible();
+    await expect(page.getByRole('button', { name: '删除' })).toHaveClass(/btn-danger/);
+    await page.locator('.dialog-message').click();
+    expect(await answer()).toBe('waiting');
+    await page.mouse.click(5, 5);
+    await expect.poll(answer).toBe(false);
+
+    await ask(false);
+    await expect(page.getByRole('button', { name: '删除' })).toHaveClass(/btn-main/);
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect.poll(answer).toBe(true);
+
+    await ask(false);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(answer).toBe(false);
+  });
+});
