@@ -18,7 +18,11 @@ export { PrintSheet, type PrintSheetProps } from './PrintSheet';
 export {
   canvasSurface,
   drawReceipt,
+  firstHeight,
+  fitTextSize,
   InkThreshold,
+  layoutReceipt,
+  lowestInkRow,
   type ReceiptBitmap,
   ReceiptFontScales,
   type ReceiptFontSize,
@@ -26,6 +30,8 @@ export {
   type ReceiptSurface,
   readReceiptOptions,
   receiptDots,
+  receiptInfoLine,
+  receiptMetrics,
   type SurfaceFactory,
 } from './receipt';
 export { type RenderedReceipt, renderReceipt } from './render';

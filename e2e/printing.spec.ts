@@ -1,0 +1,492 @@
+// The print sheet, the receipt drawn on a real canvas, the Bluetooth bridge on
+// a simulated Android device, and file export. The sheet is rendered by the
+// test-only entry src/printing/harness.tsx on orders built here.
+
+import { expect, type Page, test } from '@playwright/test';
+import preact from '@preact/preset-vite';
+import { build } from 'vite';
+import type { Order, OrderItem, Settings } from '../src/store';
+import { nativeCalls, pressBack, simulateAndroid } from './support/android';
+
+let harness: { js: string; css: string } | undefined;
+
+async function harnessBundle(): Promise<{ js: string; css: string }> {
+  if (harness) return harness;
+  const result = await build({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'silent',
+    plugins: [preact()],
+    define: { __TEST_HOOK__: 'false' },
+    build: {
+      write: false,
+      minify: false,
+      cssCodeSplit: false,
+      lib: {
+        entry: 'src/printing/harness.tsx',
+        formats: ['iife'],
+        name: 'printingHarness',
+        fileName: 'harness',
+      },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as {
+    output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[];
+  };
+  const js = output.output.find((f) => f.type === 'chunk')?.code ?? '';
+  const css = String(output.output.find((f) => f.fileName.endsWith('.css'))?.source ?? '');
+  harness = { js, css };
+  return harness;
+}
+
+async function openHarness(page: Page): Promise<void> {
+  const { js, css } = await harnessBundle();
+  await page.route('**/print-harness.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="stylesheet" href="print-harness.css"></head><body><div id="app"></div><script src="print-harness.js"></script></body></html>',
+    }),
+  );
+  await page.route('**/print-harness.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js }),
+  );
+  await page.route('**/print-harness.css', (route) =>
+    route.fulfill({ contentType: 'text/css; charset=utf-8', body: css }),
+  );
+  await page.goto('./print-harness.html');
+  await expect(page.getByText('打印预览已关闭')).toBeVisible();
+}
+
+function line(name: string, price: number, qty = 1, extra: Partial<OrderItem> = {}): OrderItem {
+  return { dishId: 1, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
+}
+
+function paidOrder(extra: Partial<Order> = {}): Order {
+  return {
+    id: 42,
+    tableId: 3,
+    tableName: 'A3',
+    code: 'A0012',
+    guests: 2,
+    items: [line('红烧牛肉面', 2800), line('冰可乐', 300, 2, { note: '少冰' })],
+    subtotal: 3400,
+    discount: 0,
+    rounding: 0,
+    total: 3400,
+    status: 'paid',
+    payments: [{ method: 'cash', amount: 3400, received: 5000 }],
+    createdAt: 1_700_000_000_000,
+    paidAt: 1_700_000_600_000,
+    ...extra,
+  };
+}
+
+function busyOrder(count = 40): Order {
+  return paidOrder({
+    items: Array.from({ length: count }, (_, i) =>
+      line(
+        `招牌菜品${i + 1}`,
+        1800 + i * 10,
+        1 + (i % 3),
+        i % 2 ? { originPrice: 2600, note: '少辣，多放香菜' } : {},
+      ),
+    ),
+    refundItems: [{ name: '招牌菜品2', price: 1810, qty: 1 }],
+    discount: 500,
+    rounding: 30,
+  });
+}
+
+const baseSettings = {
+  shopName: '老王面馆',
+  codePrefix: 'A',
+  rounding: 'none',
+  receiptHeader: '欢迎光临',
+  receiptFooter: '',
+  onboarded: true,
+  updateUrl: '',
+} as Settings;
+
+async function openSheet(page: Page, order: Order, settings: Partial<Settings> = {}, title?: string) {
+  await page.evaluate(([o, s, t]) => (window as any).__printing.open(o, s, t ?? undefined), [
+    order,
+    { ...baseSettings, ...settings },
+    title ?? null,
+  ] as const);
+  await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
+  await expect(page.getByText(/点宽 · \d+\.\d KB/)).toBeVisible();
+}
+
+/** The bytes the sheet would send for this order, worked out in the page with the original options. */
+async function expectedBytes(page: Page, order: Order, settings: Partial<Settings> = {}, title?: string) {
+  return page.evaluate(
+    ([o, s, t]) => {
+      const p = (window as any).__printing;
+      const options = { ...p.readReceiptOptions(s), title: t ?? undefined };
+      return Array.from(p.renderReceipt(o, s, options).bytes as Uint8Array);
+    },
+    [order, { ...baseSettings, ...settings }, title ?? null] as const,
+  );
+}
+
+async function previewSize(page: Page) {
+  return page
+    .locator('canvas.print-canvas')
+    .evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height }));
+}
+
+test.describe('print sheet in the web edition', () => {
+  test.beforeEach(async ({ page }) => openHarness(page));
+
+  test('shows the preview scaled to its box, the sizes, the hint and the web-only print button', async ({
+    page,
+  }) => {
+    const order = paidOrder();
+    await openSheet(page, order);
+    const bytes = await expectedBytes(page, order);
+    const kb = (bytes.length / 1024).toFixed(1);
+    await expect(page.getByText(`58mm 纸 · 384 点宽 · ${kb} KB`)).toBeVisible();
+    expect((await previewSize(page)).width).toBe(384);
+    const box = await page.locator('.print-box').boundingBox();
+    const canvas = await page.locator('canvas.print-canvas').boundingBox();
+    expect(Math.abs(canvas!.width - (box!.width - 18))).toBeLessThanOrEqual(1);
+    expect(box!.height).toBeLessThanOrEqual(page.viewportSize()!.height * 0.58 + 1);
+    await expect(page.getByText('这张图就是实际发往打印机的数据。', { exact: false })).toBeVisible();
+    await expect(page.getByText('网页版和 iPhone 连不了蓝牙打印机，装安卓 App 才能直接打')).toBeVisible();
+    await page.getByRole('button', { name: '打印（仅安卓 App）' }).click();
+    await expect(page.getByRole('status')).toHaveText('蓝牙打印只能在安卓 App 里用');
+  });
+
+  test('exports the exact stream as 小票-{code}.bin, and 小票-{id}.bin for a pre-bill', async ({ page }) => {
+    const order = paidOrder();
+    await openSheet(page, order);
+    const bytes = await expectedBytes(page, order);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '导出打印文件' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('小票-A0012.bin');
+    const saved = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of saved) chunks.push(chunk as Buffer);
+    expect([...Buffer.concat(chunks)]).toEqual(bytes);
+    await expect(page.getByRole('status')).toHaveText('已导出打印文件');
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    const preBill = paidOrder({ id: 0, tableId: 0, tableName: '', code: '', status: 'open', payments: [] });
+    await openSheet(page, preBill, {}, '预结单（未结账）');
+    const [second] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '导出打印文件' }).click(),
+    ]);
+    expect(second.suggestedFilename()).toBe('小票-0.bin');
+  });
+
+  test('copies the byte count, and says so when the clipboard refuses', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const order = paidOrder();
+    await openSheet(page, order);
+    const bytes = await expectedBytes(page, order);
+    await page.getByRole('button', { name: '复制数据大小' }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      `数据 ${(bytes.length / 1024).toFixed(1)} KB，已复制大小`,
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(bytes.length));
+
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new Error('denied'));
+      document.execCommand = () => false;
+    });
+    await page.getByRole('button', { name: '复制数据大小' }).click();
+    await expect(page.getByRole('status')).toHaveText('复制失败');
+  });
+
+  test('redraws when the order or the shop name changes, keeping the options of its opening', async ({
+    page,
+  }) => {
+    const order = paidOrder();
+    await openSheet(page, order, { receiptFont: 'xxl', printWidth: '58' });
+    const first = await previewSize(page);
+
+    const longer = paidOrder({ items: [...order.items, line('卤蛋', 200, 2)] });
+    await page.evaluate((o) => (window as any).__printing.update({ order: o }), longer);
+    await expect.poll(async () => (await previewSize(page)).height).toBeGreaterThan(first.height);
+
+    // New receipt settings are not taken up by the open sheet; the shop name is.
+    const changed = { ...baseSettings, receiptFont: 'std', printWidth: '80', shopName: '王记' };
+    await page.evaluate((s) => (window as any).__printing.update({ settings: s }), changed);
+    const kept = await expectedBytes(page, longer, {
+      receiptFont: 'xxl',
+      printWidth: '58',
+      shopName: '王记',
+    });
+    await expect(page.getByText(`58mm 纸 · 384 点宽 · ${(kept.length / 1024).toFixed(1)} KB`)).toBeVisible();
+    const pixels = await page
+      .locator('canvas.print-canvas')
+      .evaluate(
+        (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.length,
+      );
+    expect(pixels / 4 / 384).toBe((kept.length - 20) / 48);
+
+    // The next sheet takes the new options.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await openSheet(page, longer, { receiptFont: 'std', printWidth: '80' });
+    await expect(page.getByText(/^80mm 纸 · 576 点宽 · /)).toBeVisible();
+  });
+
+  test('closes on a tap outside it and on 关闭, not on a tap inside', async ({ page }) => {
+    await openSheet(page, paidOrder());
+    await page.getByText('这张图就是实际发往打印机的数据。', { exact: false }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await openSheet(page, paidOrder());
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByText('打印预览已关闭')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__printing.closed)).toBe(2);
+  });
+
+  test('exportFile outside the native app downloads and gives "downloaded"', async ({ page }) => {
+    const [download, result] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() =>
+        (window as any).__printing.exportFile('Korvel收银备份-老王-2025-03-07.json', '{"ok":"是"}'),
+      ),
+    ]);
+    expect(result).toBe('downloaded');
+    expect(download.suggestedFilename()).toBe('Korvel收银备份-老王-2025-03-07.json');
+  });
+});
+
+test.describe('receipt on a real canvas', () => {
+  test.beforeEach(async ({ page }) => openHarness(page));
+
+  test('is 384 or 576 dots wide and keeps round(18 × s) rows under the last inked row', async ({ page }) => {
+    const cases = await page.evaluate(
+      ([o, s]) => {
+        const p = (window as any).__printing;
+        const out = [];
+        for (const [widthMm, fontSize] of [
+          [58, 'std'],
+          [58, 'xxl'],
+          [80, 'lg'],
+          [80, 'xxl'],
+        ] as const) {
+          const options = { ...p.readReceiptOptions(s), widthMm, fontSize };
+          const bitmap = p.drawReceipt(o, s, options);
+          const m = p.receiptMetrics(options);
+          out.push({
+            widthMm,
+            fontSize,
+            width: bitmap.width,
+            height: bitmap.height,
+            first: p.firstHeight(o, options),
+            lowest: p.lowestInkRow(bitmap),
+            keep: Math.round(18 * m.s),
+          });
+        }
+        return out;
+      },
+      [paidOrder(), baseSettings] as const,
+    );
+    for (const c of cases) {
+      expect(c.width, `${c.widthMm} ${c.fontSize}`).toBe(c.widthMm === 80 ? 576 : 384);
+      expect(c.height).toBeLessThan(c.first);
+      expect(c.height).toBe(c.lowest + c.keep);
+    }
+  });
+
+  test('never cuts off a receipt with many notes and changed prices', async ({ page }) => {
+    const result = await page.evaluate(
+      ([o, s]) => {
+        const p = (window as any).__printing;
+        const out = [];
+        for (const widthMm of [58, 80]) {
+          for (const fontSize of ['std', 'xxl']) {
+            const options = { ...p.readReceiptOptions(s), widthMm, fontSize, footer: '地址：人民路 1 号' };
+            const bitmap = p.drawReceipt(o, s, options);
+            // The same drawing on a surface with room to spare: its ink must end at the same row.
+            const roomy = p.drawReceipt(o, s, options, (w: number, h: number) =>
+              p.canvasSurface(w, h + 3000),
+            );
+            out.push({
+              height: bitmap.height,
+              first: p.firstHeight(o, options),
+              a: p.lowestInkRow(bitmap),
+              b: p.lowestInkRow(roomy),
+            });
+          }
+        }
+        return out;
+      },
+      [busyOrder(), baseSettings] as const,
+    );
+    for (const r of result) {
+      expect(r.a).toBe(r.b);
+      expect(r.height).toBeLessThan(r.first);
+    }
+  });
+
+  test('draws a header wider than the paper at its floor size, and finishes', async ({ page }) => {
+    const sizes = await page.evaluate(
+      ([o, s]) => {
+        const p = (window as any).__printing;
+        const options = {
+          ...p.readReceiptOptions(s),
+          widthMm: 58,
+          fontSize: 'std',
+          header: '本店'.repeat(60),
+        };
+        const drawn: { text: string; size: number }[] = [];
+        const bitmap = p.drawReceipt(o, s, options, (w: number, h: number) => {
+          const surface = p.canvasSurface(w, h);
+          const fill = surface.fillText;
+          surface.fillText = (
+            text: string,
+            x: number,
+            y: number,
+            size: number,
+            bold: boolean,
+            align: string,
+          ) => {
+            drawn.push({ text, size });
+            fill(text, x, y, size, bold, align);
+          };
+          return surface;
+        });
+        return { header: drawn.find((d) => d.text.startsWith('本店'))?.size, height: bitmap.height };
+      },
+      [paidOrder(), baseSettings] as const,
+    );
+    // 12 → 11 → 10 → 9 → 8, where a step of 6 % no longer changes the size.
+    expect(sizes.header).toBe(8);
+    expect(sizes.height).toBeGreaterThan(100);
+  });
+});
+
+const printerHandlers = {
+  'BluetoothPrint.connect': (options: any, sim: any) => {
+    sim.state.connected = options.address;
+    if (sim.state.hold) return new Promise((resolve) => (sim.state.release = resolve));
+    if (sim.state.fail !== undefined) throw new Error(sim.state.fail);
+    return undefined;
+  },
+  'BluetoothPrint.write': (options: any, sim: any) => {
+    sim.state.written = (sim.state.written ?? 0) + 1;
+    return undefined;
+  },
+  'BluetoothPrint.listDevices': () => ({ devices: [] }),
+  'BluetoothPrint.status': () => ({ granted: true, enabled: true, paired: 1 }),
+  'BluetoothPrint.openSettings': () => undefined,
+  'Filesystem.writeFile': (options: any, sim: any) => {
+    if (sim.state.diskFull) throw new Error('磁盘已满');
+    return { uri: `file:///data/cache/${options.path}` };
+  },
+  'Share.share': () => ({}),
+};
+
+test.describe('printing in the Android app', () => {
+  test.beforeEach(async ({ page }) => {
+    await simulateAndroid(page, { handlers: printerHandlers });
+    await openHarness(page);
+  });
+
+  const withPrinter = { printerAddress: '66:22:B1:0C:00:7E', printerName: '小票打印机' };
+
+  test('connects, then writes the Base64 of the exact stream, and closes', async ({ page }) => {
+    const order = paidOrder();
+    await openSheet(page, order, withPrinter);
+    await expect(page.getByText('网页版和 iPhone', { exact: false })).toHaveCount(0);
+    const bytes = await expectedBytes(page, order, withPrinter);
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('已发送到打印机');
+    await expect(page.getByText('打印预览已关闭')).toBeVisible();
+    const calls = await nativeCalls(page, 'BluetoothPrint');
+    expect(calls.map((c) => c.method)).toEqual(['connect', 'write']);
+    expect(calls[0].options).toEqual({ address: '66:22:B1:0C:00:7E' });
+    expect(calls[1].options.data).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  test('shows the busy state, then the bridge message, and stays open', async ({ page }) => {
+    await openSheet(page, paidOrder(), withPrinter);
+    await page.evaluate(() => {
+      (window as any).__nativeSim.state.hold = true;
+    });
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    const busy = page.getByRole('button', { name: '正在打印…' });
+    await expect(busy).toBeDisabled();
+    await page.evaluate(() => {
+      const sim = (window as any).__nativeSim;
+      sim.state.hold = false;
+      sim.state.release(Promise.reject(new Error('蓝牙连接断开')));
+    });
+    await expect(page.getByRole('status')).toHaveText('打印失败：蓝牙连接断开');
+    await expect(page.getByRole('button', { name: '打印', exact: true })).toBeEnabled();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect((await nativeCalls(page, 'BluetoothPrint')).map((c) => c.method)).toEqual(['connect']);
+
+    // A failure without a message; the bytes are still there for another try.
+    await page.evaluate(() => {
+      (window as any).__nativeSim.state.fail = '';
+    });
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('打印失败：检查打印机是否开机');
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
+  test('with no printer chosen says where to choose one and makes no bridge call', async ({ page }) => {
+    await openSheet(page, paidOrder());
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('还没选打印机：去「我的 → 打印机」里选一台');
+    expect(await nativeCalls(page, 'BluetoothPrint')).toEqual([]);
+  });
+
+  test('closes on the back button', async ({ page }) => {
+    await openSheet(page, paidOrder(), withPrinter);
+    await pressBack(page);
+    await expect(page.getByText('打印预览已关闭')).toBeVisible();
+  });
+
+  test('exportFile writes into the cache directory and opens the share sheet', async ({ page }) => {
+    const result = await page.evaluate(() =>
+      (window as any).__printing.exportFile('Korvel收银备份-老王-2025-03-07.json', '{"店":"老王"}'),
+    );
+    expect(result).toBe('shared');
+    const calls = (await nativeCalls(page)).filter((c) => c.plugin === 'Filesystem' || c.plugin === 'Share');
+    expect(calls).toEqual([
+      {
+        plugin: 'Filesystem',
+        method: 'writeFile',
+        options: expect.objectContaining({
+          path: 'Korvel收银备份-老王-2025-03-07.json',
+          data: '{"店":"老王"}',
+          directory: 'CACHE',
+          encoding: 'utf8',
+        }),
+      },
+      {
+        plugin: 'Share',
+        method: 'share',
+        options: {
+          title: 'Korvel收银备份-老王-2025-03-07.json',
+          url: 'file:///data/cache/Korvel收银备份-老王-2025-03-07.json',
+          dialogTitle: '保存备份文件（选微信、网盘或文件）',
+        },
+      },
+    ]);
+  });
+
+  test('a failing cache write reaches the caller and opens no share sheet', async ({ page }) => {
+    const message = await page.evaluate(async () => {
+      (window as any).__nativeSim.state.diskFull = true;
+      try {
+        await (window as any).__printing.exportFile('a.json', '{}');
+        return 'no failure';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    expect(message).toBe('磁盘已满');
+    expect(await nativeCalls(page, 'Share')).toEqual([]);
+  });
+});

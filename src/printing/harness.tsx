@@ -1,0 +1,79 @@
+// Test-only entry: renders the print sheet on an order that a browser test or
+// a benchmark hands in, and exposes the printing and file-export functions.
+// Nothing in the app imports this file, so no shipped build contains it.
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import '../styles/base.css';
+import { listenBackButton } from '../platform';
+import { copyText } from '../platform/clipboard';
+import { downloadFile, exportFile } from '../reports';
+import { popBackHandler, subscribeToast } from '../shell';
+import type { Order, Settings } from '../store';
+import * as printing from './index';
+import { PrintSheet } from './PrintSheet';
+
+interface SheetInput {
+  order: Order;
+  settings: Settings;
+  title?: string;
+}
+
+interface HarnessWindow {
+  __printing: typeof printing & {
+    exportFile: typeof exportFile;
+    downloadFile: typeof downloadFile;
+    copyText: typeof copyText;
+    open(order: Order, settings: Settings, title?: string): void;
+    update(input: Partial<SheetInput>): void;
+    closed: number;
+    toasts: string[];
+  };
+}
+
+const api = {
+  ...printing,
+  exportFile,
+  downloadFile,
+  copyText,
+  open: (_order: Order, _settings: Settings, _title?: string) => {},
+  update: (_input: Partial<SheetInput>) => {},
+  closed: 0,
+  toasts: [] as string[],
+};
+(window as unknown as HarnessWindow).__printing = api;
+
+subscribeToast((text) => {
+  if (text) api.toasts.push(text);
+});
+listenBackButton(() => popBackHandler());
+
+function Harness() {
+  const [input, setInput] = useState<SheetInput | null>(null);
+  const [toast, setToast] = useState('');
+  useEffect(() => subscribeToast(setToast), []);
+  api.open = (order, settings, title) => setInput({ order, settings, title });
+  api.update = (patch) => setInput((current) => (current ? { ...current, ...patch } : current));
+  return (
+    <main>
+      <p>{input ? '打印预览已打开' : '打印预览已关闭'}</p>
+      {input && (
+        <PrintSheet
+          order={input.order}
+          settings={input.settings}
+          title={input.title}
+          onClose={() => {
+            api.closed++;
+            setInput(null);
+          }}
+        />
+      )}
+      {toast && (
+        <div class="toast" role="status">
+          {toast}
+        </div>
+      )}
+    </main>
+  );
+}
+
+render(<Harness />, document.getElementById('app')!);
