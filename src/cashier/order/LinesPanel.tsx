@@ -97,100 +97,102 @@ export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheck
           const priceOpen = first && priceDish === line.dishId;
           return (
             <div class="line-row" key={`${index}-${line.dishId}`}>
-              <div class="line-main">
-                <div class="line-head">
-                  <span class="line-name">{line.name}</span>
-                  {line.qty > line.sentQty ? (
-                    <span class="tag tag-new">未下单</span>
-                  ) : (
-                    <span class="tag tag-sent">已下单</span>
-                  )}
-                </div>
-                <div class="line-sum">
-                  {moneyText(line.price)} × {line.qty} = {moneyText(line.price * line.qty)}
-                </div>
-                <div class="line-actions">
-                  <button
-                    class="line-act"
-                    aria-expanded={noteOpen}
-                    onClick={() => setNoteDish(noteDish === line.dishId ? undefined : line.dishId)}
-                  >
-                    {line.note ? '改备注' : '＋ 备注'}
-                  </button>
-                  <button class="line-act" aria-expanded={priceOpen} onClick={() => togglePrice(line)}>
-                    {line.originPrice !== undefined ? '改过价' : '改价'}
-                  </button>
-                  <button class="line-act line-act-danger" onClick={() => actions.remove(line.dishId)}>
-                    撤掉这道菜
-                  </button>
-                </div>
-                {line.note && !noteOpen && <div class="line-note">{line.note}</div>}
-                {priceOpen && (
-                  <div class="line-editor price-editor">
-                    <div class="price-editor-row">
-                      <label class="price-editor-box">
-                        <span>单价</span>
-                        <input
-                          type="text"
-                          inputMode="decimal"
-                          autocomplete="off"
-                          aria-label="单价"
-                          value={priceText}
-                          onInput={(event) => setPriceText(event.currentTarget.value)}
-                        />
-                        <span>元</span>
-                      </label>
-                      <button
-                        class="btn btn-main"
-                        onClick={() => {
-                          const fen = readPriceText(priceText);
-                          if (fen === undefined) showToast('价格不对');
-                          else void applyPrice(line.dishId, fen, '已改价');
-                        }}
-                      >
-                        确定
-                      </button>
-                    </div>
-                    <div class="price-presets">
-                      {LinePricePresets.map((preset) => (
-                        <button
-                          key={preset.label}
-                          class="chip"
-                          onClick={() =>
-                            void applyPrice(
-                              line.dishId,
-                              presetPrice(line, preset.rate),
-                              `${preset.label} 已应用`,
-                            )
-                          }
-                        >
-                          {preset.label}
-                        </button>
-                      ))}
-                      {line.originPrice !== undefined && (
-                        <button
-                          class="chip"
-                          onClick={() => void applyPrice(line.dishId, line.originPrice!, '已恢复原价')}
-                        >
-                          恢复原价 {moneyText(line.originPrice)}
-                        </button>
-                      )}
-                    </div>
+              <div class="line-top">
+                <div class="line-main">
+                  <div class="line-head">
+                    <span class="line-name">{line.name}</span>
+                    {line.qty > line.sentQty ? (
+                      <span class="tag tag-new">未下单</span>
+                    ) : (
+                      <span class="tag tag-sent">已下单</span>
+                    )}
                   </div>
-                )}
-                {line.originPrice !== undefined && (
-                  <div class="line-origin muted">
-                    原价 {moneyText(line.originPrice)} → 现价 {moneyText(line.price)}
+                  <div class="line-sum">
+                    {moneyText(line.price)} × {line.qty} = {moneyText(line.price * line.qty)}
                   </div>
-                )}
-                {noteOpen && <NoteEditor orderId={order.id!} line={line} />}
+                </div>
+                <QtyControl
+                  class="line-qty"
+                  qty={line.qty}
+                  onMinus={() => actions.minus(line.dishId)}
+                  onPlus={() => actions.plus(line.dishId)}
+                />
               </div>
-              <QtyControl
-                class="line-qty"
-                qty={line.qty}
-                onMinus={() => actions.minus(line.dishId)}
-                onPlus={() => actions.plus(line.dishId)}
-              />
+              <div class="line-actions">
+                <button
+                  class="line-act"
+                  aria-expanded={noteOpen}
+                  onClick={() => setNoteDish(noteDish === line.dishId ? undefined : line.dishId)}
+                >
+                  {line.note ? '改备注' : '＋ 备注'}
+                </button>
+                <button class="line-act" aria-expanded={priceOpen} onClick={() => togglePrice(line)}>
+                  {line.originPrice !== undefined ? '改过价' : '改价'}
+                </button>
+                <button class="line-act line-act-danger" onClick={() => actions.remove(line.dishId)}>
+                  撤掉这道菜
+                </button>
+              </div>
+              {line.note && !noteOpen && <div class="line-note">{line.note}</div>}
+              {priceOpen && (
+                <div class="line-editor price-editor">
+                  <div class="price-editor-row">
+                    <label class="price-editor-box">
+                      <span>单价</span>
+                      <input
+                        type="text"
+                        inputMode="decimal"
+                        autocomplete="off"
+                        aria-label="单价"
+                        value={priceText}
+                        onInput={(event) => setPriceText(event.currentTarget.value)}
+                      />
+                      <span>元</span>
+                    </label>
+                    <button
+                      class="btn btn-main"
+                      onClick={() => {
+                        const fen = readPriceText(priceText);
+                        if (fen === undefined) showToast('价格不对');
+                        else void applyPrice(line.dishId, fen, '已改价');
+                      }}
+                    >
+                      确定
+                    </button>
+                  </div>
+                  <div class="price-presets">
+                    {LinePricePresets.map((preset) => (
+                      <button
+                        key={preset.label}
+                        class="chip"
+                        onClick={() =>
+                          void applyPrice(
+                            line.dishId,
+                            presetPrice(line, preset.rate),
+                            `${preset.label} 已应用`,
+                          )
+                        }
+                      >
+                        {preset.label}
+                      </button>
+                    ))}
+                    {line.originPrice !== undefined && (
+                      <button
+                        class="chip"
+                        onClick={() => void applyPrice(line.dishId, line.originPrice!, '已恢复原价')}
+                      >
+                        恢复原价 {moneyText(line.originPrice)}
+                      </button>
+                    )}
+                  </div>
+                </div>
+              )}
+              {line.originPrice !== undefined && (
+                <div class="line-origin muted">
+                  原价 {moneyText(line.originPrice)} → 现价 {moneyText(line.price)}
+                </div>
+              )}
+              {noteOpen && <NoteEditor orderId={order.id!} line={line} />}
             </div>
           );
         })}
