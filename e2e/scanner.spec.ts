@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import type * as Store from '../src/store';
+
+declare global {
+  interface Window {
+    __korvel: { store: typeof Store };
+  }
+}
+
+// A keyboard-style scanner as the order screen hears it: fast key bursts,
+// usually ended by Enter, told apart from typing.
+
+async function openOrder(page: Page) {
+  await page.goto('./');
+  await page.waitForFunction(() => window.__korvel !== undefined);
+  await page.evaluate(async () => {
+    const { store } = window.__korvel;
+    await store.saveSetting('onboarded', true);
+    const dishes = await store.db.dishes.toArray();
+    const cola = dishes.find((d) => d.name === '可乐')!;
+    const sprite = dishes.find((d) => d.name === '雪碧')!;
+    const rice = dishes.find((d) => d.name === '米饭')!;
+    await store.db.dishes.update(cola.id!, { barcode: '6901234567892' });
+    await store.db.dishes.update(sprite.id!, { barcode: '6902222', available: false });
+    const tables = await store.db.posTables.orderBy('sort').toArray();
+    const orderId = await store.openTableOrder(tables[1], 2, 'A');
+    await store.addDishToOrder(orderId, rice);
+  });
+  await page
+    .locator('.table-tile')
+    .filter({ has: page.locator('.table-name', { hasText: /^2$/ }) })
+    .locator('.table-tile-main')
+    .click();
+  await expect(page.getByRole('button', { name: '结账', exact: true })).toBeVisible();
+}
+
+const lineQty = (page: Page, name: string) =>
+  page.evaluate(async (dishName) => {
+    const order = (await window.__korvel.store.db.orders.toArray())[0];
+    return order.items.filter((l) => l.name === dishName).reduce((n, l) => n + l.qty, 0);
+  }, name);
+
+test.describe('scanner', () => {
+  test('a fast burst ended by Enter adds the dish, and the Enter does not press the focused button', async ({
+    page,
+  }) => {
+    await openOrder(page);
+    await page.getByRole('button', { name: '结账', exact: true }).focus();
+    await page.keyboard.type('6901234567892', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('可乐 已加入')).toBeVisible();
+    await expect.poll(() => lineQty(page, '可乐')).toBe(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Without Enter the code is taken after a short quiet.
+    await page.keyboard.type('6901234567892', { delay: 15 });
+    await expect.poll(() => lineQty(page, '可乐')).toBe(2);
+  });
+
+  test('unknown and sold-out codes are refused by name', async ({ page }) => {
+    await openOrder(page);
+    await page.keyboard.type('0000999', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('条码 0000999 没绑定商品')).toBeVisible();
+    await page.keyboard.type('6902222', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('雪碧 已下架')).toBeVisible();
+    expect(await lineQty(page, '雪碧')).toBe(0);
+  });
+
+  test('typing at ordinary speed, or into the search box, is not a scan', async ({ page }) => {
+    await openOrder(page);
+    await page.keyboard.type('6901234567892', { delay: 160 });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await lineQty(page, '可乐')).toBe(0);
+
+    const search = page.getByPlaceholder('搜菜名，或用扫码枪扫条码');
+    if (!(await search.isVisible())) await page.getByRole('button', { name: '点菜' }).click();
+    await search.focus();
+    await page.keyboard.type('6901234567892', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(search).toHaveValue('6901234567892');
+    await page.waitForTimeout(300);
+    expect(await lineQty(page, '可乐')).toBe(0);
+  });
+
+  test('a scan while the checkout is open reaches the order and its figures', async ({ page }) => {
+    await openOrder(page);
+    await page.getByRole('button', { name: '结账', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '结账 · 2 号桌' });
+    await expect(sheet.getByRole('button', { name: '收款 ¥2.00' })).toBeVisible();
+    await page.keyboard.type('6901234567892', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(sheet.getByRole('button', { name: '收款 ¥6.00' })).toBeVisible();
+    await expect(sheet.getByText('可乐')).toBeVisible();
+  });
+});
