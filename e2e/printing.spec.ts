@@ -5,8 +5,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
+import type { HarnessWindow } from '../src/printing/harness';
 import type { Order, OrderItem, Settings } from '../src/store';
 import { nativeCalls, pressBack, simulateAndroid } from './support/android';
+
+/** The simulated device's shared state, as the handlers below use it. */
+interface Sim {
+  state: { [key: string]: unknown; release?: (value: unknown) => void };
+}
+interface SimWindow {
+  __nativeSim: Sim;
+}
 
 let harness: { js: string; css: string } | undefined;
 
@@ -108,20 +117,24 @@ const baseSettings = {
 } as Settings;
 
 async function openSheet(page: Page, order: Order, settings: Partial<Settings> = {}, title?: string) {
-  await page.evaluate(([o, s, t]) => (window as any).__printing.open(o, s, t ?? undefined), [
-    order,
-    { ...baseSettings, ...settings },
-    title ?? null,
-  ] as const);
+  await page.evaluate(
+    ([o, s, t]) => (window as unknown as HarnessWindow).__printing.open(o, s, t ?? undefined),
+    [order, { ...baseSettings, ...settings }, title ?? null] as const,
+  );
   await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
   await expect(page.getByText(/点宽 · \d+\.\d KB/)).toBeVisible();
 }
 
 /** The bytes the sheet would send for this order, worked out in the page with the original options. */
-async function expectedBytes(page: Page, order: Order, settings: Partial<Settings> = {}, title?: string) {
+async function expectedBytes(
+  page: Page,
+  order: Order,
+  settings: Partial<Settings> = {},
+  title?: string,
+): Promise<number[]> {
   return page.evaluate(
     ([o, s, t]) => {
-      const p = (window as any).__printing;
+      const p = (window as unknown as HarnessWindow).__printing;
       const options = { ...p.readReceiptOptions(s), title: t ?? undefined };
       return Array.from(p.renderReceipt(o, s, options).bytes as Uint8Array);
     },
@@ -209,12 +222,15 @@ test.describe('print sheet in the web edition', () => {
     const first = await previewSize(page);
 
     const longer = paidOrder({ items: [...order.items, line('卤蛋', 200, 2)] });
-    await page.evaluate((o) => (window as any).__printing.update({ order: o }), longer);
+    await page.evaluate((o) => (window as unknown as HarnessWindow).__printing.update({ order: o }), longer);
     await expect.poll(async () => (await previewSize(page)).height).toBeGreaterThan(first.height);
 
     // New receipt settings are not taken up by the open sheet; the shop name is.
     const changed = { ...baseSettings, receiptFont: 'std', printWidth: '80', shopName: '王记' };
-    await page.evaluate((s) => (window as any).__printing.update({ settings: s }), changed);
+    await page.evaluate(
+      (s) => (window as unknown as HarnessWindow).__printing.update({ settings: s }),
+      changed,
+    );
     const kept = await expectedBytes(page, longer, {
       receiptFont: 'xxl',
       printWidth: '58',
@@ -243,14 +259,17 @@ test.describe('print sheet in the web edition', () => {
     await openSheet(page, paidOrder());
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByText('打印预览已关闭')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__printing.closed)).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).__printing.closed)).toBe(2);
   });
 
   test('exportFile outside the native app downloads and gives "downloaded"', async ({ page }) => {
     const [download, result] = await Promise.all([
       page.waitForEvent('download'),
       page.evaluate(() =>
-        (window as any).__printing.exportFile('Korvel收银备份-老王-2025-03-07.json', '{"ok":"是"}'),
+        (window as unknown as HarnessWindow).__printing.exportFile(
+          'Korvel收银备份-老王-2025-03-07.json',
+          '{"ok":"是"}',
+        ),
       ),
     ]);
     expect(result).toBe('downloaded');
@@ -264,7 +283,7 @@ test.describe('receipt on a real canvas', () => {
   test('is 384 or 576 dots wide and keeps round(18 × s) rows under the last inked row', async ({ page }) => {
     const cases = await page.evaluate(
       ([o, s]) => {
-        const p = (window as any).__printing;
+        const p = (window as unknown as HarnessWindow).__printing;
         const out = [];
         for (const [widthMm, fontSize] of [
           [58, 'std'],
@@ -299,10 +318,10 @@ test.describe('receipt on a real canvas', () => {
   test('never cuts off a receipt with many notes and changed prices', async ({ page }) => {
     const result = await page.evaluate(
       ([o, s]) => {
-        const p = (window as any).__printing;
+        const p = (window as unknown as HarnessWindow).__printing;
         const out = [];
-        for (const widthMm of [58, 80]) {
-          for (const fontSize of ['std', 'xxl']) {
+        for (const widthMm of [58, 80] as const) {
+          for (const fontSize of ['std', 'xxl'] as const) {
             const options = { ...p.readReceiptOptions(s), widthMm, fontSize, footer: '地址：人民路 1 号' };
             const bitmap = p.drawReceipt(o, s, options);
             // The same drawing on a surface with room to spare: its ink must end at the same row.
@@ -330,11 +349,11 @@ test.describe('receipt on a real canvas', () => {
   test('draws a header wider than the paper at its floor size, and finishes', async ({ page }) => {
     const sizes = await page.evaluate(
       ([o, s]) => {
-        const p = (window as any).__printing;
+        const p = (window as unknown as HarnessWindow).__printing;
         const options = {
           ...p.readReceiptOptions(s),
-          widthMm: 58,
-          fontSize: 'std',
+          widthMm: 58 as const,
+          fontSize: 'std' as const,
           header: '本店'.repeat(60),
         };
         const drawn: { text: string; size: number }[] = [];
@@ -347,7 +366,7 @@ test.describe('receipt on a real canvas', () => {
             y: number,
             size: number,
             bold: boolean,
-            align: string,
+            align: 'left' | 'center' | 'right',
           ) => {
             drawn.push({ text, size });
             fill(text, x, y, size, bold, align);
@@ -365,20 +384,20 @@ test.describe('receipt on a real canvas', () => {
 });
 
 const printerHandlers = {
-  'BluetoothPrint.connect': (options: any, sim: any) => {
+  'BluetoothPrint.connect': (options: { address: string }, sim: Sim) => {
     sim.state.connected = options.address;
     if (sim.state.hold) return new Promise((resolve) => (sim.state.release = resolve));
-    if (sim.state.fail !== undefined) throw new Error(sim.state.fail);
+    if (sim.state.fail !== undefined) throw new Error(String(sim.state.fail));
     return undefined;
   },
-  'BluetoothPrint.write': (options: any, sim: any) => {
-    sim.state.written = (sim.state.written ?? 0) + 1;
+  'BluetoothPrint.write': (_options: { data: string }, sim: Sim) => {
+    sim.state.written = Number(sim.state.written ?? 0) + 1;
     return undefined;
   },
   'BluetoothPrint.listDevices': () => ({ devices: [] }),
   'BluetoothPrint.status': () => ({ granted: true, enabled: true, paired: 1 }),
   'BluetoothPrint.openSettings': () => undefined,
-  'Filesystem.writeFile': (options: any, sim: any) => {
+  'Filesystem.writeFile': (options: { path: string }, sim: Sim) => {
     if (sim.state.diskFull) throw new Error('磁盘已满');
     return { uri: `file:///data/cache/${options.path}` };
   },
@@ -404,21 +423,21 @@ test.describe('printing in the Android app', () => {
     const calls = await nativeCalls(page, 'BluetoothPrint');
     expect(calls.map((c) => c.method)).toEqual(['connect', 'write']);
     expect(calls[0].options).toEqual({ address: '66:22:B1:0C:00:7E' });
-    expect(calls[1].options.data).toBe(Buffer.from(bytes).toString('base64'));
+    expect((calls[1].options as { data: string }).data).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   test('shows the busy state, then the bridge message, and stays open', async ({ page }) => {
     await openSheet(page, paidOrder(), withPrinter);
     await page.evaluate(() => {
-      (window as any).__nativeSim.state.hold = true;
+      (window as unknown as SimWindow).__nativeSim.state.hold = true;
     });
     await page.getByRole('button', { name: '打印', exact: true }).click();
     const busy = page.getByRole('button', { name: '正在打印…' });
     await expect(busy).toBeDisabled();
     await page.evaluate(() => {
-      const sim = (window as any).__nativeSim;
+      const sim = (window as unknown as SimWindow).__nativeSim;
       sim.state.hold = false;
-      sim.state.release(Promise.reject(new Error('蓝牙连接断开')));
+      sim.state.release?.(Promise.reject(new Error('蓝牙连接断开')));
     });
     await expect(page.getByRole('status')).toHaveText('打印失败：蓝牙连接断开');
     await expect(page.getByRole('button', { name: '打印', exact: true })).toBeEnabled();
@@ -427,7 +446,7 @@ test.describe('printing in the Android app', () => {
 
     // A failure without a message; the bytes are still there for another try.
     await page.evaluate(() => {
-      (window as any).__nativeSim.state.fail = '';
+      (window as unknown as SimWindow).__nativeSim.state.fail = '';
     });
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('打印失败：检查打印机是否开机');
@@ -449,7 +468,10 @@ test.describe('printing in the Android app', () => {
 
   test('exportFile writes into the cache directory and opens the share sheet', async ({ page }) => {
     const result = await page.evaluate(() =>
-      (window as any).__printing.exportFile('Korvel收银备份-老王-2025-03-07.json', '{"店":"老王"}'),
+      (window as unknown as HarnessWindow).__printing.exportFile(
+        'Korvel收银备份-老王-2025-03-07.json',
+        '{"店":"老王"}',
+      ),
     );
     expect(result).toBe('shared');
     const calls = (await nativeCalls(page)).filter((c) => c.plugin === 'Filesystem' || c.plugin === 'Share');
@@ -478,9 +500,9 @@ test.describe('printing in the Android app', () => {
 
   test('a failing cache write reaches the caller and opens no share sheet', async ({ page }) => {
     const message = await page.evaluate(async () => {
-      (window as any).__nativeSim.state.diskFull = true;
+      (window as unknown as SimWindow).__nativeSim.state.diskFull = true;
       try {
-        await (window as any).__printing.exportFile('a.json', '{}');
+        await (window as unknown as HarnessWindow).__printing.exportFile('a.json', '{}');
         return 'no failure';
       } catch (error) {
         return (error as Error).message;

@@ -18,19 +18,26 @@ interface SheetInput {
   title?: string;
 }
 
-interface HarnessWindow {
-  __printing: typeof printing & {
-    exportFile: typeof exportFile;
-    downloadFile: typeof downloadFile;
-    copyText: typeof copyText;
-    open(order: Order, settings: Settings, title?: string): void;
-    update(input: Partial<SheetInput>): void;
-    closed: number;
-    toasts: string[];
-  };
+/** What the page offers a test as `window.__printing`. */
+export type HarnessApi = typeof printing & {
+  exportFile: typeof exportFile;
+  downloadFile: typeof downloadFile;
+  copyText: typeof copyText;
+  /** Shows the sheet as a caller would. */
+  open(order: Order, settings: Settings, title?: string): void;
+  /** Hands the open sheet a changed order or changed settings. */
+  update(input: Partial<SheetInput>): void;
+  /** How many times the sheet asked to be closed. */
+  closed: number;
+  /** Every toast shown so far. */
+  toasts: string[];
+};
+
+export interface HarnessWindow {
+  __printing: HarnessApi;
 }
 
-const api = {
+const api: HarnessApi = {
   ...printing,
   exportFile,
   downloadFile,
@@ -38,7 +45,7 @@ const api = {
   open: (_order: Order, _settings: Settings, _title?: string) => {},
   update: (_input: Partial<SheetInput>) => {},
   closed: 0,
-  toasts: [] as string[],
+  toasts: [],
 };
 (window as unknown as HarnessWindow).__printing = api;
 
