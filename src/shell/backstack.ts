@@ -5,13 +5,19 @@ import { useEffect, useRef } from 'preact/hooks';
 
 export type BackHandler = () => void;
 
-const stack: BackHandler[] = [];
+// Each push is its own entry, so that a remover only ever takes off the entry
+// that its push made, even when the same handler was pushed twice.
+const stack: { run: BackHandler }[] = [];
 
-/** Puts the handler on top; the remover takes off the last entry that is this same handler. */
+/**
+ * Puts the handler on top; the remover takes that entry off again and does
+ * nothing when it is no longer there (the back button already ran it).
+ */
 export function pushBackHandler(handler: BackHandler): () => void {
-  stack.push(handler);
+  const entry = { run: handler };
+  stack.push(entry);
   return () => {
-    const at = stack.lastIndexOf(handler);
+    const at = stack.lastIndexOf(entry);
     if (at >= 0) stack.splice(at, 1);
   };
 }
@@ -20,7 +26,7 @@ export function pushBackHandler(handler: BackHandler): () => void {
 export function popBackHandler(): boolean {
   const top = stack.pop();
   if (!top) return false;
-  top();
+  top.run();
   return true;
 }
 
