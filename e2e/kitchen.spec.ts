@@ -6,6 +6,8 @@ import { expect, type Page, test } from '@playwright/test';
 type Hooked = Window & { __korvel: { store: any } };
 
 const Minute = 60_000;
+/** The clock starts here and runs on; the orders are dated from this moment. */
+const Opening = Date.parse('2026-12-30T12:00:00+08:00');
 
 /** Lines: [name, qty, sentQty, readyQty, note?]. */
 type LineSpec = [string, number, number, number, string?];
@@ -19,7 +21,7 @@ interface OrderSpec {
 }
 
 async function openQueue(page: Page, orders: OrderSpec[]) {
-  await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') });
+  await page.clock.install({ time: Opening });
   // The to-do entry is off in the shipped layout; this shop switches it on.
   await page.route('**/config.json*', (route) =>
     route.fulfill({ json: { nav: [{ key: 'queue', on: true }] } }),
@@ -27,39 +29,41 @@ async function openQueue(page: Page, orders: OrderSpec[]) {
   await page.goto('./');
   await page.waitForFunction(() => (window as unknown as Hooked).__korvel !== undefined);
   await expect(queueTab(page)).toBeVisible();
-  await page.evaluate(async (specs) => {
-    const { store } = (window as unknown as Hooked).__korvel;
-    await store.saveSetting('onboarded', true);
-    const now = Date.now();
-    for (const spec of specs) {
-      const items = spec.lines.map(([name, qty, sentQty, readyQty, note], at) => ({
-        dishId: at + 1,
-        name,
-        price: 1000,
-        qty,
-        sentQty,
-        readyQty,
-        ...(note ? { note } : {}),
-      }));
-      const total = items.reduce((sum, line) => sum + line.price * line.qty, 0);
-      await store.db.orders.add({
-        tableId: spec.tableId,
-        tableName: spec.tableName,
-        code: `A${spec.tableId}`,
-        guests: spec.guests,
-        items,
-        subtotal: total,
-        discount: 0,
-        rounding: 0,
-        total,
-        status: 'open',
-        payments: [],
-        // A second past the whole minutes, so the test's own run time does not tip a minute over.
-        createdAt: now - spec.minutesAgo * 60_000 - 1000,
-        ...(spec.takeaway ? { takeaway: true } : {}),
-      });
-    }
-  }, orders);
+  await page.evaluate(
+    async ({ specs, start }) => {
+      const { store } = (window as unknown as Hooked).__korvel;
+      await store.saveSetting('onboarded', true);
+      for (const spec of specs) {
+        const items = spec.lines.map(([name, qty, sentQty, readyQty, note], at) => ({
+          dishId: at + 1,
+          name,
+          price: 1000,
+          qty,
+          sentQty,
+          readyQty,
+          ...(note ? { note } : {}),
+        }));
+        const total = items.reduce((sum, line) => sum + line.price * line.qty, 0);
+        await store.db.orders.add({
+          tableId: spec.tableId,
+          tableName: spec.tableName,
+          code: `A${spec.tableId}`,
+          guests: spec.guests,
+          items,
+          subtotal: total,
+          discount: 0,
+          rounding: 0,
+          total,
+          status: 'open',
+          payments: [],
+          // A second past the whole minutes, so the test's own run time does not tip a minute over.
+          createdAt: start - spec.minutesAgo * 60_000 - 1000,
+          ...(spec.takeaway ? { takeaway: true } : {}),
+        });
+      }
+    },
+    { specs: orders, start: Opening },
+  );
   await queueTab(page).click();
 }
 

@@ -123,6 +123,12 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   let sheet = await openCheckout(page);
   await expect(sheet.locator('.rc-total')).toHaveText('¥8.88');
   await expect(sheet).toContainText('牛奶×2');
+  const tendered = sheet.getByPlaceholder('顾客给了多少（选填）');
+  await tendered.fill('1.2.3');
+  await expect(sheet.getByRole('button', { name: '收款 ¥8.88' })).toBeDisabled();
+  await tendered.fill('5');
+  await expect(sheet.locator('.checkout-change')).toContainText('还不够');
+  await expect(sheet.getByRole('button', { name: '收款 ¥8.88' })).toBeDisabled();
   await sheet.getByRole('button', { name: '20', exact: true }).click();
   await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveValue('20');
   await expect(sheet.locator('.checkout-change')).toContainText('找零¥11.12');
@@ -260,6 +266,32 @@ test('with the goods grid switched off, a scan still adds the good', async ({ pa
   await scan(page, '69010001');
   await expect(page.getByText('牛奶 已加入')).toBeVisible();
   await expectCart(page, 1, '¥4.44');
+});
+
+test('with the category chips off the grid lists every category; 清空 empties the cart and closes it', async ({
+  page,
+}) => {
+  await openCounter(page, { pos: { modules: [{ key: 'cats', on: false }] } });
+  await expect(page.locator('.goods-name')).toHaveText(['香蕉', '牛奶', '苹果', '矿泉水']);
+  await tile(page, '牛奶').click();
+  await page.getByRole('button', { name: '购物车' }).first().click();
+  const cartSheet = page.getByRole('dialog', { name: '购物车' });
+  await cartSheet.getByRole('button', { name: '清空' }).click();
+  await expect(cartSheet).toBeHidden();
+  await expectCart(page, 0, '¥0.00');
+  await tile(page, '牛奶').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectCart(page, 1, '¥4.44');
+});
+
+test('a fixed number of grid columns holds at every width', async ({ page }) => {
+  await openCounter(page, { pos: { modules: [{ key: 'grid', on: true, columns: 2 }] } });
+  await page.getByRole('button', { name: '饮品' }).click();
+  await expect(tile(page, '矿泉水')).toBeVisible();
+  const tracks = await page
+    .locator('.goods-grid')
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  expect(tracks).toBe(2);
 });
 
 test('the cart is lost on leaving the counter sub-tab, and the stepper takes a line off at 0', async ({

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
-import { labelFor, moduleColumns, moduleOn, showToast, useLayoutConfig } from '../../shell';
+import { closeOnBack, labelFor, moduleColumns, moduleOn, showToast, useLayoutConfig } from '../../shell';
 import {
   DayMs,
   type Dish,
@@ -108,6 +108,9 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const [weightTextState, setWeightText] = useState('');
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const wide = useMinWidth(RetailWideMinPx);
+  // While the cart sheet shows, the sheet itself answers the back button;
+  // with the view on and nothing in the cart, back still switches it off.
+  closeOnBack(() => setCartOpen(false), cartOpen && cart.length === 0);
 
   const mounted = useRef(true);
   useEffect(
