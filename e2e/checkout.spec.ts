@@ -1,71 +1,33 @@
 import { expect, type Page, test } from '@playwright/test';
-import type * as Store from '../src/store';
+import { startApp, tableTile } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
-
-declare global {
-  interface Window {
-    __korvel: { store: typeof Store };
-  }
-}
+import { line, seedOrders, storedOrders } from './tables-helpers';
 
 // The table checkout, reached as a cashier reaches it: the tables screen, the
-// order, "结账". Orders are seeded through the test build's hook.
+// order, "结账".
 
 interface Seed {
   rounding?: string;
-  lines: { name: string; price: number; qty: number; sentQty?: number }[];
+  lines: ReturnType<typeof line>[];
   takeaway?: boolean;
 }
 
 async function openCheckout(page: Page, seed: Seed) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__korvel !== undefined);
-  await page.evaluate(async (s) => {
-    const { store } = window.__korvel;
-    await store.saveSetting('onboarded', true);
-    if (s.rounding) await store.saveSetting('rounding', s.rounding);
-    const tables = await store.db.posTables.orderBy('sort').toArray();
-    const items = s.lines.map((l, i) => ({
-      dishId: 900 + i,
-      name: l.name,
-      price: l.price,
-      qty: l.qty,
-      sentQty: l.sentQty ?? l.qty,
-      readyQty: 0,
-    }));
-    const sum = items.reduce((t, l) => t + l.price * l.qty, 0);
-    await store.db.orders.add({
-      tableId: s.takeaway ? -7 : tables[4].id!,
-      tableName: s.takeaway ? '打包' : '5',
-      takeaway: s.takeaway || undefined,
-      code: 'A001',
-      guests: s.takeaway ? 0 : 2,
-      items,
-      subtotal: sum,
-      discount: 0,
-      rounding: 0,
-      total: sum,
-      status: 'open',
-      payments: [],
-      createdAt: Date.now(),
-    });
-  }, seed);
-  await expect(page.getByText('1/10 桌在用').or(page.getByText('0/10 桌在用'))).toBeVisible();
-  const tile = seed.takeaway
-    ? page.locator('.table-tile.takeaway .table-tile-main')
-    : page
-        .locator('.table-tile')
-        .filter({ has: page.locator('.table-name', { hasText: /^5$/ }) })
-        .locator('.table-tile-main');
-  await tile.click();
+  await startApp(page, seed.rounding ? { rounding: seed.rounding } : {});
+  await seedOrders(page, [
+    seed.takeaway
+      ? { tableId: -7, tableName: '打包', takeaway: true, guests: 0, items: seed.lines }
+      : { tableName: '5', items: seed.lines },
+  ]);
+  const tile = seed.takeaway ? page.locator('.table-tile.takeaway') : tableTile(page, '5');
+  await tile.locator('.table-tile-main').click();
   await page.getByRole('button', { name: '结账', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: seed.takeaway ? '结账 · 打包 号桌' : '结账 · 5 号桌' });
   await expect(sheet).toBeVisible();
   return sheet;
 }
 
-const storedOrder = (page: Page) =>
-  page.evaluate(async () => (await window.__korvel.store.db.orders.toArray())[0]);
+const storedOrder = async (page: Page) => (await storedOrders(page))[0];
 
 const payButton = (sheet: ReturnType<Page['getByRole']>) => sheet.getByRole('button', { name: /^收款 / });
 
@@ -73,10 +35,7 @@ test.describe('table checkout', () => {
   test('9.5 折 rounded to 角, the rounding switched off and on, then paid by cash', async ({ page }) => {
     const sheet = await openCheckout(page, {
       rounding: 'jiao',
-      lines: [
-        { name: '宫保鸡丁', price: 487, qty: 1 },
-        { name: '米饭', price: 250, qty: 2, sentQty: 1 },
-      ],
+      lines: [line('宫保鸡丁', 487, 1, 1), line('米饭', 250, 2, 1)],
     });
     await expect(sheet.getByText('宫保鸡丁')).toBeVisible();
     await expect(sheet.locator('.checkout-line').nth(1)).toContainText('未下单');
@@ -109,7 +68,7 @@ test.describe('table checkout', () => {
   });
 
   test('short cash keeps 收款 disabled until another method is chosen', async ({ page }) => {
-    const sheet = await openCheckout(page, { lines: [{ name: '鱼香肉丝', price: 987, qty: 1 }] });
+    const sheet = await openCheckout(page, { lines: [line('鱼香肉丝', 987, 1, 1)] });
     await expect(sheet.getByText('抹零（')).toHaveCount(0);
     await sheet.getByRole('button', { name: '9 折' }).click();
     await sheet.getByPlaceholder('顾客给了多少（选填）').fill('5');
@@ -136,7 +95,7 @@ test.describe('table checkout', () => {
   }) => {
     const sheet = await openCheckout(page, {
       rounding: 'yuan',
-      lines: [{ name: '红烧肉', price: 987, qty: 1 }],
+      lines: [line('红烧肉', 987, 1, 1)],
     });
     await sheet.getByRole('button', { name: '立减' }).click();
     const box = sheet.getByPlaceholder('立减金额');
@@ -174,7 +133,7 @@ test.describe('table checkout', () => {
     page,
   }) => {
     await simulateAndroid(page);
-    const sheet = await openCheckout(page, { takeaway: true, lines: [{ name: '可乐', price: 400, qty: 2 }] });
+    const sheet = await openCheckout(page, { takeaway: true, lines: [line('可乐', 400, 2, 2)] });
     await sheet.getByRole('button', { name: '返回' }).click();
     await expect(sheet).toBeHidden();
     await page.getByRole('button', { name: '结账', exact: true }).click();
@@ -189,7 +148,7 @@ test.describe('table checkout', () => {
   });
 
   test('a failed payment says so and keeps the sheet with its choices', async ({ page }) => {
-    const sheet = await openCheckout(page, { lines: [{ name: '麻婆豆腐', price: 1800, qty: 1 }] });
+    const sheet = await openCheckout(page, { lines: [line('麻婆豆腐', 1800, 1, 1)] });
     await sheet.getByRole('button', { name: '8 折' }).click();
     await page.evaluate(() => window.__korvel.store.db.close({ disableAutoOpen: true }));
     await payButton(sheet).click();

@@ -1,21 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import type * as Store from '../src/store';
-
-declare global {
-  interface Window {
-    __korvel: { store: typeof Store };
-  }
-}
+import { startApp, tableTile } from './order-helpers';
+import './tables-helpers';
 
 // A keyboard-style scanner as the order screen hears it: fast key bursts,
 // usually ended by Enter, told apart from typing.
 
 async function openOrder(page: Page) {
-  await page.goto('./');
-  await page.waitForFunction(() => window.__korvel !== undefined);
+  await startApp(page);
   await page.evaluate(async () => {
     const { store } = window.__korvel;
-    await store.saveSetting('onboarded', true);
     const dishes = await store.db.dishes.toArray();
     const cola = dishes.find((d) => d.name === '可乐')!;
     const sprite = dishes.find((d) => d.name === '雪碧')!;
@@ -26,11 +19,7 @@ async function openOrder(page: Page) {
     const orderId = await store.openTableOrder(tables[1], 2, 'A');
     await store.addDishToOrder(orderId, rice);
   });
-  await page
-    .locator('.table-tile')
-    .filter({ has: page.locator('.table-name', { hasText: /^2$/ }) })
-    .locator('.table-tile-main')
-    .click();
+  await tableTile(page, '2').locator('.table-tile-main').click();
   await expect(page.getByRole('button', { name: '结账', exact: true })).toBeVisible();
 }
 

@@ -1,0 +1,56 @@
+// Seeding for the tables, checkout and scanner browser tests.
+import type { Page } from '@playwright/test';
+import type * as Store from '../src/store';
+import type { Order } from '../src/store';
+
+declare global {
+  interface Window {
+    __korvel: { store: typeof Store };
+  }
+}
+
+/** An order to store: any fields, the table by its name, and its age. */
+export type SeedOrder = Partial<Order> & { minutesAgo?: number };
+
+/**
+ * Stores orders directly, as a restored backup would: open by default, the
+ * `tableId` looked up from `tableName` (unless given), the amounts from the lines.
+ */
+export async function seedOrders(page: Page, orders: SeedOrder[]): Promise<number[]> {
+  return page.evaluate(async (list) => {
+    const { db } = window.__korvel.store;
+    const tables = await db.posTables.toArray();
+    const now = Date.now();
+    const records = list.map(({ minutesAgo = 0, ...fields }) => {
+      const items = fields.items ?? [];
+      const sum = items.reduce((total, line) => total + line.price * line.qty, 0);
+      const order: Order = {
+        tableId: tables.find((table) => table.name === fields.tableName)?.id ?? 0,
+        tableName: '',
+        code: 'A001',
+        guests: 2,
+        items,
+        subtotal: sum,
+        discount: 0,
+        rounding: 0,
+        total: sum,
+        status: 'open',
+        payments: [],
+        createdAt: now - minutesAgo * 60_000,
+        ...fields,
+      };
+      return order;
+    });
+    return (await db.orders.bulkAdd(records, { allKeys: true })) as number[];
+  }, orders);
+}
+
+/** A line as the kitchen sees it. */
+export function line(name: string, price: number, qty: number, sentQty = 0, readyQty = 0, dishId = 0) {
+  return { dishId: dishId || price, name, price, qty, sentQty, readyQty };
+}
+
+/** Every stored order, in id order. */
+export function storedOrders(page: Page): Promise<Order[]> {
+  return page.evaluate(() => window.__korvel.store.db.orders.toArray());
+}
