@@ -284,6 +284,23 @@ test('with the category chips off the grid lists every category; 清空 empties 
   await expectCart(page, 1, '¥4.44');
 });
 
+test('a sale that cannot be stored leaves the cart and the checkout as they were', async ({ page }) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  const sheet = await openCheckout(page);
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    db.orders.add = () => Promise.reject(new Error('disk full'));
+  });
+  await sheet.getByRole('button', { name: '收款 ¥4.44' }).click();
+  await expect(page.getByText('结账失败，请重试')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '收款 ¥4.44' })).toBeEnabled();
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expectCart(page, 1, '¥4.44');
+});
+
 test('a fixed number of grid columns holds at every width', async ({ page }) => {
   await openCounter(page, { pos: { modules: [{ key: 'grid', on: true, columns: 2 }] } });
   await page.getByRole('button', { name: '饮品' }).click();
