@@ -157,4 +157,39 @@ test.describe('table checkout', () => {
     await expect(sheet.getByRole('button', { name: '8 折' })).toHaveAttribute('aria-pressed', 'true');
     await expect(payButton(sheet)).toBeEnabled();
   });
+
+  test('a change that lands as 收款 is tapped is shown again before anything is paid', async ({ page }) => {
+    const sheet = await openCheckout(page, { lines: [line('米饭', 200, 1, 1)] });
+    await expect(payButton(sheet)).toHaveText('收款 ¥2.00');
+    // A scan queued just before the tap: the sheet still shows the old bill when the tap comes.
+    await page.evaluate(async () => {
+      const { store } = window.__korvel;
+      const order = (await store.db.orders.toArray())[0];
+      const cola = (await store.db.dishes.filter((d) => d.name === '可乐').first())!;
+      void store.addDishToOrder(order.id!, cola);
+      document.querySelector<HTMLButtonElement>('.checkout-sheet .sheet-main-btn')!.click();
+    });
+    await expect(page.getByText('账单刚有变动，请核对后再收款')).toBeVisible();
+    await expect(payButton(sheet)).toHaveText('收款 ¥6.00');
+    expect((await storedOrder(page)).status).toBe('open');
+
+    await payButton(sheet).click();
+    await expect(page.getByText('已收款 ¥6.00 · 5 号桌')).toBeVisible();
+    expect(await storedOrder(page)).toMatchObject({ status: 'paid', subtotal: 600, total: 600 });
+  });
+
+  test('an order paid meanwhile is not paid twice', async ({ page }) => {
+    const sheet = await openCheckout(page, { lines: [line('米饭', 200, 1, 1)] });
+    await page.evaluate(async () => {
+      const { store } = window.__korvel;
+      const order = (await store.db.orders.toArray())[0];
+      void store.payOrder(order.id!, { subtotal: 200, discount: 0, rounding: 0, total: 200 }, [
+        { method: 'card', amount: 200 },
+      ]);
+      document.querySelector<HTMLButtonElement>('.checkout-sheet .sheet-main-btn')!.click();
+    });
+    await expect(page.getByText('这一单已经不能结账了')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect((await storedOrder(page)).payments).toEqual([{ method: 'card', amount: 200 }]);
+  });
 });

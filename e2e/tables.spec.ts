@@ -167,7 +167,7 @@ test.describe('tables screen', () => {
     await expect(page.getByText('桌在用')).toBeHidden();
   });
 
-  test('a failed opening says 开台失败 and keeps the sheet', async ({ page }) => {
+  test('failed openings say 开台失败 and 开打包单失败 and stay', async ({ page }) => {
     await startApp(page);
     await enterTile(page, '5');
     const sheet = page.getByRole('dialog', { name: '开台 · 5 号桌' });
@@ -176,5 +176,10 @@ test.describe('tables screen', () => {
     await sheet.getByRole('button', { name: '开台 · 4 人' }).click();
     await expect(page.getByText('开台失败')).toBeVisible();
     await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+
+    await page.getByRole('button', { name: '打包 ＋' }).click();
+    await expect(page.getByText('开打包单失败')).toBeVisible();
+    await expect(page.getByText('桌在用')).toBeVisible();
   });
 });
