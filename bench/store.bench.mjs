@@ -37,6 +37,22 @@ async function seed({ paid, open }) {
     sentQty: qty,
     readyQty: qty,
   });
+  const order = (i, items, fields) => {
+    const total = items.reduce((s, l) => s + l.price * l.qty, 0);
+    return {
+      tableId: 1 + (i % 200),
+      tableName: String(1 + (i % 200)),
+      code: `A${String(1 + (i % 300)).padStart(3, '0')}`,
+      guests: 2,
+      items,
+      subtotal: total,
+      discount: 0,
+      rounding: 0,
+      total,
+      payments: [],
+      ...fields(total),
+    };
+  };
   const today = store.localMidnight(Date.now());
   const chunk = 5000;
   for (let start = 0; start < paid; start += chunk) {
@@ -45,43 +61,24 @@ async function seed({ paid, open }) {
       // History before today, spread over about a year.
       const createdAt = today - store.DayMs * (1 + (i % 365)) + (i % 600) * 60_000;
       const items = [line(i % 10, 2), line((i + 3) % 10, 1), line((i + 7) % 10, 1)];
-      const total = items.reduce((s, l) => s + l.price * l.qty, 0);
-      orders.push({
-        tableId: 1 + (i % 200),
-        tableName: String(1 + (i % 200)),
-        code: `A${String(1 + (i % 300)).padStart(3, '0')}`,
-        guests: 2,
-        items,
-        subtotal: total,
-        discount: 0,
-        rounding: 0,
-        total,
-        status: 'paid',
-        payments: [{ method: i % 2 ? 'cash' : 'wechat', amount: total }],
-        createdAt,
-        paidAt: createdAt + 1_800_000,
-      });
+      orders.push(
+        order(i, items, (total) => ({
+          status: 'paid',
+          payments: [{ method: i % 2 ? 'cash' : 'wechat', amount: total }],
+          createdAt,
+          paidAt: createdAt + 1_800_000,
+        })),
+      );
     }
     await db.orders.bulkAdd(orders);
   }
-  const openOrders = Array.from({ length: open }, (_, i) => {
-    const items = [line(i % 10, 1), line((i + 5) % 10, 2)];
-    const total = items.reduce((s, l) => s + l.price * l.qty, 0);
-    return {
-      tableId: i + 1,
-      tableName: String(i + 1),
-      code: `A${String(i + 1).padStart(3, '0')}`,
-      guests: 2,
-      items,
-      subtotal: total,
-      discount: 0,
-      rounding: 0,
-      total,
+  // The open ones sit on tables 1 to 50.
+  const openOrders = Array.from({ length: open }, (_, i) =>
+    order(i, [line(i % 10, 1), line((i + 5) % 10, 2)], () => ({
       status: 'open',
-      payments: [],
       createdAt: Date.now() - 600_000,
-    };
-  });
+    })),
+  );
   await db.orders.bulkAdd(openOrders);
   return db.orders.count();
 }

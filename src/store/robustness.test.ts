@@ -27,7 +27,7 @@ import {
   orderVoids,
 } from './records';
 import { purgeEmptyOpenOrders, seedFirstRun } from './seed';
-import { addDish, order } from './testing';
+import { addDish, order, putOrder } from './testing';
 import { computeTotals } from './totals';
 import type { Dish, Order } from './types';
 
@@ -45,21 +45,8 @@ describe('reading records without their optional fields', () => {
 
   it('no operation throws on an order with only its required fields, or a line whose dish is gone', async () => {
     // As an old backup might bring it: no voids, refundItems, refundAmount or line notes.
-    const bare = (items: unknown[], status: string) =>
-      db.orders.add({
-        tableId: 1,
-        tableName: '1',
-        code: 'A001',
-        guests: 1,
-        items,
-        subtotal: 500,
-        discount: 0,
-        rounding: 0,
-        total: 500,
-        status,
-        payments: [{ method: 'cash', amount: 500 }],
-        createdAt: 1,
-      } as Order);
+    const bare = async (items: unknown[], status: string) =>
+      (await putOrder({ items: items as Order['items'], status: status as Order['status'], total: 500 })).id!;
     const line = { dishId: 404, name: '旧菜', price: 500, qty: 1 } as never;
     const open = await bare([{ ...(line as object), sentQty: 1, readyQty: 0 }], 'open');
     await addDishToOrder(open, await addDish('新菜', 100));
@@ -118,20 +105,7 @@ describe('money stays whole fen', () => {
     const weights = [0.333, 1.125, 0.01, 2.005, 1 / 3];
     const rates = [95, 88, 85, 73];
     for (const [i, rate] of rates.entries()) {
-      const id = await db.orders.add({
-        tableId: i + 1,
-        tableName: String(i + 1),
-        code: 'A00',
-        guests: 1,
-        items: [],
-        subtotal: 0,
-        discount: 0,
-        rounding: 0,
-        total: 0,
-        status: 'open',
-        payments: [],
-        createdAt: Date.now(),
-      });
+      const id = (await putOrder({ tableId: i + 1, tableName: String(i + 1), createdAt: Date.now() })).id!;
       for (const w of weights) await addDishToOrder(id, i % 2 ? apple : cherry, w + i / 7);
       await addDishToOrder(id, rice);
       await addDishToOrder(id, rice);
