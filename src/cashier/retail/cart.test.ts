@@ -103,11 +103,11 @@ describe('sale lines, stock entries and the pre-bill', () => {
     ]);
   });
 
-  it('a weight with more decimals keeps them in the note and is stored to 2 decimals', () => {
+  it('a counter line keeps the weight as typed, in the note, the record and the stock entry', () => {
     const [line] = saleLines(addWeighed([], banana, 0.125, 1));
-    expect(line).toMatchObject({ price: 56, note: '0.125 斤', weight: 0.13, cost: 25 });
+    expect(line).toMatchObject({ price: 56, note: '0.125 斤', weight: 0.125, cost: 25 });
     expect(soldLines(addWeighed([], banana, 0.125, 1))).toEqual([
-      { dishId: 7, name: '香蕉', qty: 1, weight: 0.13 },
+      { dishId: 7, name: '香蕉', qty: 1, weight: 0.125 },
     ]);
   });
 

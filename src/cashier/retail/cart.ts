@@ -1,15 +1,7 @@
 // The counter cart: an in-memory list of lines, changed by plain functions that
 // give a new list. Nothing here touches the store; the screen keeps the cart in
 // its state and hands the sale lines to the checkout.
-import {
-  type Dish,
-  type Fen,
-  type Order,
-  type OrderItem,
-  RetailTableId,
-  round2,
-  type StockEntry,
-} from '../../store';
+import { type Dish, type Fen, type Order, type OrderItem, RetailTableId, type StockEntry } from '../../store';
 import { weighedAmount } from '../weight';
 
 export interface RetailCartLine {
@@ -138,9 +130,9 @@ export function saleLines(cart: RetailCart): OrderItem[] {
       readyQty: 0,
     };
     if (isWeighed(line)) {
-      // The note keeps the weight as typed; the stored weight has 2 decimals.
+      // Counter lines keep the weight exactly as typed, in the note and the record.
       item.note = `${weightText(line.weight!)} 斤`;
-      item.weight = round2(line.weight!);
+      item.weight = line.weight!;
     }
     if (line.cost !== undefined) {
       item.cost = isWeighed(line) ? weighedAmount(line.cost, line.weight!) : line.cost;
@@ -153,7 +145,7 @@ export function saleLines(cart: RetailCart): OrderItem[] {
 export function soldLines(cart: RetailCart): StockEntry[] {
   return cart.map((line) => {
     const sold: StockEntry = { dishId: line.dishId, name: line.name, qty: line.qty };
-    if (isWeighed(line)) sold.weight = round2(line.weight!);
+    if (isWeighed(line)) sold.weight = line.weight!;
     return sold;
   });
 }
