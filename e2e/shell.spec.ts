@@ -17,6 +17,12 @@ async function brandColour(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--brand').trim());
 }
 
+/** Stops the page's clock, so that only runFor moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
 /** Marks the guide as seen so that it stays out of the way. */
 async function skipGuide(page: Page): Promise<void> {
   await page.getByRole('button', { name: '跳过' }).click();
@@ -310,8 +316,8 @@ test.describe('toast and dialogs', () => {
   test('a newer toast replaces the older at once and gets its own 1800 ms', async ({ page }) => {
     await page.clock.install();
     await page.goto('./');
-    await page.clock.runFor(5000);
     await skipGuide(page);
+    await pauseClock(page);
     const toast = page.locator('.toast');
     await page.evaluate(() => (window as unknown as Hooked).__korvel.shell.showToast('已下单 2 份'));
     await expect(toast).toHaveText('已下单 2 份');
@@ -331,8 +337,8 @@ test.describe('toast and dialogs', () => {
   }) => {
     await page.clock.install();
     await page.goto('./');
-    await page.clock.runFor(5000);
     await skipGuide(page);
+    await pauseClock(page);
     const ask = (defaultValue: string) =>
       page.evaluate((value) => {
         const w = window as unknown as Hooked;

@@ -1,15 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import {
-  DishManagementScreen,
-  PrepListScreen,
-  SettingsScreen,
-  StockScreen,
-  TableManagementScreen,
-} from '../backoffice';
 import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
 import { listenBackButton, minimiseOrExit } from '../platform';
-import { BillsScreen, ReportScreen, ShiftScreen } from '../reports';
 import {
   cancelOpenOrder,
   db,
@@ -27,6 +19,7 @@ import { popBackHandler } from './backstack';
 import { DialogHost } from './DialogHost';
 import { FirstUseGuide } from './FirstUseGuide';
 import type { LayoutConfig, PosSubTab } from './layoutConfig';
+import { lazyModule, useLazyModule } from './lazy';
 import {
   replacementSubTab,
   type ShellScreen,
@@ -39,6 +32,12 @@ import { runStartup } from './startup';
 import { SubTabHeader, TabBar } from './TabBar';
 import { ToastView } from './ToastView';
 import './shell.css';
+
+const reportsModule = lazyModule(() => import('../reports'));
+const backofficeModule = lazyModule(() => import('../backoffice'));
+
+/** Shown for the moment a screen's code takes to arrive. */
+const Loading = () => <div class="screen-loading" aria-busy="true" />;
 
 interface OrderTarget {
   table: PosTable;
@@ -69,6 +68,13 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   const [subTab, setSubTab] = useState<PosSubTab>('tables');
   const [target, setTarget] = useState<OrderTarget | undefined>(undefined);
   const [guideDone, setGuideDone] = useState(false);
+
+  const wantsReports =
+    ready && (screen === 'shift' || (screen === 'main' && (tab === 'orders' || tab === 'report')));
+  const wantsBackoffice =
+    ready && (screen === 'tables' || (screen === 'main' && ['goods', 'stock', 'prep', 'me'].includes(tab)));
+  const reports = useLazyModule(reportsModule, wantsReports);
+  const backoffice = useLazyModule(backofficeModule, wantsBackoffice);
 
   const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined);
   const settings = storedSettings ?? (SettingsDefaults as Settings);
@@ -164,7 +170,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   if (screen === 'shift') {
     return (
       <div class="app-frame">
-        <ShiftScreen settings={settings} onBack={() => toMain()} />
+        {reports ? <reports.ShiftScreen settings={settings} onBack={() => toMain()} /> : <Loading />}
         {hosts}
       </div>
     );
@@ -172,7 +178,11 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   if (screen === 'tables') {
     return (
       <div class="app-frame">
-        <TableManagementScreen settings={settings} onBack={() => toMain()} />
+        {backoffice ? (
+          <backoffice.TableManagementScreen settings={settings} onBack={() => toMain()} />
+        ) : (
+          <Loading />
+        )}
         {hosts}
       </div>
     );
@@ -205,22 +215,30 @@ export function AppShell({ config }: { config: LayoutConfig }) {
       content = <KitchenQueueScreen onGoTables={() => setTab('tables')} />;
       break;
     case 'goods':
-      content = <DishManagementScreen settings={settings} onBack={() => setTab('tables')} />;
+      content = backoffice ? (
+        <backoffice.DishManagementScreen settings={settings} onBack={() => setTab('tables')} />
+      ) : (
+        <Loading />
+      );
       break;
     case 'stock':
-      content = <StockScreen settings={settings} />;
+      content = backoffice ? <backoffice.StockScreen settings={settings} /> : <Loading />;
       break;
     case 'prep':
-      content = <PrepListScreen settings={settings} />;
+      content = backoffice ? <backoffice.PrepListScreen settings={settings} /> : <Loading />;
       break;
     case 'orders':
-      content = <BillsScreen settings={settings} />;
+      content = reports ? <reports.BillsScreen settings={settings} /> : <Loading />;
       break;
     case 'report':
-      content = <ReportScreen settings={settings} onOpenShift={() => setScreen('shift')} />;
+      content = reports ? (
+        <reports.ReportScreen settings={settings} onOpenShift={() => setScreen('shift')} />
+      ) : (
+        <Loading />
+      );
       break;
     case 'me':
-      content = <SettingsScreen settings={settings} />;
+      content = backoffice ? <backoffice.SettingsScreen settings={settings} /> : <Loading />;
       break;
   }
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { closeOnBack } from './backstack';
 import { type DialogRequest, registerDialogHost } from './dialogs';
 
@@ -122,7 +122,8 @@ export function PromptDialog({
   const [text, setText] = useState(request.defaultValue);
   const field = useRef<HTMLInputElement>(null);
   closeOnBack(() => onAnswer(undefined));
-  useEffect(() => {
+  // Focus as soon as the field is in the page, before it is painted.
+  useLayoutEffect(() => {
     const input = field.current;
     if (!input) return;
     input.focus();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 // Close handlers of the views on screen, newest last. The device's back button
 // runs the top one.
@@ -41,7 +41,9 @@ export function backStackDepth(): number {
 export function closeOnBack(close: BackHandler, active = true): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // Registered as the view enters the page, before it is painted, so that a
+  // press right after it appears already closes it and not the view beneath.
+  useLayoutEffect(() => {
     if (!active) return;
     return pushBackHandler(() => latest.current());
   }, [active]);
