@@ -1,3 +1,4 @@
+import { liveQuery } from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetStoreForTests } from './db';
 import {
@@ -605,6 +606,17 @@ describe('refunds', () => {
 });
 
 describe('queued operations see each other', () => {
+  it('a live query sees what an operation committed', async () => {
+    const seen: number[] = [];
+    const subscription = liveQuery(() => db.orders.where('status').equals('open').count()).subscribe((n) =>
+      seen.push(n),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([0]));
+    await openTableOrder(await addTable('1'), 2);
+    await vi.waitFor(() => expect(seen).toEqual([0, 1]));
+    subscription.unsubscribe();
+  });
+
   it('two quick taps both land, each on the order as the previous left it', async () => {
     const dish = await addDish('可乐', 400);
     const o = await putOrder({});
