@@ -328,6 +328,15 @@ describe('moving and merging', () => {
     });
   });
 
+  it('transferring an order onto its own table changes nothing', async () => {
+    const o = await putOrder({ items: [item(1, 100, 1)] });
+    expect(await transferOrder(o.id!, { id: 1, name: '1', seats: 4, sort: 1, active: true })).toEqual({
+      ok: false,
+      reason: 'occupied',
+    });
+    expect(await order(o.id!)).toEqual(o);
+  });
+
   it('transfers to a free table as a move', async () => {
     const o = await putOrder({});
     const result = await transferOrder(o.id!, { id: 4, name: '4', seats: 4, sort: 4, active: true });
