@@ -7,6 +7,8 @@ describe('weighedAmount', () => {
     [450, 1.5, 675],
     [333, 0.5, 167],
     [100, 0, 0],
+    // 5 × 2.3 is 11.4999… in binary; the store bills it as 11.5 → 12.
+    [5, 2.3, 12],
   ])('%i fen/jin × %f jin = %i fen', (price, weight, amount) => {
     expect(weighedAmount(price, weight)).toBe(amount);
   });

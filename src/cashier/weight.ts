@@ -1,9 +1,10 @@
-import type { Fen } from '../store';
+import { type Fen, roundHalfUp } from '../store';
 
 /**
  * Price of a weighed amount: the price of one jin × the weight in jin, rounded
- * to the nearest whole fen, halves upward. Both weight sheets use this rule.
+ * to the nearest whole fen, halves upward. Both weight sheets use this rule, and
+ * it rounds exactly as the store does, so a preview never differs from the line.
  */
 export function weighedAmount(pricePerJin: Fen, weight: number): Fen {
-  return Math.round(pricePerJin * weight);
+  return roundHalfUp(pricePerJin * weight);
 }
