@@ -60,8 +60,9 @@ export function createFakeSurface(width: number, height: number): FakeSurface {
       surface.rects.push({ x, y, width: w, height: h });
       ink(x, y, x + w, y + h);
     },
-    readPixels(): ReceiptBitmap {
-      return { width, height, data };
+    readPixels(rows): ReceiptBitmap {
+      const top = Math.max(1, Math.min(height, Math.ceil(rows)));
+      return { width, height: top, data: data.subarray(0, width * 4 * top) };
     },
   };
   return surface;

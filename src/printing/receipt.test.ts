@@ -299,7 +299,7 @@ describe('height and trim', () => {
     const m = receiptMetrics(options);
     // R = 6 + 12 + 12 + 12 + 1 + 2
     expect(factory.last().height).toBe(Math.round(45 * m.rowBudget + m.pad + 40 * m.s));
-    const inked = lowestInkRow(factory.last().readPixels());
+    const inked = lowestInkRow(factory.last().readPixels(factory.last().height));
     expect(bitmap.height).toBe(inked + Math.round(18 * m.s));
     expect(bitmap.width).toBe(384);
     expect(bitmap.data.length).toBe(384 * 4 * bitmap.height);

@@ -42,8 +42,8 @@ export interface ReceiptSurface {
   fillText(text: string, x: number, y: number, size: number, bold: boolean, align: TextAlign): void;
   /** A black rectangle. */
   fillRect(x: number, y: number, width: number, height: number): void;
-  /** Every pixel of the surface. */
-  readPixels(): ReceiptBitmap;
+  /** The pixels of the top `rows` rows of the surface. */
+  readPixels(rows: number): ReceiptBitmap;
 }
 
 export type SurfaceFactory = (width: number, height: number) => ReceiptSurface;
@@ -178,20 +178,36 @@ export function firstHeight(
   return roundHalfUp(rows * metrics.rowBudget + metrics.pad + 40 * metrics.s);
 }
 
+/** How far below the top of its em box a glyph may reach, in ems; generous on purpose. */
+export const GlyphReachEm = 2;
+
 /**
- * Lays the receipt out on the surface; gives the first height. The surface
- * must be `receiptDots` wide and `firstHeight` high.
+ * Lays the receipt out on a surface `receiptDots` wide and `firstHeight`
+ * high. Gives the row below which nothing was drawn.
  */
 export function layoutReceipt(
-  surface: ReceiptSurface,
+  target: ReceiptSurface,
   order: Partial<Order>,
   settings: Partial<Settings> | undefined,
   options: ReceiptOptions,
   metrics = receiptMetrics(options),
-): void {
+): number {
   const { width: W, s, margin: m, size } = metrics;
   const inner = W - 2 * m;
   let y = roundHalfUp(10 * s);
+  let bottom = 0;
+  const surface: ReceiptSurface = {
+    measureText: (text, at, bold) => target.measureText(text, at, bold),
+    fillText(text, x, top, at, bold, align) {
+      target.fillText(text, x, top, at, bold, align);
+      bottom = Math.max(bottom, top + GlyphReachEm * at);
+    },
+    fillRect(x, top, w, h) {
+      target.fillRect(x, top, w, h);
+      bottom = Math.max(bottom, top + h);
+    },
+    readPixels: (rows) => target.readPixels(rows),
+  };
 
   const centred = (text: string, z: number, bold: boolean) => {
     const at = fitTextSize(surface, text, z, bold, inner);
@@ -260,6 +276,7 @@ export function layoutReceipt(
 
   if (options.footer !== '') centred(options.footer, size(11), false);
   centred(Thanks, size(11), false);
+  return Math.ceil(bottom);
 }
 
 /**
@@ -281,7 +298,8 @@ export function lowestInkRow(bitmap: ReceiptBitmap, threshold = InkThreshold): n
 
 /** The top `height` rows of the bitmap as a new bitmap. */
 function topRows(bitmap: ReceiptBitmap, height: number): ReceiptBitmap {
-  const data = bitmap.data.slice(0, bitmap.width * 4 * height);
+  // A view on the same pixels: nothing else holds the drawing, so no copy is needed.
+  const data = bitmap.data.subarray(0, bitmap.width * 4 * height) as Uint8ClampedArray<ArrayBuffer>;
   if (typeof ImageData !== 'undefined') return new ImageData(data, bitmap.width, height);
   return { width: bitmap.width, height, data };
 }
@@ -300,18 +318,23 @@ export function drawReceipt(
   const metrics = receiptMetrics(options);
   const height = firstHeight(order, options, metrics);
   const surface = createSurface(metrics.width, height);
-  layoutReceipt(surface, order, settings, options, metrics);
-  const drawn = surface.readPixels();
-  const final = Math.min(height, lowestInkRow(drawn) + roundHalfUp(18 * metrics.s));
-  return final < height ? topRows(drawn, final) : drawn;
+  const inkBottom = layoutReceipt(surface, order, settings, options, metrics);
+  const keep = roundHalfUp(18 * metrics.s);
+  // Nothing was drawn below inkBottom, so those rows are white: reading and
+  // scanning stop there, with room for the rows kept under the last ink.
+  const drawn = surface.readPixels(Math.min(height, inkBottom + keep));
+  const final = Math.min(height, lowestInkRow(drawn) + keep);
+  return final < drawn.height ? topRows(drawn, final) : drawn;
 }
 
 const FontFamily = '"PingFang SC", "Microsoft YaHei", "Heiti SC", sans-serif';
 
+/** The paper canvas grows in steps of this many rows. */
+const PaperStep = 1024;
+
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** A surface on an OffscreenCanvas where there is one, else on a canvas element. */
-export function canvasSurface(width: number, height: number): ReceiptSurface {
+function newContext(width: number, height: number): Context2D {
   let context: Context2D | null;
   if (typeof OffscreenCanvas !== 'undefined') {
     context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
@@ -322,34 +345,98 @@ export function canvasSurface(width: number, height: number): ReceiptSurface {
     context = canvas.getContext('2d', { willReadFrequently: true });
   }
   if (!context) throw new Error('无法创建小票画布');
-  const ctx = context;
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#000000';
-  ctx.textBaseline = 'top';
-  let font = '';
-  const useFont = (size: number, bold: boolean) => {
-    const next = `${bold ? 'bold ' : ''}${size}px ${FontFamily}`;
-    if (next !== font) {
-      ctx.font = next;
-      font = next;
+  return context;
+}
+
+let paper: { context: Context2D; width: number; height: number } | undefined;
+
+/**
+ * One canvas kept for every drawing and only ever made taller: a fresh
+ * canvas of a long receipt costs more to set up than drawing on it.
+ */
+function paperContext(width: number, rows: number): Context2D {
+  if (!paper || paper.width !== width || paper.height < rows) {
+    const height = Math.ceil(rows / PaperStep) * PaperStep;
+    paper = { context: newContext(width, height), width, height };
+  }
+  return paper.context;
+}
+
+function fontOf(size: number, bold: boolean): string {
+  return `${bold ? 'bold ' : ''}${size}px ${FontFamily}`;
+}
+
+type DrawOp =
+  | {
+      kind: 'text';
+      text: string;
+      x: number;
+      y: number;
+      size: number;
+      bold: boolean;
+      align: TextAlign;
+      /** Highest row a glyph may reach. */
+      top: number;
     }
-  };
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; top: number };
+
+/**
+ * A surface on an OffscreenCanvas where there is one, else on a canvas
+ * element. Text and rules are kept as they come and drawn when the pixels
+ * are read, only as far down as they are wanted.
+ */
+export function canvasSurface(width: number, height: number): ReceiptSurface {
+  const measurer = newContext(1, 1);
+  const ops: DrawOp[] = [];
+  let measureFont = '';
   return {
     measureText(text, size, bold) {
-      useFont(size, bold);
-      return ctx.measureText(text).width;
+      const font = fontOf(size, bold);
+      if (font !== measureFont) {
+        measurer.font = font;
+        measureFont = font;
+      }
+      return measurer.measureText(text).width;
     },
     fillText(text, x, y, size, bold, align) {
-      useFont(size, bold);
-      ctx.textAlign = align;
-      ctx.fillText(text, x, y);
+      ops.push({
+        kind: 'text',
+        text,
+        x,
+        y,
+        size,
+        bold,
+        align,
+        top: y - size,
+      });
     },
     fillRect(x, y, w, h) {
-      ctx.fillRect(x, y, w, h);
+      ops.push({ kind: 'rect', x, y, width: w, height: h, top: y });
     },
-    readPixels() {
-      return ctx.getImageData(0, 0, width, height);
+    readPixels(wanted) {
+      const rows = Math.max(1, Math.min(height, Math.ceil(wanted)));
+      const ctx = paperContext(width, rows);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, width, rows);
+      ctx.fillStyle = '#000000';
+      ctx.textBaseline = 'top';
+      let font = '';
+      for (const op of ops) {
+        if (op.top >= rows) continue;
+        if (op.kind === 'rect') {
+          ctx.fillRect(op.x, op.y, op.width, op.height);
+          continue;
+        }
+        const next = fontOf(op.size, op.bold);
+        if (next !== font) {
+          ctx.font = next;
+          font = next;
+        }
+        ctx.textAlign = op.align;
+        ctx.fillText(op.text, op.x, op.y);
+      }
+      return ctx.getImageData(0, 0, width, rows);
     },
   };
 }
