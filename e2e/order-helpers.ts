@@ -36,7 +36,7 @@ export async function openTable(page: Page, name: string, guests: number): Promi
   const sheet = page.getByRole('dialog', { name: `开台 · ${name} 号桌` });
   await sheet.getByRole('button', { name: String(guests), exact: true }).click();
   await sheet.getByRole('button', { name: `开台 · ${guests} 人` }).click();
-  await expect(page.getByRole('heading', { name: `${name} 号桌` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `${name} 号桌`, exact: true })).toBeVisible();
 }
 
 /** The tile of a dish on the menu panel. */
@@ -51,11 +51,13 @@ export function lineRow(page: Page, name: string): Locator {
 
 /** The lines panel: on a phone through the segment switch, on a tablet it is always shown. */
 export async function showLines(page: Page): Promise<void> {
+  await page.locator('.order-seg, .order-screen.two-panes').first().waitFor();
   const segment = page.getByRole('tab', { name: /^已点/ });
   if (await segment.isVisible()) await segment.click();
 }
 
 export async function showMenu(page: Page): Promise<void> {
+  await page.locator('.order-seg, .order-screen.two-panes').first().waitFor();
   const segment = page.getByRole('tab', { name: '点菜' });
   if (await segment.isVisible()) await segment.click();
 }

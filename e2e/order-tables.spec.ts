@@ -80,7 +80,7 @@ test.describe('changing tables', () => {
   test('is not offered for a takeaway order', async ({ page }) => {
     await startApp(page);
     await page.getByRole('button', { name: '打包 ＋' }).click();
-    await expect(page.getByRole('heading', { name: '打包单' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '打包单', exact: true })).toBeVisible();
     await expect(page.getByText(/^单号 A\S+ · 0 分钟$/)).toBeVisible();
     await addDishes(page, '宫保鸡丁');
     await expect(page.getByRole('button', { name: '结账', exact: true })).toBeVisible();
@@ -151,13 +151,13 @@ test.describe('the device back button', () => {
       await expect(lineRow(page, '宫保鸡丁')).toBeVisible();
       await pressBack(page);
       await expect(page.getByRole('tab', { name: '点菜' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('heading', { name: '4 号桌' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '4 号桌', exact: true })).toBeVisible();
     }
 
     await page.getByRole('button', { name: '换桌' }).click();
     await pressBack(page);
     await expect(page.getByRole('dialog', { name: '换桌' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: '4 号桌' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '4 号桌', exact: true })).toBeVisible();
 
     await pressBack(page);
     await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();

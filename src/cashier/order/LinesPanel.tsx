@@ -52,6 +52,15 @@ export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheck
   const items = orderItems(order);
   const { amount } = orderFigures(items);
   const voids = orderVoids(order);
+  // An editor whose dish has left the order closes, so it does not spring open when the dish comes back.
+  const hasDish = (dishId: number | undefined) =>
+    dishId !== undefined && items.some((l) => l.dishId === dishId);
+  const noteGone = noteDish !== undefined && !hasDish(noteDish);
+  const priceGone = priceDish !== undefined && !hasDish(priceDish);
+  useEffect(() => {
+    if (noteGone) setNoteDish(undefined);
+    if (priceGone) setPriceDish(undefined);
+  }, [noteGone, priceGone]);
 
   if (items.length === 0) {
     return (

@@ -5,15 +5,15 @@ export interface QtyControlProps {
   class?: string;
 }
 
-/** "−", the count, "＋". */
+/** "−", the count, "＋"; the buttons look like the shared stepper's. */
 export function QtyControl({ qty, onMinus, onPlus, class: cls }: QtyControlProps) {
   return (
     <div class={cls ? `qty ${cls}` : 'qty'}>
-      <button class="qty-btn" aria-label="减一份" onClick={onMinus}>
+      <button class="stepper-btn" aria-label="减一份" onClick={onMinus}>
         −
       </button>
       <span class="qty-value">{qty}</span>
-      <button class="qty-btn" aria-label="加一份" onClick={onPlus}>
+      <button class="stepper-btn" aria-label="加一份" onClick={onPlus}>
         ＋
       </button>
     </div>
