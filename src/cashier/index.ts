@@ -1,14 +1,22 @@
 // Public face of the cashier screens.
+
+export * from './checkout';
 export { KitchenQueueScreen, type KitchenQueueScreenProps } from './kitchen/KitchenQueueScreen';
+export { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './kitchen/queue';
 export { TableOrderScreen, type TableOrderScreenProps } from './order/TableOrderScreen';
-export { RetailScreen, type RetailScreenProps } from './retail/RetailScreen';
+export { type RetailCart, type RetailCartLine, retailLineAmount, saleLines } from './retail/cart';
 export { NumericKeypad, type NumericKeypadProps } from './retail/NumericKeypad';
 export { RetailCheckoutSheet, type RetailCheckoutSheetProps } from './retail/RetailCheckoutSheet';
-export { type RetailCart, type RetailCartLine, retailLineAmount, saleLines } from './retail/cart';
-export { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './kitchen/queue';
-export { TablesScreen, type TablesScreenProps } from './tables/TablesScreen';
-export * from './checkout';
+export { RetailScreen, type RetailScreenProps } from './retail/RetailScreen';
 export * from './scanner';
+export { GuestCountSheet, type GuestCountSheetProps } from './tables/GuestCountSheet';
+export {
+  ServeList,
+  type ServeListProps,
+  ServeListSheet,
+  type ServeListSheetProps,
+} from './tables/ServeListSheet';
+export { TablesScreen, type TablesScreenProps } from './tables/TablesScreen';
 export {
   busyMap,
   GuestCountChoices,
@@ -17,5 +25,3 @@ export {
   TakeawayTable,
   waitingPortions,
 } from './tables/tableFacts';
-export { GuestCountSheet, type GuestCountSheetProps } from './tables/GuestCountSheet';
-export { ServeList, ServeListSheet, type ServeListProps, type ServeListSheetProps } from './tables/ServeListSheet';

@@ -5,7 +5,7 @@ export interface StepperProps {
   onChange: (value: number) => void;
   /** Smallest value; "−" is disabled there. Default 0. */
   min?: number;
-  /** Largest value; "+" is disabled there. Default no limit. */
+  /** Largest value; "＋" is disabled there. Default no limit. */
   max?: number;
   step?: number;
   /** Accessible name, e.g. "人数". */
@@ -23,7 +23,7 @@ export function stepValue(value: number, delta: number, min: number, max: number
   return Math.min(max, Math.max(min, next));
 }
 
-/** "−", the number, "+". */
+/** "−", the number, "＋". */
 export function Stepper({
   value,
   onChange,
@@ -54,7 +54,7 @@ export function Stepper({
         disabled={value >= max}
         onClick={() => onChange(stepValue(value, step, min, max))}
       >
-        +
+        ＋
       </button>
     </fieldset>
   );
