@@ -5,3 +5,4 @@ export { Sheet, type SheetProps } from './Sheet';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
 export { TopBar, type TopBarProps } from './TopBar';
 export { useLiveQuery } from './useLiveQuery';
+export { useMinWidth } from './useMinWidth';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
 import { closeOnBack, showToast } from '../../shell';
 import {
@@ -18,7 +18,7 @@ import {
   type Settings,
   sendToKitchen,
 } from '../../store';
-import { TopBar, useLiveQuery } from '../../ui';
+import { TopBar, useLiveQuery, useMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { ChangeTableSheet } from './ChangeTableSheet';
@@ -40,27 +40,12 @@ export interface TableOrderScreenProps {
 
 type Segment = 'menu' | 'items';
 
-const TwoPaneQuery = '(min-width: 980px)';
+/** From this width both panes stand side by side. */
+const TwoPaneMinPx = 980;
 const NoCategories: Category[] = [];
 const NoDishes: Dish[] = [];
 /** The order query's value before its first result. */
 const NotRead = 'not-read';
-
-/** True while the window is wide enough for both panes side by side. */
-function useTwoPanes(): boolean {
-  const [wide, setWide] = useState(
-    () => typeof matchMedia === 'function' && matchMedia(TwoPaneQuery).matches,
-  );
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const media = matchMedia(TwoPaneQuery);
-    const update = () => setWide(media.matches);
-    update();
-    media.addEventListener('change', update);
-    return () => media.removeEventListener('change', update);
-  }, []);
-  return wide;
-}
 
 /** Runs an order operation whose failure the screen does not report: it keeps showing the stored state. */
 function quietly<T>(work: Promise<T>): Promise<T | undefined> {
@@ -84,7 +69,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const [changeOpen, setChangeOpen] = useState(false);
   // Each opening of the weight sheet gets a fresh key, so it starts empty.
   const [weighing, setWeighing] = useState<{ dish: Dish; key: number } | undefined>(undefined);
-  const twoPanes = useTwoPanes();
+  const twoPanes = useMinWidth(TwoPaneMinPx);
 
   const open = order !== NotRead && order !== null && order.status === 'open' ? order : undefined;
 

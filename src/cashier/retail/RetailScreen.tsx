@@ -16,7 +16,7 @@ import {
   type OrderItem,
   type Settings,
 } from '../../store';
-import { Chips, TopBar, useLiveQuery } from '../../ui';
+import { Chips, TopBar, useLiveQuery, useMinWidth } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { CartPanel, CartSheet } from './CartView';
 import {
@@ -37,7 +37,6 @@ import {
 } from './cart';
 import { readWeightText } from './keypad';
 import { RetailCheckoutSheet } from './RetailCheckoutSheet';
-import { useMinWidth } from './useMinWidth';
 import { WeightEntrySheet } from './WeightEntrySheet';
 import './retail.css';
 
