@@ -1,11 +1,14 @@
 // A small static server for the built app (no dependencies).
 // Usage: node scripts/serve.mjs [dir] [port]   (defaults: dist, 4173; PORT env also works)
+// Without a port given, a busy 4173 gives way to the next free one.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
+const asked = process.argv[3] ?? process.env.PORT;
+const firstPort = Number(asked ?? 4173);
+const lastPort = asked === undefined ? firstPort + 20 : firstPort;
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,7 +27,7 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   let path;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -48,6 +51,19 @@ createServer((req, res) => {
     'cache-control': noStore ? 'no-store' : 'public, max-age=31536000, immutable',
   });
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => {
+});
+
+let port = firstPort;
+server.on('error', (error) => {
+  if (error.code === 'EADDRINUSE' && port < lastPort) {
+    port += 1;
+    server.listen(port, '127.0.0.1');
+    return;
+  }
+  console.error(`cannot serve on port ${port}: ${error.message}`);
+  process.exit(1);
+});
+server.on('listening', () => {
   console.log(`Korvel收银 已启动：http://localhost:${port}/`);
 });
+server.listen(port, '127.0.0.1');

@@ -172,6 +172,8 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
  */
 export function changeLineQty(orderId: number, dishId: number, delta: number): Promise<void> {
   return queued(WithStock, async () => {
+    // Portions are whole: a delta that is not a whole number of them changes nothing.
+    if (!Number.isInteger(delta) || delta === 0) return;
     const order = await readOpen(orderId);
     if (!order) return;
     let lines = copyLines(order);
@@ -232,9 +234,11 @@ export function setLineNote(orderId: number, dishId: number, note: string): Prom
 /** Sets the price of every line of the dish, keeping the price before the first change. */
 export function setLinePrice(orderId: number, dishId: number, price: number): Promise<void> {
   return queued(OrderOnly, async () => {
+    // A price that is not a number leaves the line as it was rather than giving it away.
+    if (!Number.isFinite(price)) return;
     const order = await readOpen(orderId);
     if (!order) return;
-    const newPrice = Math.max(0, Number.isFinite(price) ? roundHalfUp(price) : 0);
+    const newPrice = Math.max(0, roundHalfUp(price));
     const lines = copyLines(order).map((line) =>
       line.dishId === dishId
         ? { ...line, originPrice: line.originPrice ?? line.price, price: newPrice }

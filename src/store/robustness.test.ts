@@ -95,6 +95,20 @@ describe('reading records without their optional fields', () => {
   });
 });
 
+describe('input that is not a count or an amount', () => {
+  it.each([
+    ['a fractional delta', (id: number) => changeLineQty(id, 1, -0.5)],
+    ['a delta that is not a number', (id: number) => changeLineQty(id, 1, Number.NaN)],
+    ['a price that is not a number', (id: number) => setLinePrice(id, 1, Number.NaN)],
+  ])('%s leaves the order as it was', async (_name, run) => {
+    const o = await putOrder({
+      items: [{ dishId: 1, name: '米饭', price: 200, qty: 2, sentQty: 1, readyQty: 0 }],
+    });
+    await run(o.id!);
+    expect(await order(o.id!)).toEqual(o);
+  });
+});
+
 describe('money stays whole fen', () => {
   it('through weighings, rate discounts, refunds and retail sales', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

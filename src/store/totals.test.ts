@@ -31,6 +31,13 @@ describe('computeTotals', () => {
       'jiao',
       { subtotal: 500, discount: 500, rounding: 0, total: 0 },
     ],
+    [
+      'negative discount counts as none',
+      [line(500, 1)],
+      -300,
+      'none',
+      { subtotal: 500, discount: 0, rounding: 0, total: 500 },
+    ],
     ['empty list', [], 0, 'yuan', { subtotal: 0, discount: 0, rounding: 0, total: 0 }],
     [
       'fractional discount kept whole',

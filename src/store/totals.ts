@@ -30,7 +30,8 @@ export function computeTotals(
   roundingMode: RoundingSetting,
 ): Totals {
   const subtotal = linesSum(lines);
-  const asked = Number.isFinite(discount) ? roundHalfUp(discount) : 0;
+  // A discount below 0 would raise the total above the subtotal: it counts as none.
+  const asked = Number.isFinite(discount) ? Math.max(0, roundHalfUp(discount)) : 0;
   const after = Math.max(0, subtotal - asked);
   const rounding = roundingMode === 'jiao' ? after % 10 : roundingMode === 'yuan' ? after % 100 : 0;
   return { subtotal, discount: Math.min(asked, subtotal), rounding, total: after - rounding };
