@@ -246,22 +246,38 @@ interface NoteEditorProps {
 
 /**
  * Preset chips and a free text box. Every edit is written at once; the box
- * keeps what was typed while writes are under way, and takes the stored note
- * again once they have all landed.
+ * keeps what was typed while writes are under way. A live result may still
+ * carry an earlier edit after the latest write has landed, so the box takes
+ * the stored note only when it is not one of those stale echoes.
  */
 function NoteEditor({ orderId, line }: NoteEditorProps) {
   const stored = line.note ?? '';
   const [text, setText] = useState(stored);
   const pending = useRef(0);
+  // The texts this box has written, oldest first, until the store shows the latest.
+  const written = useRef<string[]>([]);
+  const latestStored = useRef(stored);
+  latestStored.current = stored;
   useEffect(() => {
-    if (pending.current === 0) setText(stored);
+    if (pending.current > 0) return;
+    const sent = written.current;
+    const at = sent.lastIndexOf(stored);
+    if (at >= 0 && at < sent.length - 1) return;
+    written.current = [];
+    setText(stored);
   }, [stored]);
 
   const write = (next: string) => {
     setText(next);
     pending.current += 1;
-    void quietly(setLineNote(orderId, line.dishId, next)).then(() => {
+    written.current.push(next);
+    void quietly(setLineNote(orderId, line.dishId, next)).then((ok) => {
       pending.current -= 1;
+      // A write that failed leaves the stored note, which the box shows again.
+      if (!ok && pending.current === 0) {
+        written.current = [];
+        setText(latestStored.current);
+      }
     });
   };
 

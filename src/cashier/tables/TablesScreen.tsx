@@ -168,7 +168,9 @@ interface OrderTileProps {
 /** A tile of an open order: a busy table or a takeaway order. */
 function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTileProps) {
   const waiting = waitingPortions(order);
-  const cls = ['table-tile', 'busy', late ? 'late' : '', tag ? 'takeaway' : ''].filter(Boolean).join(' ');
+  const cls = ['table-tile', 'busy', late && 'late', tag && 'takeaway', waiting > 0 && 'has-badge']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div class={cls}>
       <button class="table-tile-main" onClick={onTap}>
