@@ -24,12 +24,36 @@ function chromiumPath() {
   throw new Error('Chromium not found on PATH');
 }
 
-execSync('npx vite build --mode test --outDir dist-bench', { cwd: root, stdio: 'inherit' });
-const server = spawn('node', ['scripts/serve.mjs', 'dist-bench', String(port)], {
+// One build folder per port, so that benchmark runs on different ports do not
+// overwrite each other's build.
+const outDir = `dist-bench-${port}`;
+execSync(`npx vite build --mode test --outDir ${outDir}`, { cwd: root, stdio: 'inherit' });
+const server = spawn('node', ['scripts/serve.mjs', outDir, String(port)], {
   cwd: root,
-  stdio: 'ignore',
+  stdio: ['ignore', 'pipe', 'inherit'],
 });
-await new Promise((resolve) => setTimeout(resolve, 500));
+const baseURL = `http://localhost:${port}/`;
+await serverListening();
+
+/** Waits for our own server to say that it listens; one that exits (port taken) stops the run. */
+function serverListening() {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      server.kill();
+      reject(new Error(`the server on port ${port} did not start`));
+    }, 15_000);
+    server.stdout.on('data', (chunk) => {
+      if (String(chunk).includes(baseURL)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    server.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server on port ${port} exited (${code}); choose another BENCH_PORT`));
+    });
+  });
+}
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: [
@@ -41,7 +65,6 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-const baseURL = `http://localhost:${port}/`;
 let failed = false;
 try {
   const files = readdirSync(here)

@@ -1,6 +1,6 @@
 // Public face of the store. Code outside src/store imports from here only.
 export { SerialChain, WriteChain } from './chain';
-export { DbName, db, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
