@@ -11,6 +11,14 @@ const V1 = {
   settings: 'key',
 };
 
+const V2 = {
+  categories: '++id,sort',
+  dishes: '++id,categoryId,sort',
+  orders: '++id,tableId,status,createdAt,paidAt,[tableId+status]',
+  settings: 'key',
+  tables: '++id,sort,active',
+};
+
 const V5 = {
   categories: '++id,sort',
   dishes: '++id,categoryId,sort',
@@ -80,6 +88,19 @@ describe('upgrading old stores', () => {
     );
     await db.dishes.update(1, { barcode: '690' });
     expect((await db.dishes.where('barcode').equals('690').first())?.id).toBe(1);
+  });
+
+  it('a version 2 store loses its orders again on the way through version 3 and keeps its old tables', async () => {
+    await oldStore(2, V2, async (old) => {
+      await old.table('tables').add({ name: '1', sort: 1, active: true });
+      await old.table('settings').put({ key: 'seq:2025-03-07', value: 4 });
+      await old.table('orders').add({ tableId: 1, status: 'open', code: 'A004', items: [], createdAt: 1 });
+    });
+    await openStore();
+    expect(await db.orders.count()).toBe(0);
+    expect(await db.table('tables').toArray()).toEqual([{ id: 1, name: '1', sort: 1, active: true }]);
+    expect(await db.posTables.count()).toBe(0);
+    expect(await db.settings.get('seq:2025-03-07')).toEqual({ key: 'seq:2025-03-07', value: 4 });
   });
 
   it('a version 5 store keeps everything and gains the stock and prep tables', async () => {
