@@ -3,49 +3,17 @@
 // of encodeReceiptBytes, and the encoder's pixels per second. The baseline of
 // the same run is the encoder's plain per-channel path, which it takes for
 // pixel data that does not start on a 4-byte boundary.
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
+import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
 
 const Runs = 30;
 const TargetTotalMs = 50;
 const TargetPixelsPerSecond = 200e6;
 
-async function harnessBundle() {
-  const result = await build({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'silent',
-    plugins: [preact()],
-    define: { __TEST_HOOK__: 'false' },
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      lib: {
-        entry: 'src/printing/harness.tsx',
-        formats: ['iife'],
-        name: 'printingHarness',
-        fileName: 'harness',
-      },
-    },
-  });
-  const output = Array.isArray(result) ? result[0] : result;
-  return output.output.find((f) => f.type === 'chunk').code;
-}
-
 export default async function receiptBench({ browser, baseURL, log }) {
-  const js = await harnessBundle();
+  const bundle = await buildPrintHarness({ minify: true });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    await page.route('**/print-harness.html', (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<!doctype html><meta charset="utf-8"><div id="app"></div><script src="print-harness.js"></script>',
-      }),
-    );
-    await page.route('**/print-harness.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js }),
-    );
+    await routePrintHarness(page, bundle);
     await page.goto(new URL('print-harness.html', baseURL).href);
     await page.waitForFunction(() => window.__printing !== undefined);
 

@@ -3,9 +3,8 @@
 // test-only entry src/printing/harness.tsx on orders built here.
 
 import { expect, type Page, test } from '@playwright/test';
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
 import type { HarnessWindow } from '../src/printing/harness';
+import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
 import type { Order, OrderItem, Settings } from '../src/store';
 import { nativeCalls, pressBack, simulateAndroid } from './support/android';
 
@@ -17,51 +16,15 @@ interface SimWindow {
   __nativeSim: Sim;
 }
 
-let harness: { js: string; css: string } | undefined;
+let harness: Promise<{ js: string; css: string }> | undefined;
 
-async function harnessBundle(): Promise<{ js: string; css: string }> {
-  if (harness) return harness;
-  const result = await build({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'silent',
-    plugins: [preact()],
-    define: { __TEST_HOOK__: 'false' },
-    build: {
-      write: false,
-      minify: false,
-      cssCodeSplit: false,
-      lib: {
-        entry: 'src/printing/harness.tsx',
-        formats: ['iife'],
-        name: 'printingHarness',
-        fileName: 'harness',
-      },
-    },
-  });
-  const output = (Array.isArray(result) ? result[0] : result) as {
-    output: { type: string; fileName: string; code?: string; source?: string | Uint8Array }[];
-  };
-  const js = output.output.find((f) => f.type === 'chunk')?.code ?? '';
-  const css = String(output.output.find((f) => f.fileName.endsWith('.css'))?.source ?? '');
-  harness = { js, css };
+function harnessBundle(): Promise<{ js: string; css: string }> {
+  harness ??= buildPrintHarness();
   return harness;
 }
 
 async function openHarness(page: Page): Promise<void> {
-  const { js, css } = await harnessBundle();
-  await page.route('**/print-harness.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="stylesheet" href="print-harness.css"></head><body><div id="app"></div><script src="print-harness.js"></script></body></html>',
-    }),
-  );
-  await page.route('**/print-harness.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js }),
-  );
-  await page.route('**/print-harness.css', (route) =>
-    route.fulfill({ contentType: 'text/css; charset=utf-8', body: css }),
-  );
+  await routePrintHarness(page, await harnessBundle());
   await page.goto('./print-harness.html');
   await expect(page.getByText('打印预览已关闭')).toBeVisible();
 }
@@ -162,7 +125,9 @@ test.describe('print sheet in the web edition', () => {
     expect((await previewSize(page)).width).toBe(384);
     const box = await page.locator('.print-box').boundingBox();
     const canvas = await page.locator('canvas.print-canvas').boundingBox();
-    expect(Math.abs(canvas!.width - (box!.width - 18))).toBeLessThanOrEqual(1);
+    expect(Math.abs(canvas!.width - (box!.width - 2))).toBeLessThanOrEqual(1);
+    const drawn = await previewSize(page);
+    expect(Math.abs(canvas!.height - (canvas!.width * drawn.height) / drawn.width)).toBeLessThanOrEqual(1);
     expect(box!.height).toBeLessThanOrEqual(page.viewportSize()!.height * 0.58 + 1);
     await expect(page.getByText('这张图就是实际发往打印机的数据。', { exact: false })).toBeVisible();
     await expect(page.getByText('网页版和 iPhone 连不了蓝牙打印机，装安卓 App 才能直接打')).toBeVisible();
@@ -250,6 +215,17 @@ test.describe('print sheet in the web edition', () => {
     await expect(page.getByText(/^80mm 纸 · 576 点宽 · /)).toBeVisible();
   });
 
+  test('a receipt too tall for the printer leaves nothing behind to print or export', async ({ page }) => {
+    await openSheet(page, paidOrder(), { printWidth: '80', receiptFont: 'xxl' });
+    await expect(page.getByRole('button', { name: '导出打印文件' })).toBeEnabled();
+    const huge = paidOrder({ items: Array.from({ length: 800 }, (_, i) => line(`菜品${i}`, 1000)) });
+    await page.evaluate((o) => (window as unknown as HarnessWindow).__printing.update({ order: o }), huge);
+    await expect(page.getByRole('status')).toHaveText('生成小票失败：小票太长（超过 65535 点高），无法打印');
+    await expect(page.getByText('80mm 纸 · 576 点宽 · 生成中…')).toBeVisible();
+    await expect(page.getByRole('button', { name: '导出打印文件' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: '复制数据大小' })).toBeDisabled();
+  });
+
   test('closes on a tap outside it and on 关闭, not on a tap inside', async ({ page }) => {
     await openSheet(page, paidOrder());
     await page.getByText('这张图就是实际发往打印机的数据。', { exact: false }).click();
@@ -277,72 +253,110 @@ test.describe('print sheet in the web edition', () => {
   });
 });
 
+/**
+ * Draws the order at each size with drawReceipt, and again the plain way: the
+ * whole first height on a fresh canvas, every text and rule at once, trimmed
+ * by scanning all of it from the bottom. Gives both heights and the first
+ * byte at which the two bitmaps differ (-1 when they are the same).
+ */
+async function againstPlainCanvas(
+  page: Page,
+  order: Order,
+  settings: Partial<Settings>,
+  sizes: readonly (readonly [58 | 80, 'std' | 'lg' | 'xl' | 'xxl'])[],
+) {
+  return page.evaluate(
+    ([o, s, list]) => {
+      const p = (window as unknown as HarnessWindow).__printing;
+      const plainSurface = (width: number, height: number) => {
+        const c = new OffscreenCanvas(width, height).getContext('2d')!;
+        c.fillStyle = '#fff';
+        c.fillRect(0, 0, width, height);
+        c.fillStyle = '#000';
+        c.textBaseline = 'top';
+        return {
+          measureText(text: string, size: number, bold: boolean) {
+            c.font = p.receiptFontCss(size, bold);
+            return c.measureText(text).width;
+          },
+          fillText(text: string, x: number, y: number, size: number, bold: boolean, align: CanvasTextAlign) {
+            c.font = p.receiptFontCss(size, bold);
+            c.textAlign = align;
+            c.fillText(text, x, y);
+          },
+          fillRect(x: number, y: number, w: number, h: number) {
+            c.fillRect(x, y, w, h);
+          },
+          readPixels: (rows: number) => c.getImageData(0, 0, width, rows),
+        };
+      };
+      return list.map(([widthMm, fontSize]) => {
+        const options = { ...p.readReceiptOptions(s), widthMm, fontSize };
+        const bitmap = p.drawReceipt(o, s, options);
+        const first = p.firstHeight(o, options);
+        const plain = plainSurface(p.receiptDots(widthMm), first);
+        p.layoutReceipt(plain, o, s, options);
+        const whole = plain.readPixels(first);
+        const lowest = p.lowestInkRow(whole);
+        const keep = Math.round(18 * p.receiptMetrics(options).s);
+        const expected = whole.data.subarray(0, Math.min(first, lowest + keep) * whole.width * 4);
+        let firstDifference =
+          bitmap.data.length === expected.length ? -1 : Math.min(bitmap.data.length, expected.length);
+        for (let i = 0; firstDifference === -1 && i < expected.length; i++) {
+          if (bitmap.data[i] !== expected[i]) firstDifference = i;
+        }
+        return {
+          name: `${widthMm} ${fontSize}`,
+          width: bitmap.width,
+          height: bitmap.height,
+          first,
+          lowest,
+          keep,
+          firstDifference,
+        };
+      });
+    },
+    [order, settings, sizes] as const,
+  );
+}
+
 test.describe('receipt on a real canvas', () => {
   test.beforeEach(async ({ page }) => openHarness(page));
 
   test('is 384 or 576 dots wide and keeps round(18 × s) rows under the last inked row', async ({ page }) => {
-    const cases = await page.evaluate(
-      ([o, s]) => {
-        const p = (window as unknown as HarnessWindow).__printing;
-        const out = [];
-        for (const [widthMm, fontSize] of [
-          [58, 'std'],
-          [58, 'xxl'],
-          [80, 'lg'],
-          [80, 'xxl'],
-        ] as const) {
-          const options = { ...p.readReceiptOptions(s), widthMm, fontSize };
-          const bitmap = p.drawReceipt(o, s, options);
-          const m = p.receiptMetrics(options);
-          out.push({
-            widthMm,
-            fontSize,
-            width: bitmap.width,
-            height: bitmap.height,
-            first: p.firstHeight(o, options),
-            lowest: p.lowestInkRow(bitmap),
-            keep: Math.round(18 * m.s),
-          });
-        }
-        return out;
-      },
-      [paidOrder(), baseSettings] as const,
-    );
+    const sizes = [
+      [58, 'std'],
+      [58, 'xxl'],
+      [80, 'lg'],
+      [80, 'xxl'],
+    ] as const;
+    const cases = await againstPlainCanvas(page, paidOrder(), baseSettings, sizes);
     for (const c of cases) {
-      expect(c.width, `${c.widthMm} ${c.fontSize}`).toBe(c.widthMm === 80 ? 576 : 384);
-      expect(c.height).toBeLessThan(c.first);
-      expect(c.height).toBe(c.lowest + c.keep);
+      expect(c.width, c.name).toBe(c.name.startsWith('80') ? 576 : 384);
+      expect(c.height, c.name).toBeLessThan(c.first);
+      expect(c.height, c.name).toBe(c.lowest + c.keep);
+      expect(c.firstDifference, c.name).toBe(-1);
     }
   });
 
   test('never cuts off a receipt with many notes and changed prices', async ({ page }) => {
-    const result = await page.evaluate(
-      ([o, s]) => {
-        const p = (window as unknown as HarnessWindow).__printing;
-        const out = [];
-        for (const widthMm of [58, 80] as const) {
-          for (const fontSize of ['std', 'xxl'] as const) {
-            const options = { ...p.readReceiptOptions(s), widthMm, fontSize, footer: '地址：人民路 1 号' };
-            const bitmap = p.drawReceipt(o, s, options);
-            // The same drawing on a surface with room to spare: its ink must end at the same row.
-            const roomy = p.drawReceipt(o, s, options, (w: number, h: number) =>
-              p.canvasSurface(w, h + 3000),
-            );
-            out.push({
-              height: bitmap.height,
-              first: p.firstHeight(o, options),
-              a: p.lowestInkRow(bitmap),
-              b: p.lowestInkRow(roomy),
-            });
-          }
-        }
-        return out;
-      },
-      [busyOrder(), baseSettings] as const,
+    // The tallest first, so the shorter ones are drawn on the canvas it left behind.
+    const sizes = [
+      [80, 'xxl'],
+      [80, 'std'],
+      [58, 'xxl'],
+      [58, 'std'],
+    ] as const;
+    const cases = await againstPlainCanvas(
+      page,
+      busyOrder(),
+      { ...baseSettings, receiptFooter: '地址：人民路 1 号' },
+      sizes,
     );
-    for (const r of result) {
-      expect(r.a).toBe(r.b);
-      expect(r.height).toBeLessThan(r.first);
+    for (const c of cases) {
+      expect(c.height, c.name).toBe(c.lowest + c.keep);
+      expect(c.height, c.name).toBeLessThan(c.first);
+      expect(c.firstDifference, c.name).toBe(-1);
     }
   });
 

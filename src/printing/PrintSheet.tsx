@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { copyText } from '../platform/clipboard';
-import { downloadFile } from '../reports';
+import { downloadFile } from '../reports/fileExport';
 import { showToast } from '../shell';
 import type { Order, Settings } from '../store';
 import { Sheet } from '../ui';
@@ -61,12 +61,22 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   const [drawing, setDrawing] = useState<{ bitmap: ReceiptBitmap; bytes: Uint8Array } | null>(null);
   const [busy, setBusy] = useState(false);
   const printing = useRef(false);
+  const shown = useRef(true);
   const android = isAndroidApp();
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     try {
       setDrawing(renderReceipt(order, settings, options));
     } catch (error) {
+      // No stale receipt stays behind to be printed or exported in its place.
+      setDrawing(null);
       showToast(failureText('生成小票失败', error, '请重试'));
     }
   }, [order, settings, options]);
@@ -111,7 +121,8 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       await connectPrinter(String(address));
       await sendToPrinter(bytes);
       showToast('已发送到打印机');
-      onClose();
+      // Closed meanwhile (back button): the caller may already show another sheet.
+      if (shown.current) onClose();
     } catch (error) {
       showToast(failureText('打印失败', error, '检查打印机是否开机'));
     } finally {

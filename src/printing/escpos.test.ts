@@ -51,6 +51,11 @@ describe('printer stream', () => {
     expect(encodeReceiptBytes(bitmap)[13]).toBe(printed ? 128 : 0);
   });
 
+  it('takes 65,535 rows, the most two height bytes hold, and refuses one more', () => {
+    expect([...encodeReceiptBytes(white(8, 65_535)).subarray(11, 13)]).toEqual([255, 255]);
+    expect(() => encodeReceiptBytes(white(8, 65_536))).toThrow('小票太长');
+  });
+
   it('reads pixels the same from a view that does not start on a word', () => {
     const source = white(16, 3);
     paint(source, 3, 1, [20, 20, 20]);

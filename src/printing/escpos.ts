@@ -1,6 +1,6 @@
 // The printer byte stream: ESC/POS set-up, the whole bitmap as one raster
 // image (GS v 0), then a feed and a partial cut.
-import { InkThreshold, type ReceiptBitmap } from './receipt';
+import { InkThreshold, MaxReceiptRows, type ReceiptBitmap, ReceiptTooLongMessage } from './receipt';
 
 const Head = [27, 64, 27, 97, 1, 29, 118, 48, 0];
 const Tail = [27, 100, 3, 29, 86, 66, 0];
@@ -19,6 +19,8 @@ const darkWord = (word: number) =>
 
 export function encodeReceiptBytes(bitmap: ReceiptBitmap): Uint8Array {
   const { width, height, data } = bitmap;
+  // Two bytes carry the height; a taller image would reach the printer as garbage.
+  if (height > MaxReceiptRows) throw new RangeError(ReceiptTooLongMessage);
   const rowBytes = Math.ceil(width / 8);
   const out = new Uint8Array(Head.length + 4 + rowBytes * height + Tail.length);
   out.set(Head, 0);

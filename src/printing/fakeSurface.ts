@@ -1,16 +1,9 @@
 // A surface for tests: measures text by a fixed rule (a Chinese character is
 // one em wide, anything else half an em; bold adds 5 %), records every call,
 // and rasterises text and rules as solid boxes so that the trim can be read.
-import type { ReceiptBitmap, ReceiptSurface, SurfaceFactory, TextAlign } from './receipt';
+import type { ReceiptBitmap, ReceiptSurface, SurfaceFactory, TextCall } from './receipt';
 
-export interface DrawnText {
-  text: string;
-  x: number;
-  y: number;
-  size: number;
-  bold: boolean;
-  align: TextAlign;
-}
+export type DrawnText = TextCall;
 
 export interface DrawnRect {
   x: number;

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'preact/hooks';
 import '../styles/base.css';
 import { listenBackButton } from '../platform';
 import { copyText } from '../platform/clipboard';
-import { downloadFile, exportFile } from '../reports';
+import { downloadFile, exportFile } from '../reports/fileExport';
 import { popBackHandler, subscribeToast } from '../shell';
 import type { Order, Settings } from '../store';
 import * as printing from './index';

@@ -7,7 +7,11 @@ import {
   fitTextSize,
   layoutReceipt,
   lowestInkRow,
+  MaxReceiptRows,
+  paperRows,
   type ReceiptOptions,
+  type ReceiptSurface,
+  ReceiptTooLongMessage,
   readReceiptOptions,
   receiptDots,
   receiptMetrics,
@@ -339,5 +343,32 @@ describe('height and trim', () => {
     expect(lowestInkRow(blank)).toBe(1);
     blank.data[(2 * 8 + 5) * 4] = 160;
     expect(lowestInkRow(blank)).toBe(1);
+  });
+});
+
+describe('receipts taller than a printer image can be', () => {
+  it.each([
+    [1, 1024],
+    [1025, 2048],
+    [64_512, 64_512],
+    [64_513, MaxReceiptRows],
+    [MaxReceiptRows, MaxReceiptRows],
+  ])('a paper canvas for %i rows has %i, never more than a canvas can hold', (rows, expected) => {
+    expect(paperRows(rows)).toBe(expected);
+  });
+
+  it('refuses before reading pixels when the ink reaches past 65,535 rows', () => {
+    const items = Array.from({ length: 800 }, (_, i) => line(`菜品${i}`, 1000));
+    const options: ReceiptOptions = { ...std58, widthMm: 80, fontSize: 'xxl' };
+    const surface: ReceiptSurface = {
+      measureText: fakeTextWidth,
+      fillText: () => undefined,
+      fillRect: () => undefined,
+      readPixels: () => {
+        throw new Error('read pixels');
+      },
+    };
+    expect(firstHeight(order({ items }), options)).toBeGreaterThan(MaxReceiptRows);
+    expect(() => drawReceipt(order({ items }), settings, options, () => surface)).toThrow(ReceiptTooLongMessage);
   });
 });

@@ -34,6 +34,16 @@ export interface ReceiptBitmap {
 
 export type TextAlign = 'left' | 'center' | 'right';
 
+/** One text as the layout hands it to a surface. */
+export interface TextCall {
+  text: string;
+  x: number;
+  y: number;
+  size: number;
+  bold: boolean;
+  align: TextAlign;
+}
+
 /** What the layout needs of a drawing surface; it starts all white. */
 export interface ReceiptSurface {
   /** Width in dots of the text at a pixel size, in its own weight. */
@@ -50,6 +60,15 @@ export type SurfaceFactory = (width: number, height: number) => ReceiptSurface;
 
 /** Grey levels below this count as ink, for the trim here and the printer stream. */
 export const InkThreshold = 160;
+
+/**
+ * The tallest receipt there is: the printer's raster header holds the height
+ * in two bytes, and a canvas taller than this comes back blank (transparent
+ * black, which would read as solid ink).
+ */
+export const MaxReceiptRows = 65_535;
+
+export const ReceiptTooLongMessage = `小票太长（超过 ${MaxReceiptRows} 点高），无法打印`;
 
 const DefaultShopName = '我的店';
 const Thanks = '谢谢光临，欢迎再来';
@@ -320,10 +339,13 @@ export function drawReceipt(
   const surface = createSurface(metrics.width, height);
   const inkBottom = layoutReceipt(surface, order, settings, options, metrics);
   const keep = roundHalfUp(18 * metrics.s);
+  // Ink below the tallest receipt could not be read back, nor printed.
+  if (Math.min(height, inkBottom) > MaxReceiptRows) throw new Error(ReceiptTooLongMessage);
   // Nothing was drawn below inkBottom, so those rows are white: reading and
   // scanning stop there, with room for the rows kept under the last ink.
-  const drawn = surface.readPixels(Math.min(height, inkBottom + keep));
+  const drawn = surface.readPixels(Math.min(height, inkBottom + keep, MaxReceiptRows));
   const final = Math.min(height, lowestInkRow(drawn) + keep);
+  if (final > drawn.height) throw new Error(ReceiptTooLongMessage);
   return final < drawn.height ? topRows(drawn, final) : drawn;
 }
 
@@ -350,34 +372,34 @@ function newContext(width: number, height: number): Context2D {
 
 let paper: { context: Context2D; width: number; height: number } | undefined;
 
+/** Rows of a paper canvas that holds `rows`: a whole number of steps, never above the tallest receipt. */
+export function paperRows(rows: number): number {
+  return Math.max(rows, Math.min(Math.ceil(rows / PaperStep) * PaperStep, MaxReceiptRows));
+}
+
 /**
  * One canvas kept for every drawing and only ever made taller: a fresh
  * canvas of a long receipt costs more to set up than drawing on it.
  */
 function paperContext(width: number, rows: number): Context2D {
   if (!paper || paper.width !== width || paper.height < rows) {
-    const height = Math.ceil(rows / PaperStep) * PaperStep;
+    const height = paperRows(rows);
     paper = { context: newContext(width, height), width, height };
   }
   return paper.context;
 }
 
-function fontOf(size: number, bold: boolean): string {
+/** The CSS font of a receipt text at a pixel size. */
+export function receiptFontCss(size: number, bold: boolean): string {
   return `${bold ? 'bold ' : ''}${size}px ${FontFamily}`;
 }
 
 type DrawOp =
-  | {
+  | (TextCall & {
       kind: 'text';
-      text: string;
-      x: number;
-      y: number;
-      size: number;
-      bold: boolean;
-      align: TextAlign;
       /** Highest row a glyph may reach. */
       top: number;
-    }
+    })
   | { kind: 'rect'; x: number; y: number; width: number; height: number; top: number };
 
 /**
@@ -391,7 +413,7 @@ export function canvasSurface(width: number, height: number): ReceiptSurface {
   let measureFont = '';
   return {
     measureText(text, size, bold) {
-      const font = fontOf(size, bold);
+      const font = receiptFontCss(size, bold);
       if (font !== measureFont) {
         measurer.font = font;
         measureFont = font;
@@ -428,7 +450,7 @@ export function canvasSurface(width: number, height: number): ReceiptSurface {
           ctx.fillRect(op.x, op.y, op.width, op.height);
           continue;
         }
-        const next = fontOf(op.size, op.bold);
+        const next = receiptFontCss(op.size, op.bold);
         if (next !== font) {
           ctx.font = next;
           font = next;
