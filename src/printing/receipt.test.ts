@@ -369,6 +369,8 @@ describe('receipts taller than a printer image can be', () => {
       },
     };
     expect(firstHeight(order({ items }), options)).toBeGreaterThan(MaxReceiptRows);
-    expect(() => drawReceipt(order({ items }), settings, options, () => surface)).toThrow(ReceiptTooLongMessage);
+    expect(() => drawReceipt(order({ items }), settings, options, () => surface)).toThrow(
+      ReceiptTooLongMessage,
+    );
   });
 });
