@@ -455,6 +455,8 @@ describe('paying and counter sales', () => {
       { dishId: c.id!, name: '豆浆', qty: 1 },
       { dishId: 999, name: '旧菜', qty: 1 },
       { dishId: a.id!, name: '可乐', qty: 0 },
+      { dishId: a.id!, name: '可乐', qty: -3 },
+      { dishId: b.id!, name: '苹果', qty: Number.NaN },
     ]);
     expect(count).toBe(2);
     expect(await stockOf(a.id!)).toBe(-2);

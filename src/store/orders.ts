@@ -76,7 +76,8 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
       const dish = await db.dishes.get(entry.dishId);
       if (!dish || typeof dish.stock !== 'number' || !Number.isFinite(dish.stock)) continue;
       const amount = lineStockQty(entry);
-      if (!amount) continue;
+      // Nothing to move, or a count that is not one: a negative "sale" would add stock.
+      if (!(amount > 0) || !Number.isFinite(amount)) continue;
       const at = Date.now();
       await db.dishes.update(entry.dishId, { stock: round2(dish.stock + sign * amount) });
       const log: StockLog = {
