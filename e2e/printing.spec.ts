@@ -467,6 +467,26 @@ test.describe('printing in the Android app', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 
+  test('a print that ends after its sheet was closed leaves the next sheet open', async ({ page }) => {
+    await openSheet(page, paidOrder(), withPrinter);
+    await page.evaluate(() => {
+      (window as unknown as SimWindow).__nativeSim.state.hold = true;
+    });
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect(page.getByRole('button', { name: '正在打印…' })).toBeDisabled();
+    await pressBack(page);
+    await expect(page.getByText('打印预览已关闭')).toBeVisible();
+    await openSheet(page, paidOrder({ id: 43, code: 'A0013' }), withPrinter);
+    await page.evaluate(() => {
+      const sim = (window as unknown as SimWindow).__nativeSim;
+      sim.state.hold = false;
+      sim.state.release?.(undefined);
+    });
+    await expect(page.getByRole('status')).toHaveText('已发送到打印机');
+    await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).__printing.closed)).toBe(1);
+  });
+
   test('with no printer chosen says where to choose one and makes no bridge call', async ({ page }) => {
     await openSheet(page, paidOrder());
     await page.getByRole('button', { name: '打印', exact: true }).click();
