@@ -10,6 +10,7 @@ import {
   toast,
 } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
+import './tables-helpers';
 
 /** One portion each of dishes of the current category not yet on the order. */
 async function addDishes(page: Page, ...names: string[]): Promise<void> {
@@ -106,6 +107,26 @@ test.describe('leaving the order screen', () => {
     await page.locator('.topbar').getByRole('button', { name: '取消' }).click();
     await expect(toast(page)).toHaveText('打包 号桌 已退台');
     expect(await openOrderOf(page, '打包')).toBeUndefined();
+  });
+
+  test('a dish added just before "退台" is kept: the order stays open and is not voided', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openTable(page, '5', 2);
+    // The tap lands in the store while the screen still shows an empty order.
+    await page.evaluate(async () => {
+      const { store } = window.__korvel;
+      const order = (await store.db.orders.where('status').equals('open').first())!;
+      const rice = (await store.db.dishes.filter((d) => d.name === '米饭').first())!;
+      void store.addDishToOrder(order.id!, rice);
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('.topbar button')];
+      buttons.find((b) => b.textContent === '退台')!.click();
+    });
+    await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
+    await expect(tableTile(page, '5')).toContainText('¥2.00');
+    expect((await openOrderOf(page, '5'))?.items.map((l) => l.name)).toEqual(['米饭']);
+    await expect(page.getByText(/已退台/)).toHaveCount(0);
   });
 
   test('an order with unsent lines stays open and unsent', async ({ page }) => {

@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import { askConfirm, showToast } from '../../shell';
 import { db, moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
 import { Sheet, useLiveQuery } from '../../ui';
+import { quietly } from './quiet';
 
 export interface ChangeTableSheetProps {
   order: Order;
@@ -33,7 +34,9 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
 
   const move = (table: PosTable) =>
     run(async () => {
-      const result = await moveOrderToTable(order.id!, table).catch(() => ({ ok: false }));
+      // A store failure says nothing: the sheet stays and shows the stored state.
+      const result = await quietly(moveOrderToTable(order.id!, table));
+      if (!result) return;
       if (!result.ok) {
         showToast('换不过去，那一桌有单');
         return;
@@ -50,12 +53,13 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
         okText: '合并',
       });
       if (!yes) return;
-      const result = await transferOrder(order.id!, table).catch(() => ({ ok: false }));
-      if (!result.ok) {
+      const result = await quietly(transferOrder(order.id!, table));
+      if (!result?.ok) {
         showToast('并台失败');
         return;
       }
-      showToast(`已并到 ${table.name} 号桌`);
+      // The table may have been freed since the sheet was drawn: then the order was moved, not merged.
+      showToast(result.moved ? `已换到 ${table.name} 号桌` : `已并到 ${table.name} 号桌`);
       onClose();
       onDone();
     });

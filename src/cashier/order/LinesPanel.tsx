@@ -20,6 +20,7 @@ import {
   readPriceText,
 } from './orderFacts';
 import { QtyControl } from './QtyControl';
+import { succeeded } from './quiet';
 
 export interface LineActions {
   minus: (dishId: number) => void;
@@ -34,14 +35,6 @@ export interface LinesPanelProps {
   onLeave: () => void;
   onPrint: () => void;
   onCheckout: () => void;
-}
-
-/** Swallows a store failure: the screen goes on showing the stored state. */
-function quietly(work: Promise<unknown>): Promise<boolean> {
-  return work.then(
-    () => true,
-    () => false,
-  );
 }
 
 export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheckout }: LinesPanelProps) {
@@ -94,7 +87,7 @@ export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheck
 
   const applyPrice = async (dishId: number, fen: number, toast: string) => {
     setPriceDish(undefined);
-    if (await quietly(setLinePrice(order.id!, dishId, fen))) showToast(toast);
+    if (await succeeded(setLinePrice(order.id!, dishId, fen))) showToast(toast);
   };
 
   return (
@@ -271,7 +264,7 @@ function NoteEditor({ orderId, line }: NoteEditorProps) {
     setText(next);
     pending.current += 1;
     written.current.push(next);
-    void quietly(setLineNote(orderId, line.dishId, next)).then((ok) => {
+    void succeeded(setLineNote(orderId, line.dishId, next)).then((ok) => {
       pending.current -= 1;
       // A write that failed leaves the stored note, which the box shows again.
       if (!ok && pending.current === 0) {

@@ -17,6 +17,7 @@ import {
   removeLine,
   type Settings,
   sendToKitchen,
+  WriteChain,
 } from '../../store';
 import { TopBar, useLiveQuery, useMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
@@ -25,6 +26,7 @@ import { ChangeTableSheet } from './ChangeTableSheet';
 import { type LineActions, LinesPanel } from './LinesPanel';
 import { type DishActions, MenuPanel } from './MenuPanel';
 import { dishCounts, isTakeaway, orderFigures, orderTitle } from './orderFacts';
+import { quietly, succeeded } from './quiet';
 import { WeightEntrySheet } from './WeightEntrySheet';
 import './order.css';
 
@@ -47,9 +49,14 @@ const NoDishes: Dish[] = [];
 /** The order query's value before its first result. */
 const NotRead = 'not-read';
 
-/** Runs an order operation whose failure the screen does not report: it keeps showing the stored state. */
-function quietly<T>(work: Promise<T>): Promise<T | undefined> {
-  return work.catch(() => undefined);
+/**
+ * Whether the order is still open and without lines once every write queued
+ * before now has landed. A tap or scan made just before leaving may not be on
+ * screen yet, and cancelling an order with lines would void them.
+ */
+async function stillEmpty(orderId: number): Promise<boolean> {
+  const stored = await quietly(WriteChain.idle().then(() => db.orders.get(orderId)));
+  return stored?.status === 'open' && orderItems(stored).length === 0;
 }
 
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
@@ -100,8 +107,13 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
     [orderId],
   );
 
+  // Leaving twice (a double tap on "退台") must not cancel twice or go back twice;
+  // a scan made while leaving is not added to an order being dropped.
+  const leaving = useRef(false);
+
   // A scan adds the dish whatever the menu panel shows, also while a sheet is open.
   useScanListener(async (code) => {
+    if (leaving.current) return;
     const dish = await quietly(findDishByBarcode(code));
     if (!dish) {
       showToast(`条码 ${code} 没绑定商品`);
@@ -115,23 +127,20 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
       openWeighing(dish);
       return;
     }
-    if (await quietly(addDishToOrder(orderId, dish).then(() => true))) showToast(`${dish.name} 已加入`);
+    if (await succeeded(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
   }, open !== undefined);
 
   const addWeighed = async (dish: Dish, weight: number) => {
-    if (await quietly(addDishToOrder(orderId, dish, weight).then(() => true))) {
+    if (await succeeded(addDishToOrder(orderId, dish, weight))) {
       showToast(`${dish.name} ${weight} 斤 已加入`);
     }
   };
 
-  // Leaving twice (a double tap on "退台") must not cancel twice or go back twice.
-  const leaving = useRef(false);
   const leave = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    if (open && orderItems(open).length === 0) {
-      if (await quietly(cancelOpenOrder(orderId).then(() => true)))
-        showToast(`${open.tableName} 号桌 已退台`);
+    if (open && orderItems(open).length === 0 && (await stillEmpty(orderId))) {
+      if (await succeeded(cancelOpenOrder(orderId))) showToast(`${open.tableName} 号桌 已退台`);
     }
     onBack();
   };

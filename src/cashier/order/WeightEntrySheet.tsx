@@ -14,7 +14,7 @@ export interface WeightEntrySheetProps {
 /** Weight of one dish sold by the jin, typed from the scale. */
 export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps) {
   const [weight, setWeight] = useState<number | undefined>(undefined);
-  const amount = weight !== undefined && weight > 0 ? moneyText(weighedAmount(dish.price, weight)) : '';
+  const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, weight)) : '';
 
   const add = () => {
     if (weight === undefined || !(weight > 0)) {
