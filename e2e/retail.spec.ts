@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { pressBack, simulateAndroid } from './support/android';
 
 // Counter sales, driven by the screen's own texts as a cashier would.
 
@@ -92,7 +93,7 @@ async function openCheckout(page: Page) {
 
 /** A barcode scanner types fast and ends with Enter, aimed at no text box. */
 async function scan(page: Page, code: string) {
-  await page.locator('.topbar-title').click();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type(code, { delay: 5 });
   await page.keyboard.press('Enter');
 }
@@ -152,6 +153,12 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   await weigh.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('香蕉 1.5 斤 已加入')).toBeVisible();
   await expect(weigh).toBeHidden();
+  if (!isWide(page)) {
+    // The toast stands above the bottom bar, not over the total it changed.
+    const toastBox = await page.getByRole('status').boundingBox();
+    const barBox = await page.locator('.retail-bar').boundingBox();
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
+  }
   await expect(tile(page, '香蕉').locator('.goods-count')).toHaveCount(0);
   await expectCart(page, 3, '¥15.63');
 
@@ -343,4 +350,82 @@ test('the search finds names within the chosen category only', async ({ page }) 
   await expect(page.locator('.goods-tile')).toHaveText([/牛奶/]);
   await search.fill('69010001');
   await expect(page.getByText('没有匹配的商品')).toBeVisible();
+});
+
+test('the checkout follows a scan while it is open, rounds to the yuan and stores the totals it shows', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.evaluate(() => (window as unknown as Hooked).__korvel.store.saveSetting('rounding', 'yuan'));
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  const sheet = await openCheckout(page);
+  const rounding = sheet.getByRole('button', { name: /抹零（抹到元）/ });
+  await expect(rounding).toContainText('已抹 ¥0.44');
+  await expect(sheet.locator('.rc-total')).toHaveText('¥4.00');
+
+  await scan(page, '69010001');
+  await expect(page.getByText('牛奶 已加入')).toBeVisible();
+  await expect(sheet).toContainText('牛奶×2');
+  await expect(sheet.locator('.rc-total')).toHaveText('¥8.00');
+
+  await sheet.getByRole('button', { name: '立减' }).click();
+  const reduction = sheet.getByPlaceholder('立减金额');
+  for (const wrong of ['-1', '1..5']) {
+    await reduction.fill(wrong);
+    await expect(sheet.getByRole('button', { name: /^收款 / })).toBeDisabled();
+  }
+  await reduction.fill('1');
+  // 888 − 100 = 788, rounded down to the yuan.
+  await expect(sheet.locator('.rc-total')).toHaveText('¥7.00');
+  await expect(sheet.locator('.checkout-totals')).toContainText('折扣-¥1.00');
+  await expect(sheet.locator('.checkout-totals')).toContainText('抹零-¥0.88');
+  await expect(sheet.locator('.checkout-totals')).not.toContainText('应收');
+  await sheet.getByRole('button', { name: /微信/ }).click();
+  await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveCount(0);
+  await sheet.getByRole('button', { name: '收款 ¥7.00' }).click();
+  await expect(page.getByText('已收款 ¥7.00')).toBeVisible();
+
+  const [order] = await page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.orders.toArray());
+  expect(order).toMatchObject({ subtotal: 888, discount: 100, rounding: 88, total: 700, tableId: 0 });
+  expect(order.payments).toEqual([{ method: 'wechat', amount: 700 }]);
+});
+
+test('the back button closes the weight sheet, the cart view, the checkout and the pre-bill in turn', async ({
+  page,
+}) => {
+  await simulateAndroid(page);
+  await openCounter(page);
+  await tile(page, '香蕉').click();
+  const weigh = page.getByRole('dialog', { name: '香蕉 称重' });
+  await expect(weigh).toBeVisible();
+  await pressBack(page);
+  await expect(weigh).toBeHidden();
+
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  await page.getByRole('button', { name: '购物车' }).first().click();
+  const cartSheet = page.getByRole('dialog', { name: '购物车' });
+  await cartSheet.getByRole('button', { name: '打印预结单' }).click();
+  await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog', { name: '打印预览' })).toBeHidden();
+  await expect(cartSheet).toBeVisible();
+  await pressBack(page);
+  await expect(cartSheet).toBeHidden();
+
+  const checkout = await openCheckout(page);
+  await expect(checkout).toBeVisible();
+  await pressBack(page);
+  await expect(checkout).toBeHidden();
+  await expectCart(page, 1, '¥4.44');
+});
+
+test('the empty grid names the goods and their management page by the configured labels', async ({
+  page,
+}) => {
+  await openCounter(page, { labels: { dish: ' ', dishManage: '货品管理' } });
+  await page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.dishes.clear());
+  await expect(page.getByText('还没有商品，去「我的 → 货品管理」添加')).toBeVisible();
+  await expect(page.locator('.retail-empty-mark')).toHaveText('🏪');
 });

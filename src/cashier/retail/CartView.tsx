@@ -1,6 +1,13 @@
 import { moneyText } from '../../store';
 import { Sheet, Stepper } from '../../ui';
-import { cartPieceCount, cartTotal, type RetailCart, type RetailCartLine, retailLineAmount } from './cart';
+import {
+  cartPieceCount,
+  cartTotal,
+  type RetailCart,
+  type RetailCartLine,
+  retailLineAmount,
+  weightText,
+} from './cart';
 import './retail.css';
 
 export interface CartActions {
@@ -10,7 +17,7 @@ export interface CartActions {
 }
 
 function weighedText(line: RetailCartLine): string {
-  return `${line.weight} 斤 × ${moneyText(line.unitPrice)}`;
+  return `${weightText(line.weight!)} 斤 × ${moneyText(line.unitPrice)}`;
 }
 
 function LineStepper({ line, onStep }: { line: RetailCartLine; onStep: CartActions['onStep'] }) {

@@ -34,8 +34,8 @@ import {
   saleLines,
   soldLines,
   weightText,
+  weightToAdd,
 } from './cart';
-import { readWeightText } from './keypad';
 import { RetailCheckoutSheet } from './RetailCheckoutSheet';
 import { WeightEntrySheet } from './WeightEntrySheet';
 import './retail.css';
@@ -176,8 +176,8 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
 
   const addWeighedLine = () => {
     if (!weighing) return;
-    const weight = readWeightText(weightTextState);
-    if (weight === null || !(weight > 0)) {
+    const weight = weightToAdd(weightTextState, weighing.price);
+    if (weight === null) {
       showToast('请输入重量');
       return;
     }
@@ -222,7 +222,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
       : '没有匹配的商品';
 
   return (
-    <section class={wide ? 'retail retail-wide' : 'retail'}>
+    <section class={wide ? 'retail retail-wide' : showCartBar ? 'retail retail-with-bar' : 'retail'}>
       <TopBar
         title={settings.shopName}
         subtitle={`今日 ${moneyText(takings)} · ${paidToday.length} 单`}

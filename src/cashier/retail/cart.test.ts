@@ -15,6 +15,8 @@ import {
   retailLineAmount,
   saleLines,
   soldLines,
+  weightText,
+  weightToAdd,
 } from './cart';
 
 function dish(id: number, fields: Partial<Dish> = {}): Dish {
@@ -174,5 +176,34 @@ describe('cartAfterSale', () => {
       ['3-2', 1],
       ['4-4', 1],
     ]);
+  });
+});
+
+describe('the weight taken from the keypad', () => {
+  it.each([
+    { text: '1.5', weight: 1.5 },
+    { text: '1.50', weight: 1.5 },
+    { text: '', weight: null },
+    { text: '.', weight: null },
+    { text: '0', weight: null },
+    { text: '0.000', weight: null },
+    // 450 fen × 1e14 jin is past the whole fen a number can hold exactly.
+    { text: '100000000000000', weight: null },
+    { text: '10000000000', weight: 10000000000 },
+  ])('"$text" at 450 fen adds $weight', ({ text, weight }) => {
+    expect(weightToAdd(text, 450)).toBe(weight);
+  });
+
+  it.each([
+    { weight: 1.5, text: '1.5' },
+    { weight: 2, text: '2' },
+    { weight: 0.0000001, text: '0.0000001' },
+    { weight: 1e21, text: '1000000000000000000000' },
+  ])('$weight jin is written $text', ({ weight, text }) => {
+    expect(weightText(weight)).toBe(text);
+  });
+
+  it('the note of a tiny weighing is written without an exponent', () => {
+    expect(saleLines(addWeighed([], banana, 0.0000001, 1))[0].note).toBe('0.0000001 斤');
   });
 });

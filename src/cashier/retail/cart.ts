@@ -3,6 +3,7 @@
 // its state and hands the sale lines to the checkout.
 import { type Dish, type Fen, type Order, type OrderItem, RetailTableId, type StockEntry } from '../../store';
 import { weighedAmount } from '../weight';
+import { readWeightText } from './keypad';
 
 export interface RetailCartLine {
   /** "{dishId}-{time in ms}", made when the line is added. */
@@ -113,9 +114,27 @@ export function cartAfterSale(cart: RetailCart, sold: RetailCart): RetailCart {
   return rest;
 }
 
-/** The weight in jin as the number reads ("1.50" → "1.5"), for notes and toasts. */
+/**
+ * The weight in jin as the number reads ("1.50" → "1.5"), for notes, toasts
+ * and cart rows; never in exponent form, which a very small or very long
+ * typed weight would otherwise give ("0.0000001" stays as it is).
+ */
 export function weightText(weight: number): string {
-  return String(weight);
+  const plain = String(weight);
+  if (!/e/i.test(plain)) return plain;
+  return weight.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+/**
+ * The weight to add from the keypad text: null when the text is empty, does
+ * not read as a number or is not above 0, and also when the weight is so large
+ * that its amount is no longer an exact whole number of fen (such a line would
+ * corrupt every total it is added to).
+ */
+export function weightToAdd(text: string, pricePerJin: Fen): number | null {
+  const weight = readWeightText(text);
+  if (weight === null || !(weight > 0)) return null;
+  return Number.isSafeInteger(weighedAmount(pricePerJin, weight)) ? weight : null;
 }
 
 /** One order line per cart line, in cart order: what the checkout, the sale and the pre-bill use. */
