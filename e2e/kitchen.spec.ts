@@ -1,69 +1,32 @@
 import { expect, type Page, test } from '@playwright/test';
+import type { OrderItem } from '../src/store';
+import { line, type SeedOrder, seedOrders } from './tables-helpers';
 
 // The kitchen to-do list under a controlled clock.
-
-// biome-ignore lint/suspicious/noExplicitAny: the test hook exposes the whole store
-type Hooked = Window & { __korvel: { store: any } };
 
 const Minute = 60_000;
 /** The clock starts here and runs on; the orders are dated from this moment. */
 const Opening = Date.parse('2026-12-30T12:00:00+08:00');
 
-/** Lines: [name, qty, sentQty, readyQty, note?]. */
-type LineSpec = [string, number, number, number, string?];
-interface OrderSpec {
-  tableName: string;
-  tableId: number;
-  guests: number;
-  minutesAgo: number;
-  lines: LineSpec[];
-  takeaway?: boolean;
+/**
+ * An order opened that many minutes before the opening time, a second past the
+ * whole minutes so that the test's own run time does not tip a minute over.
+ */
+function opened(tableName: string, tableId: number, minutesAgo: number, items: OrderItem[]): SeedOrder {
+  return { tableName, tableId, items, createdAt: Opening - minutesAgo * Minute - 1000 };
 }
 
-async function openQueue(page: Page, orders: OrderSpec[]) {
+async function openQueue(page: Page, orders: SeedOrder[]) {
   await page.clock.install({ time: Opening });
   // The to-do entry is off in the shipped layout; this shop switches it on.
   await page.route('**/config.json*', (route) =>
     route.fulfill({ json: { nav: [{ key: 'queue', on: true }] } }),
   );
   await page.goto('./');
-  await page.waitForFunction(() => (window as unknown as Hooked).__korvel !== undefined);
+  await page.waitForFunction(() => window.__korvel !== undefined);
   await expect(queueTab(page)).toBeVisible();
-  await page.evaluate(
-    async ({ specs, start }) => {
-      const { store } = (window as unknown as Hooked).__korvel;
-      await store.saveSetting('onboarded', true);
-      for (const spec of specs) {
-        const items = spec.lines.map(([name, qty, sentQty, readyQty, note], at) => ({
-          dishId: at + 1,
-          name,
-          price: 1000,
-          qty,
-          sentQty,
-          readyQty,
-          ...(note ? { note } : {}),
-        }));
-        const total = items.reduce((sum, line) => sum + line.price * line.qty, 0);
-        await store.db.orders.add({
-          tableId: spec.tableId,
-          tableName: spec.tableName,
-          code: `A${spec.tableId}`,
-          guests: spec.guests,
-          items,
-          subtotal: total,
-          discount: 0,
-          rounding: 0,
-          total,
-          status: 'open',
-          payments: [],
-          // A second past the whole minutes, so the test's own run time does not tip a minute over.
-          createdAt: start - spec.minutesAgo * 60_000 - 1000,
-          ...(spec.takeaway ? { takeaway: true } : {}),
-        });
-      }
-    },
-    { specs: orders, start: Opening },
-  );
+  await page.evaluate(() => window.__korvel.store.saveSetting('onboarded', true));
+  await seedOrders(page, orders);
   await queueTab(page).click();
 }
 
@@ -75,26 +38,16 @@ const badge = (page: Page) => queueTab(page).locator('.tab-badge');
 test('tickets, waiting minutes, urgency levels, serving and the badge', async ({ page }) => {
   await openQueue(page, [
     {
-      tableName: '3',
-      tableId: 3,
+      ...opened('3', 3, 9, [
+        { ...line('宫保鸡丁', 1000, 2, 2, 0, 1), note: '少辣' },
+        line('米饭', 1000, 4, 4, 4, 2),
+      ]),
       guests: 4,
-      minutesAgo: 9,
-      lines: [
-        ['宫保鸡丁', 2, 2, 0, '少辣'],
-        ['米饭', 4, 4, 4],
-      ],
     },
-    { tableName: '5', tableId: 5, guests: 2, minutesAgo: 10, lines: [['红烧肉', 1, 1, 0]] },
-    {
-      tableName: '打包',
-      tableId: -1,
-      guests: 0,
-      minutesAgo: 20,
-      takeaway: true,
-      lines: [['蛋炒饭', 3, 3, 1]],
-    },
-    { tableName: '7', tableId: 7, guests: 2, minutesAgo: 30, lines: [['鱼香肉丝', 2, 0, 0]] },
-    { tableName: '8', tableId: 8, guests: 2, minutesAgo: 40, lines: [['拍黄瓜', 1, 1, 1]] },
+    opened('5', 5, 10, [line('红烧肉', 1000, 1, 1, 0, 1)]),
+    { ...opened('打包', -1, 20, [line('蛋炒饭', 1000, 3, 3, 1, 1)]), guests: 0, takeaway: true },
+    opened('7', 7, 30, [line('鱼香肉丝', 1000, 2, 0, 0, 1)]),
+    opened('8', 8, 40, [line('拍黄瓜', 1000, 1, 1, 1, 1)]),
   ]);
 
   await expect(page.locator('.topbar-sub')).toHaveText('3 桌在等');
@@ -136,4 +89,41 @@ test('tickets, waiting minutes, urgency levels, serving and the badge', async ({
   await expect(
     page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '收银' }),
   ).toHaveAttribute('aria-current', 'page');
+});
+
+test('the list follows the store: a portion sent later lists a served order again; a failed serving keeps its ticket', async ({
+  page,
+}) => {
+  await openQueue(page, [
+    opened('8', 8, 40, [line('拍黄瓜', 1000, 2, 1, 1, 1)]),
+    opened('9', 9, 5, [line('红烧肉', 1000, 1, 1, 0, 1)]),
+  ]);
+  await expect(page.locator('.kitchen-table')).toHaveText(['9 号桌']);
+
+  // The second portion goes to the kitchen: minutes still count from the opening.
+  await page.evaluate(async () => {
+    const { db } = window.__korvel.store;
+    const [order] = await db.orders.where('tableId').equals(8).toArray();
+    await db.orders.update(order.id!, { items: [{ ...order.items[0], sentQty: 2 }] });
+  });
+  await expect(page.locator('.kitchen-table')).toHaveText(['8 号桌', '9 号桌']);
+  await expect(ticket(page, '8')).toContainText('已等 40 分钟');
+  await expect(ticket(page, '8')).toContainText('拍黄瓜 ×1');
+  await expect(ticket(page, '8')).toHaveClass(/late/);
+
+  await page.evaluate(() => {
+    const { db } = window.__korvel.store;
+    const w = window as unknown as { putTried?: boolean };
+    (db.orders as unknown as { put: () => Promise<never> }).put = () => {
+      w.putTried = true;
+      return Promise.reject(new Error('disk full'));
+    };
+  });
+  await ticket(page, '8').getByRole('button', { name: '全部出餐' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { putTried?: boolean }).putTried))
+    .toBe(true);
+  await expect(ticket(page, '8').getByRole('button', { name: '全部出餐' })).toBeEnabled();
+  await expect(page.getByText('8 号桌 已出餐')).toHaveCount(0);
+  await expect(page.locator('.topbar-sub')).toHaveText('2 桌在等');
 });
