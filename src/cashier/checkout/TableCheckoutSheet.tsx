@@ -1,5 +1,14 @@
 import { showToast } from '../../shell';
-import { db, linesSum, moneyText, type Order, payOrder, type Settings, WriteChain } from '../../store';
+import {
+  db,
+  linesSum,
+  moneyText,
+  type Order,
+  orderItems,
+  payOrder,
+  type Settings,
+  WriteChain,
+} from '../../store';
 import { Sheet } from '../../ui';
 import { checkoutPayment, computeCheckout, roundingSettingMode } from './compute';
 import {
@@ -26,7 +35,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
   const choices = useCheckoutChoices(settings);
   const settingMode = roundingSettingMode(settings.rounding);
   const figures = computeCheckout({
-    lines: order.items,
+    lines: orderItems(order),
     discount: choices.discount,
     customText: choices.customText,
     roundingOn: choices.roundingOn,
@@ -49,7 +58,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
           onClose();
           return;
         }
-        if (linesSum(stored.items) !== figures.totals.subtotal) {
+        if (linesSum(orderItems(stored)) !== figures.totals.subtotal) {
           showToast('账单刚有变动，请核对后再收款');
           return;
         }
@@ -72,7 +81,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
         </button>
       </div>
       <div class="checkout-card checkout-lines">
-        {order.items.map((line, index) => (
+        {orderItems(order).map((line, index) => (
           <div key={`${line.dishId}-${index}`} class="checkout-line">
             <span class="checkout-line-name">{line.name}</span>
             <span class="checkout-line-qty">×{line.qty}</span>

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import { showToast } from '../../shell';
-import { db, markAllServed, markDishServed, type Order, type OrderItem } from '../../store';
+import { db, markAllServed, markDishServed, type Order, type OrderItem, orderItems } from '../../store';
 import { Sheet, useLiveQuery } from '../../ui';
 
 export interface ServeListSheetProps {
@@ -52,7 +52,7 @@ export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
         </button>
       </div>
       <p class="serve-hint">每道菜上齐了点右边「已上」，全部上完这里就空了</p>
-      <ServeList lines={order.items} onServe={serveDish} />
+      <ServeList lines={orderItems(order)} onServe={serveDish} />
       <div class="sheet-foot">
         <button class="btn btn-main btn-block sheet-main-btn" onClick={serveAll}>
           全部上齐

@@ -33,6 +33,8 @@ describe('tables screen figures', () => {
     expect(waitingPortions(order(1, 1, { items: [line(3, 1), line(2, 2), line(1, 0)] }))).toBe(3);
     // A line served beyond what was sent (an old record) does not eat into the others.
     expect(waitingPortions(order(1, 1, { items: [line(1, 3), line(2, 0)] }))).toBe(2);
+    // A record restored without its lines draws as an empty order instead of breaking the screen.
+    expect(waitingPortions(order(1, 1, { items: undefined as unknown as OrderItem[] }))).toBe(0);
   });
 
   it('the busy map takes the first open order of a table and leaves takeaway out', () => {

@@ -1,5 +1,5 @@
 // Figures of the tables screen, computed from the records read.
-import type { Order, PosTable } from '../../store';
+import { type Order, orderItems, type PosTable } from '../../store';
 
 /** Minutes at which a busy table is drawn as late. */
 export const LateTableMinutes = 90;
@@ -17,7 +17,7 @@ export function preselectedGuests(table: PosTable): number {
 
 /** Portions sent to the kitchen and not yet served, each line counted as 0 at least. */
 export function waitingPortions(order: Order): number {
-  return order.items.reduce((sum, line) => sum + Math.max(0, line.sentQty - line.readyQty), 0);
+  return orderItems(order).reduce((sum, line) => sum + Math.max(0, line.sentQty - line.readyQty), 0);
 }
 
 /** Open dine-in orders by table id; the first order read wins when a table has several. */
