@@ -175,7 +175,9 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     await expect(cartSheet).toContainText('¥4.44 × 2');
     await cartSheet.getByRole('button', { name: '打印预结单' }).click();
   }
-  await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
+  // The pre-bill is drawn, not refused: its data size shows where "生成中…" stood.
+  await expect(page.getByRole('dialog', { name: '打印预览' })).toContainText(/\d KB/);
+  await expect(page.getByText(/生成小票失败/)).toHaveCount(0);
   const bill = await page.evaluate(() => (window as unknown as Hooked).__korvelPreBill);
   await page.getByRole('dialog', { name: '打印预览' }).getByRole('button', { name: '关闭' }).click();
   if (!isWide(page)) await tapOutsideSheet(page);
