@@ -147,6 +147,14 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   await expect(weigh).toContainText('¥4.50 / 斤　按斤计价');
   await weigh.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('请输入重量')).toBeVisible();
+  // A lone point is no weight yet: it prices as nothing and cannot be added.
+  await weigh.getByRole('button', { name: '.', exact: true }).click();
+  await expect(weigh).toContainText('金额 ¥0.00');
+  await weigh.getByRole('button', { name: '加入购物车' }).click();
+  await expect(weigh).toBeVisible();
+  await expect(page.getByText('请输入重量')).toBeVisible();
+  await weigh.getByRole('button', { name: '退格' }).click();
+  await expect(weigh.locator('.weigh-weight')).toHaveText('0');
   for (const key of ['1', '.', '.', '5']) await weigh.getByRole('button', { name: key, exact: true }).click();
   await expect(weigh.locator('.weigh-weight')).toHaveText('1.5');
   await expect(weigh).toContainText('金额 ¥6.75');
