@@ -3,10 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
 import { listenBackButton, minimiseOrExit } from '../platform';
 import {
-  cancelOpenOrder,
-  db,
   loadSettings,
-  orderItems,
   type PosTable,
   purgeEmptyOpenOrders,
   type Settings,
@@ -28,6 +25,7 @@ import {
   subTabsOn,
   validTab,
 } from './navigation';
+import { dropIfEmpty, kitchenBadgeCount } from './shellStore';
 import { runStartup } from './startup';
 import { SubTabHeader, TabBar } from './TabBar';
 import { ToastView } from './ToastView';
@@ -42,22 +40,6 @@ const Loading = () => <div class="screen-loading" aria-busy="true" />;
 interface OrderTarget {
   table: PosTable;
   orderId: number;
-}
-
-/** Open orders that have at least one portion sent and not yet served. */
-export async function kitchenBadgeCount(): Promise<number> {
-  const open = await db.orders.where('status').equals('open').toArray();
-  return open.filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty)).length;
-}
-
-/** Deletes the order when it is still open and has no lines; failures are ignored. */
-async function dropIfEmpty(orderId: number): Promise<void> {
-  try {
-    const order = await db.orders.get(orderId);
-    if (order && order.status === 'open' && orderItems(order).length === 0) await cancelOpenOrder(orderId);
-  } catch {
-    // the order stays; the next start's purge removes it
-  }
 }
 
 export function AppShell({ config }: { config: LayoutConfig }) {
@@ -145,46 +127,37 @@ export function AppShell({ config }: { config: LayoutConfig }) {
 
   if (!ready) return <div class="startup">正在准备…</div>;
 
-  const hosts = (
-    <>
+  // Every screen holds the one toast and the one dialog host.
+  const frame = (body: ComponentChildren) => (
+    <div class="app-frame">
+      {body}
       <DialogHost />
       <ToastView />
-    </>
+    </div>
   );
 
   if (screen === 'order' && target) {
-    return (
-      <div class="app-frame">
-        <TableOrderScreen
-          key={target.orderId}
-          table={target.table}
-          orderId={target.orderId}
-          settings={settings}
-          onBack={() => toMain('tables')}
-          onPaid={() => toMain('tables')}
-        />
-        {hosts}
-      </div>
+    return frame(
+      <TableOrderScreen
+        key={target.orderId}
+        table={target.table}
+        orderId={target.orderId}
+        settings={settings}
+        onBack={() => toMain('tables')}
+        onPaid={() => toMain('tables')}
+      />,
     );
   }
   if (screen === 'shift') {
-    return (
-      <div class="app-frame">
-        {reports ? <reports.ShiftScreen settings={settings} onBack={() => toMain()} /> : <Loading />}
-        {hosts}
-      </div>
-    );
+    return frame(reports ? <reports.ShiftScreen settings={settings} onBack={() => toMain()} /> : <Loading />);
   }
   if (screen === 'tables') {
-    return (
-      <div class="app-frame">
-        {backoffice ? (
-          <backoffice.TableManagementScreen settings={settings} onBack={() => toMain()} />
-        ) : (
-          <Loading />
-        )}
-        {hosts}
-      </div>
+    return frame(
+      backoffice ? (
+        <backoffice.TableManagementScreen settings={settings} onBack={() => toMain()} />
+      ) : (
+        <Loading />
+      ),
     );
   }
 
@@ -242,8 +215,8 @@ export function AppShell({ config }: { config: LayoutConfig }) {
       break;
   }
 
-  return (
-    <div class="app-frame">
+  return frame(
+    <>
       <div class="shell-main">
         <TabBar config={config} tab={shownTab} kitchenBadge={kitchenBadge} onTab={setTab} />
         <main class="shell-content" data-tab={shownTab}>
@@ -258,7 +231,6 @@ export function AppShell({ config }: { config: LayoutConfig }) {
       {storedSettings && storedSettings.onboarded !== true && !guideDone && (
         <FirstUseGuide onDone={() => setGuideDone(true)} />
       )}
-      {hosts}
-    </div>
+    </>,
   );
 }

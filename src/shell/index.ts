@@ -1,6 +1,6 @@
 // Public face of the shell.
 export { AppRoot } from './AppRoot';
-export { AppShell, kitchenBadgeCount } from './AppShell';
+export { AppShell } from './AppShell';
 export { type BackHandler, backStackDepth, closeOnBack, popBackHandler, pushBackHandler } from './backstack';
 export {
   currentLayoutConfig,
@@ -41,6 +41,7 @@ export {
   ThemePresets,
 } from './layoutConfig';
 export { NavPageMap, type ShellScreen, type ShellTab } from './navigation';
+export { kitchenBadgeCount } from './shellStore';
 export { StartupTimeoutMs } from './startup';
 export { applyTheme } from './theme';
 export { showToast, subscribeToast, ToastMs } from './toast';
