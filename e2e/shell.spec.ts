@@ -214,6 +214,21 @@ test.describe('configurations served as config.json', () => {
   });
 });
 
+test.describe('screens that fill the window', () => {
+  test('table management hides the tab bar and its back arrow returns to the tables tab', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await skipGuide(page);
+    await page.getByTitle('桌位管理').click();
+    await expect(page.getByRole('heading', { name: '桌位管理' })).toBeVisible();
+    await expect(page.locator('nav.tabbar')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.tables-grid')).toBeVisible();
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('收银');
+  });
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -361,6 +376,10 @@ test.describe('toast and dialogs', () => {
     await expect(page.locator('.dialog')).toBeVisible();
     await field.fill('  少辣 多葱  ');
     await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
+    // The Enter that picks an input method's candidate is not an answer.
+    await field.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+    await page.clock.runFor(100);
+    expect(await answer()).toBe('waiting');
     await field.press('Enter');
     await expect.poll(answer).toBe('少辣 多葱');
     await expect(page.locator('.dialog')).toHaveCount(0);

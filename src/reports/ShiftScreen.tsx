@@ -1,4 +1,5 @@
 import type { Settings } from '../store';
+import { TopBar } from '../ui';
 
 export interface ShiftScreenProps {
   settings?: Settings;
@@ -6,11 +7,11 @@ export interface ShiftScreenProps {
   onOpenShift?: () => void;
 }
 
-// Not built yet: shows its title so the frame runs.
-export function ShiftScreen(_props: ShiftScreenProps) {
+// Not built yet: shows its title (and the way back, as it fills the window) so the frame runs.
+export function ShiftScreen({ onBack }: ShiftScreenProps) {
   return (
-    <section class="placeholder">
-      <h1>交班</h1>
+    <section class="placeholder-screen">
+      <TopBar title="交班" onBack={onBack} />
     </section>
   );
 }

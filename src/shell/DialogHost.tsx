@@ -146,6 +146,8 @@ export function PromptDialog({
         placeholder={request.placeholder}
         onInput={(event) => setText(event.currentTarget.value)}
         onKeyDown={(event) => {
+          // An Enter that confirms a Chinese input method's candidate belongs to the input method.
+          if (event.isComposing) return;
           if (event.key === 'Enter') {
             event.preventDefault();
             if (trimmed) onAnswer(trimmed);
