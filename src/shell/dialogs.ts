@@ -45,44 +45,52 @@ export function registerDialogHost(host: Host): () => void {
   };
 }
 
-export function askConfirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+/**
+ * Hands the request that `make` builds around its answer to the newest host,
+ * and gives the first answer; without a host, `none` at once.
+ */
+function ask<T>(make: (answer: (value: T) => void) => DialogRequest, none: T): Promise<T> {
   const host = hosts[hosts.length - 1];
-  if (!host) return Promise.resolve(false);
+  if (!host) return Promise.resolve(none);
   return new Promise((resolve) => {
     let answered = false;
-    host({
+    host(
+      make((value) => {
+        if (answered) return;
+        answered = true;
+        resolve(value);
+      }),
+    );
+  });
+}
+
+export function askConfirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return ask<boolean>(
+    (answer) => ({
       kind: 'confirm',
       message,
       detail: options.detail,
       okText: options.okText ?? '确定',
       danger: options.danger ?? false,
-      answer: (yes) => {
-        if (answered) return;
-        answered = true;
-        resolve(yes);
-      },
-    });
-  });
+      answer,
+    }),
+    false,
+  );
 }
 
-export function askText(message: string, options: TextOptions = {}): Promise<string | undefined> {
-  const host = hosts[hosts.length - 1];
-  if (!host) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    let answered = false;
-    host({
+export async function askText(message: string, options: TextOptions = {}): Promise<string | undefined> {
+  const text = await ask<string | undefined>(
+    (answer) => ({
       kind: 'prompt',
       message,
       detail: options.detail,
       okText: options.okText ?? '确定',
       defaultValue: options.defaultValue ?? '',
       placeholder: options.placeholder,
-      answer: (text) => {
-        if (answered) return;
-        answered = true;
-        const trimmed = text?.trim();
-        resolve(trimmed ? trimmed : undefined);
-      },
-    });
-  });
+      answer,
+    }),
+    undefined,
+  );
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
 }

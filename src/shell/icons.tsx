@@ -47,6 +47,8 @@ export const IconSet = {
   download: ['M12 3v12', 'M7 10l5 5 5-5', 'M4 21h16'],
   upload: ['M12 15V3', 'M7 8l5-5 5 5', 'M4 21h16'],
   trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13a1 1 0 0 0 1 1h8a1 1 0 0 0 1-1l1-13', 'M10 11v6', 'M14 11v6'],
+  /** A chevron pointing left: the back arrow of the top bar. */
+  back: ['M15 5l-7 7 7 7'],
   film: ['M3 4h18v16H3z', 'M7 4v16', 'M17 4v16', 'M3 9h4', 'M3 15h4', 'M17 9h4', 'M17 15h4'],
 } as const satisfies Record<string, readonly string[]>;
 

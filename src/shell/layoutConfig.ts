@@ -180,6 +180,14 @@ function trimmedText(value: unknown): string | undefined {
 /** Switched off only when the file says false. */
 const onUnlessFalse = (value: unknown): boolean => value !== false;
 
+/** Appends a copy of each default whose key the merged list lacks, in default order. */
+function appendMissing<T extends { key: string }>(merged: T[], defaults: readonly T[]): T[] {
+  for (const entry of defaults) {
+    if (!merged.some((m) => m.key === entry.key)) merged.push({ ...entry });
+  }
+  return merged;
+}
+
 export function mergeNavEntries(given: unknown, defaults: readonly NavEntry[]): NavEntry[] {
   if (!Array.isArray(given) || given.length === 0) return defaults.map((entry) => ({ ...entry }));
   const merged: NavEntry[] = [];
@@ -208,9 +216,7 @@ export function mergeNavEntries(given: unknown, defaults: readonly NavEntry[]): 
       });
     }
   }
-  for (const entry of defaults) {
-    if (!merged.some((m) => m.key === entry.key)) merged.push({ ...entry });
-  }
+  appendMissing(merged, defaults);
   for (const entry of merged) {
     if (entry.kind === 'page' && entry.lock) entry.on = true;
   }
@@ -230,10 +236,7 @@ export function mergeModules(given: unknown, defaults: readonly ModuleSwitch[]):
     if (columns !== undefined) module.columns = columns;
     merged.push(module);
   }
-  for (const module of defaults) {
-    if (!merged.some((m) => m.key === module.key)) merged.push({ ...module });
-  }
-  return merged;
+  return appendMissing(merged, defaults);
 }
 
 function mergeSubTabs(given: unknown): PosSubTabEntry[] {
@@ -244,9 +247,7 @@ function mergeSubTabs(given: unknown): PosSubTabEntry[] {
     const base = defaultSubTabs.find((tab) => tab.key === item.key)!;
     merged.push({ key: base.key, label: trimmedText(item.label) ?? base.label, on: onUnlessFalse(item.on) });
   }
-  for (const tab of defaultSubTabs) {
-    if (!merged.some((m) => m.key === tab.key)) merged.push({ ...tab });
-  }
+  appendMissing(merged, defaultSubTabs);
   if (!merged.some((tab) => tab.on)) merged[0].on = true;
   return merged;
 }

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { Icon } from '../shell/icons';
 import './ui.css';
 
 export interface TopBarProps {
@@ -20,19 +21,7 @@ export function TopBar({ title, subtitle, onBack, backLabel = '返回', right, c
     <header class={cls ? `topbar ${cls}` : 'topbar'}>
       {onBack && (
         <button class="topbar-back" onClick={onBack} aria-label={backLabel}>
-          <svg
-            viewBox="0 0 24 24"
-            width="22"
-            height="22"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-            aria-hidden="true"
-          >
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <Icon name="back" size={22} />
         </button>
       )}
       <div class="topbar-titles">
