@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { openOutside } from '../platform';
 import { Icon, type IconName } from './icons';
 import type { LayoutConfig, PosSubTab } from './layoutConfig';
@@ -37,40 +38,77 @@ export interface TabBarProps {
   onTab: (tab: ShellTab) => void;
 }
 
+/**
+ * Which ends of a scrolling bar hide buttons ("start", "end", both or neither),
+ * followed as it scrolls and as the window changes size.
+ */
+function useHiddenEnds(bar: { current: HTMLElement | null }, deps: unknown[]): string {
+  const [ends, setEnds] = useState('');
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const follow = () => {
+      const across = element.scrollWidth > element.clientWidth + 1;
+      const at = across ? element.scrollLeft : element.scrollTop;
+      const room = across
+        ? element.scrollWidth - element.clientWidth
+        : element.scrollHeight - element.clientHeight;
+      const hidden = [at > 1 ? 'start' : '', at < room - 1 ? 'end' : ''].filter(Boolean).join(' ');
+      setEnds(hidden);
+    };
+    follow();
+    element.addEventListener('scroll', follow, { passive: true });
+    window.addEventListener('resize', follow);
+    return () => {
+      element.removeEventListener('scroll', follow);
+      window.removeEventListener('resize', follow);
+    };
+  }, deps);
+  return ends;
+}
+
 /** One button per nav entry that is on, in configuration order. */
 export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const hiddenEnds = useHiddenEnds(bar, [config]);
+  // When the bar holds more buttons than fit, the marked one is kept in sight.
+  useLayoutEffect(() => {
+    bar.current?.querySelector('.tab-btn.on')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [tab, config]);
   return (
     <nav class="tabbar" aria-label="主导航">
-      {config.nav.map((entry, at) => {
-        if (!entry.on) return null;
-        const page = pageOf(entry);
-        if (page) {
+      <div class="tabbar-items" ref={bar} data-hidden={hiddenEnds || undefined}>
+        {config.nav.map((entry, at) => {
+          if (!entry.on) return null;
+          const page = pageOf(entry);
+          if (page) {
+            return (
+              <TabButton
+                key={`${entry.key}:${at}`}
+                kind="page"
+                icon={page.icon}
+                label={entry.label}
+                marked={tab === page.tab}
+                badge={entry.key === 'queue' ? kitchenBadge : 0}
+                onTap={() => onTab(page.tab)}
+              />
+            );
+          }
+          const url = entry.kind === 'link' ? entry.url : '';
           return (
             <TabButton
               key={`${entry.key}:${at}`}
-              kind="page"
-              icon={page.icon}
+              kind="link"
+              icon="link"
               label={entry.label}
-              marked={tab === page.tab}
-              badge={entry.key === 'queue' ? kitchenBadge : 0}
-              onTap={() => onTab(page.tab)}
+              marked={false}
+              onTap={() => {
+                if (url) openOutside(url);
+              }}
             />
           );
-        }
-        const url = entry.kind === 'link' ? entry.url : '';
-        return (
-          <TabButton
-            key={`${entry.key}:${at}`}
-            kind="link"
-            icon="link"
-            label={entry.label}
-            marked={false}
-            onTap={() => {
-              if (url) openOutside(url);
-            }}
-          />
-        );
-      })}
+        })}
+      </div>
     </nav>
   );
 }
