@@ -90,6 +90,28 @@ test.describe('start-up on a fresh store', () => {
       .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvel.store.loadSettings()))
       .toMatchObject({ onboarded: true });
   });
+
+  test('a store that cannot be opened: the main screen with the red banner, the failure logged', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('./');
+    const banner = page.locator('.startup-error');
+    await expect(banner).toHaveText(/^数据库打不开：\S/);
+    await expect(banner).toHaveCSS('background-color', 'rgb(217, 48, 37)');
+    await expect(page.locator('nav.tabbar')).toBeVisible();
+    expect(errors.length).toBeGreaterThan(0);
+    // The app stays usable: another tab opens, and the banner stays on the main screen.
+    await page.getByRole('button', { name: '经营' }).click();
+    await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('经营');
+    await expect(banner).toBeVisible();
+  });
 });
 
 test.describe('configurations served as config.json', () => {
