@@ -417,6 +417,19 @@ test.describe('toast and dialogs', () => {
     await expect.poll(answer).toBeNull();
     await expect(page.locator('.dialog')).toHaveCount(0);
 
+    // A press inside the box that is let go outside it (selecting the message) is no outside tap.
+    await ask('少辣');
+    const box = (await page.locator('.dialog-message').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(5, 5, { steps: 4 });
+    await page.mouse.up();
+    await page.clock.runFor(100);
+    expect(await answer()).toBe('waiting');
+    await expect(field).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(answer).toBeNull();
+
     await ask('x');
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(answer).toBe('x');

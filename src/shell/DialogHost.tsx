@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useOutsideTap } from '../ui/outsideTap';
 import { closeOnBack } from './backstack';
 import { type DialogRequest, registerDialogHost } from './dialogs';
 
@@ -74,13 +75,9 @@ interface DialogFrameProps {
 
 /** The dimmed layer with the centred dialog box. */
 export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
+  const outsideTap = useOutsideTap(onOutside);
   return (
-    <div
-      class="dialog-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onOutside();
-      }}
-    >
+    <div class="dialog-layer" {...outsideTap}>
       <div class="dialog" role="alertdialog" aria-modal="true" aria-label={label}>
         {children}
       </div>

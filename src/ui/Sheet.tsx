@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { closeOnBack } from '../shell/backstack';
+import { useOutsideTap } from './outsideTap';
 import './ui.css';
 
 export interface SheetProps {
@@ -15,13 +16,9 @@ export interface SheetProps {
 /** The one bottom sheet: closes on a tap outside it and on back. */
 export function Sheet({ onClose, children, class: cls, label }: SheetProps) {
   closeOnBack(onClose);
+  const outsideTap = useOutsideTap(onClose);
   return (
-    <div
-      class="sheet-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+    <div class="sheet-layer" {...outsideTap}>
       <div class={cls ? `sheet ${cls}` : 'sheet'} role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
