@@ -46,6 +46,31 @@ type Hooked = {
   __sawPreparing?: boolean;
 };
 
+/**
+ * Raises a dialog the way a screen would, not waiting for it. Its answer lands
+ * in the page: "waiting" until then, null for a prompt answered with nothing.
+ */
+async function raise(
+  page: Page,
+  kind: 'askConfirm' | 'askText',
+  message: string,
+  options: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([k, m, o]) => {
+      const w = window as unknown as Hooked;
+      w.__answer = 'waiting';
+      const asked = k === 'askConfirm' ? w.__korvel.shell.askConfirm(m, o) : w.__korvel.shell.askText(m, o);
+      asked.then((value) => {
+        w.__answer = value ?? null;
+      });
+    },
+    [kind, message, options] as const,
+  );
+}
+
+const answer = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__answer);
+
 test.describe('start-up on a fresh store', () => {
   test('waits, then shows the shipped tab bar and the guide; skipping is remembered', async ({ page }) => {
     // Notice the waiting text however briefly it is shown.
@@ -293,17 +318,12 @@ test.describe('the back button of the Android app', () => {
     await page.locator('.tables-grid').getByText('1', { exact: true }).click();
     const sheet = page.locator('.sheet');
     await expect(sheet).toBeVisible();
-    await page.evaluate(() => {
-      const w = window as unknown as Hooked;
-      w.__korvel.shell.askConfirm('确定退出？').then((yes) => {
-        w.__answer = yes;
-      });
-    });
+    await raise(page, 'askConfirm', '确定退出？');
     await expect(page.locator('.dialog')).toBeVisible();
     await pressBack(page);
     await expect(page.locator('.dialog')).toHaveCount(0);
     await expect(sheet).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as Hooked).__answer)).toBe(false);
+    expect(await answer(page)).toBe(false);
     await pressBack(page);
     await expect(sheet).toHaveCount(0);
 
@@ -377,16 +397,7 @@ test.describe('toast and dialogs', () => {
     await skipGuide(page);
     await pauseClock(page);
     const ask = (defaultValue: string) =>
-      page.evaluate((value) => {
-        const w = window as unknown as Hooked;
-        w.__answer = 'waiting';
-        w.__korvel.shell
-          .askText('备注', { defaultValue: value, placeholder: '比如：少辣', okText: '保存' })
-          .then((text) => {
-            w.__answer = text ?? null;
-          });
-      }, defaultValue);
-    const answer = () => page.evaluate(() => (window as unknown as Hooked).__answer);
+      raise(page, 'askText', '备注', { defaultValue, placeholder: '比如：少辣', okText: '保存' });
     const field = page.locator('.dialog input');
 
     await ask('   ');
@@ -394,27 +405,27 @@ test.describe('toast and dialogs', () => {
     await expect(page.getByRole('button', { name: '保存' })).toBeDisabled();
     await field.press('Enter');
     await page.clock.runFor(100);
-    expect(await answer()).toBe('waiting');
+    expect(await answer(page)).toBe('waiting');
     await expect(page.locator('.dialog')).toBeVisible();
     await field.fill('  少辣 多葱  ');
     await expect(page.getByRole('button', { name: '保存' })).toBeEnabled();
     // The Enter that picks an input method's candidate is not an answer.
     await field.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
     await page.clock.runFor(100);
-    expect(await answer()).toBe('waiting');
+    expect(await answer(page)).toBe('waiting');
     await field.press('Enter');
-    await expect.poll(answer).toBe('少辣 多葱');
+    await expect.poll(() => answer(page)).toBe('少辣 多葱');
     await expect(page.locator('.dialog')).toHaveCount(0);
 
     await ask('');
     await expect(field).toHaveAttribute('placeholder', '比如：少辣');
     await field.press('Escape');
-    await expect.poll(answer).toBeNull();
+    await expect.poll(() => answer(page)).toBeNull();
 
     await ask('原来的');
     await expect(field).toHaveValue('原来的');
     await page.mouse.click(5, 5);
-    await expect.poll(answer).toBeNull();
+    await expect.poll(() => answer(page)).toBeNull();
     await expect(page.locator('.dialog')).toHaveCount(0);
 
     // A press inside the box that is let go outside it (selecting the message) is no outside tap.
@@ -425,14 +436,14 @@ test.describe('toast and dialogs', () => {
     await page.mouse.move(5, 5, { steps: 4 });
     await page.mouse.up();
     await page.clock.runFor(100);
-    expect(await answer()).toBe('waiting');
+    expect(await answer(page)).toBe('waiting');
     await expect(field).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
-    await expect.poll(answer).toBeNull();
+    await expect.poll(() => answer(page)).toBeNull();
 
     await ask('x');
     await page.getByRole('button', { name: '保存' }).click();
-    await expect.poll(answer).toBe('x');
+    await expect.poll(() => answer(page)).toBe('x');
   });
 
   test('a confirm: danger style, taps inside do nothing, outside answers no, OK answers yes', async ({
@@ -441,32 +452,23 @@ test.describe('toast and dialogs', () => {
     await page.goto('./');
     await skipGuide(page);
     const ask = (danger: boolean) =>
-      page.evaluate((d) => {
-        const w = window as unknown as Hooked;
-        w.__answer = 'waiting';
-        w.__korvel.shell
-          .askConfirm('删除这张桌？', { detail: '删除后不能恢复', okText: '删除', danger: d })
-          .then((yes) => {
-            w.__answer = yes;
-          });
-      }, danger);
-    const answer = () => page.evaluate(() => (window as unknown as Hooked).__answer);
+      raise(page, 'askConfirm', '删除这张桌？', { detail: '删除后不能恢复', okText: '删除', danger });
 
     await ask(true);
     await expect(page.getByText('删除后不能恢复')).toBeVisible();
     await expect(page.getByRole('button', { name: '删除' })).toHaveClass(/btn-danger/);
     await page.locator('.dialog-message').click();
-    expect(await answer()).toBe('waiting');
+    expect(await answer(page)).toBe('waiting');
     await page.mouse.click(5, 5);
-    await expect.poll(answer).toBe(false);
+    await expect.poll(() => answer(page)).toBe(false);
 
     await ask(false);
     await expect(page.getByRole('button', { name: '删除' })).toHaveClass(/btn-main/);
     await page.getByRole('button', { name: '删除' }).click();
-    await expect.poll(answer).toBe(true);
+    await expect.poll(() => answer(page)).toBe(true);
 
     await ask(false);
     await page.getByRole('button', { name: '取消' }).click();
-    await expect.poll(answer).toBe(false);
+    await expect.poll(() => answer(page)).toBe(false);
   });
 });
