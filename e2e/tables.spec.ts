@@ -167,6 +167,30 @@ test.describe('tables screen', () => {
     await expect(page.getByText('桌在用')).toBeHidden();
   });
 
+  test('a long table name wraps inside its tile, free or busy, and stays whole', async ({ page }) => {
+    await startApp(page);
+    const long = '大包间VIP豪华十二人桌';
+    await page.evaluate(async (name) => {
+      const { db } = window.__korvel.store;
+      const tables = await db.posTables.orderBy('sort').toArray();
+      await db.posTables.update(tables[0].id!, { name });
+      await db.posTables.update(tables[1].id!, { name: `${name}B` });
+    }, long);
+    await seedOrders(page, [{ tableName: `${long}B`, items: [line('宫保鸡丁', 1400, 1)] }]);
+    await expect(tableTile(page, `${long}B`)).toContainText('¥14.00');
+
+    for (const name of [long, `${long}B`]) {
+      const tile = tableTile(page, name);
+      const text = tile.locator('.table-name');
+      await expect(text).toHaveText(name);
+      const [box, textBox] = [await tile.boundingBox(), await text.boundingBox()];
+      if (!box || !textBox) throw new Error('tile not laid out');
+      expect(textBox.x + textBox.width).toBeLessThanOrEqual(box.x + box.width);
+      // Nothing of the name is cut off inside the tile either.
+      expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+
   test('failed openings say 开台失败 and 开打包单失败 and stay', async ({ page }) => {
     await startApp(page);
     await enterTile(page, '5');

@@ -108,7 +108,9 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
             return (
               <div key={table.id} class="table-tile free">
                 <button class="table-tile-main" onClick={() => tapTable(table)}>
-                  <span class="table-name">{table.name}</span>
+                  <span class="table-name">
+                    <span class="table-name-text">{table.name}</span>
+                  </span>
                   <span class="table-free">空闲</span>
                 </button>
               </div>
@@ -175,7 +177,7 @@ function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTilePr
     <div class={cls}>
       <button class="table-tile-main" onClick={onTap}>
         <span class="table-name">
-          {name}
+          <span class="table-name-text">{name}</span>
           {tag && <span class="table-tag">{tag}</span>}
         </span>
         <span class="table-amount">{moneyText(order.total)}</span>
