@@ -115,6 +115,10 @@ test('a dish weighed twice makes two lines; "＋" on its tile adds a portion of 
     await expect(sheet.getByRole('button', { name: '加入' })).toHaveText('加入');
     await sheet.getByRole('button', { name: '加入' }).click();
     await expect(toast(page)).toHaveText('请先称重');
+    // Too little to keep as a weight (0.00 jin): refused, the sheet stays.
+    await sheet.getByRole('textbox').fill('0.004');
+    await sheet.getByRole('button', { name: /^加入 ¥/ }).click();
+    await expect(sheet).toBeVisible();
     await sheet.getByRole('textbox').fill(weight);
     await sheet.getByRole('button', { name: /^加入 ¥/ }).click();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weighedAmount } from './weight';
+import { isWeighing, weighedAmount } from './weight';
 
 describe('weighedAmount', () => {
   it.each([
@@ -11,5 +11,21 @@ describe('weighedAmount', () => {
     [5, 2.3, 12],
   ])('%i fen/jin × %f jin = %i fen', (price, weight, amount) => {
     expect(weighedAmount(price, weight)).toBe(amount);
+  });
+});
+
+describe('isWeighing', () => {
+  it.each([
+    [undefined, false],
+    [0, false],
+    [-1, false],
+    [Number.NaN, false],
+    // Kept as 0.00 jin, which would move a whole jin of stock.
+    [0.004, false],
+    [0.005, true],
+    [0.01, true],
+    [1.125, true],
+  ])('%s jin → %s', (weight, counts) => {
+    expect(isWeighing(weight)).toBe(counts);
   });
 });

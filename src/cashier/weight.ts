@@ -1,4 +1,4 @@
-import { type Fen, roundHalfUp } from '../store';
+import { type Fen, round2, roundHalfUp } from '../store';
 
 /**
  * Price of a weighed amount: the price of one jin × the weight in jin, rounded
@@ -7,4 +7,14 @@ import { type Fen, roundHalfUp } from '../store';
  */
 export function weighedAmount(pricePerJin: Fen, weight: number): Fen {
   return roundHalfUp(pricePerJin * weight);
+}
+
+/**
+ * Whether a typed weight makes a weighed line. The line keeps its weight to
+ * 2 decimals, and a line whose kept weight is 0 moves its portion count as
+ * stock (one whole jin) instead of what was weighed: a weight below 0.005 jin
+ * is therefore no weighing at all.
+ */
+export function isWeighing(weight: number | undefined): weight is number {
+  return weight !== undefined && Number.isFinite(weight) && round2(weight) > 0;
 }

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { showToast } from '../../shell';
 import { type Dish, moneyText } from '../../store';
 import { NumberField, Sheet } from '../../ui';
-import { weighedAmount } from '../weight';
+import { isWeighing, weighedAmount } from '../weight';
 
 export interface WeightEntrySheetProps {
   dish: Dish;
@@ -17,7 +17,7 @@ export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps
   const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, weight)) : '';
 
   const add = () => {
-    if (weight === undefined || !(weight > 0)) {
+    if (!isWeighing(weight)) {
       showToast('请先称重');
       return;
     }
