@@ -403,7 +403,7 @@ describe('moving and merging', () => {
 });
 
 describe('paying and counter sales', () => {
-  it('pays an open order: every portion counts as sent, no stock moves', async () => {
+  it('pays an open order: every portion counts as sent, the unsent ones leave stock', async () => {
     const dish = await addDish('馒头', 200, { stock: 10 });
     const o = await putOrder({ items: [item(dish.id!, 200, 3, { sentQty: 1 })] });
     const totals = computeTotals(o.items, 50, 'jiao');
@@ -419,11 +419,27 @@ describe('paying and counter sales', () => {
       payments: [{ method: 'cash', amount: 550, received: 1000 }],
     });
     expect(paid.items[0].sentQty).toBe(3);
-    expect(await stockOf(dish.id!)).toBe(10);
+    // The one portion sent before took its stock then; the two paid unsent take theirs now.
+    expect(await stockOf(dish.id!)).toBe(8);
     // A second tap on a paid order changes nothing.
     vi.setSystemTime(Now + 5000);
     await payOrder(o.id!, { subtotal: 1, discount: 0, rounding: 0, total: 1 }, []);
     expect((await order(o.id!)).paidAt).toBe(Now);
+  });
+
+  it('paying never-sent portions, then refunding the bill, leaves stock where it began', async () => {
+    const cola = await addDish('可乐', 400, { stock: 10 });
+    const fish = await addDish('鲈鱼', 680, { stock: 5, byWeight: true });
+    const o = await putOrder({
+      items: [item(cola.id!, 400, 3), item(fish.id!, 765, 1, { weight: 1.13, sentQty: 0 })],
+    });
+    const totals = computeTotals(o.items, 0, 'none');
+    await payOrder(o.id!, totals, [{ method: 'wechat', amount: totals.total }]);
+    expect(await stockOf(cola.id!)).toBe(7);
+    expect(await stockOf(fish.id!)).toBe(3.87);
+    expect(await refundWholeOrder(o.id!)).toBe(true);
+    expect(await stockOf(cola.id!)).toBe(10);
+    expect(await stockOf(fish.id!)).toBe(5);
   });
 
   it('records a retail sale as one paid order', async () => {

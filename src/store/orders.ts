@@ -361,13 +361,18 @@ function totalsOf(totals: Totals): Totals {
 
 /** Closes an open order as paid with the totals and payments. No stock moves. */
 export function payOrder(orderId: number, totals: Totals, payments: Payment[]): Promise<void> {
-  return queued(OrderOnly, async () => {
+  return queued(WithStock, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
-    const items = copyLines(order).map((line) => ({
-      ...line,
-      sentQty: Math.max(line.sentQty || 0, line.qty),
-    }));
+    // Portions paid without having been sent are sold all the same: their stock
+    // goes down here, as a send would have taken it, so that a later refund,
+    // which puts back every paid line, does not add stock that never left.
+    const unsent: StockEntry[] = [];
+    const items = copyLines(order).map((line) => {
+      const count = line.qty - (line.sentQty || 0);
+      if (count > 0) unsent.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
+      return { ...line, sentQty: Math.max(line.sentQty || 0, line.qty) };
+    });
     await db.orders.put({
       ...order,
       items,
@@ -376,6 +381,7 @@ export function payOrder(orderId: number, totals: Totals, payments: Payment[]): 
       paidAt: Date.now(),
       payments: payments.map((p) => ({ ...p })),
     });
+    await moveStock(unsent, -1, 'sale');
   });
 }
 
