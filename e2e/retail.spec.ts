@@ -439,3 +439,72 @@ test('the empty grid names the goods and their management page by the configured
   await expect(page.getByText('还没有商品，去「我的 → 货品管理」添加')).toBeVisible();
   await expect(page.locator('.retail-empty-mark')).toHaveText('🏪');
 });
+
+/** Adds goods of the drinks category, as a shop with a long list would have. */
+async function addDrinks(page: Page, names: string[]) {
+  await page.evaluate(async (list) => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    await db.dishes.bulkAdd(
+      list.map((name, index) => ({
+        categoryId: 2,
+        name,
+        price: 300 + index,
+        unit: '份',
+        available: true,
+        sort: 10 + index,
+      })),
+    );
+  }, names);
+}
+
+test('a long cart leaves the side panel with 收款 inside the window while the page is at its top', async ({
+  page,
+}) => {
+  test.skip(!isWide(page), 'the side panel shows from 980 px');
+  await openCounter(page);
+  const juices = [...'ABCDEFGHIJKL'].map((letter) => `果汁${letter}`);
+  await addDrinks(page, juices);
+  await page.getByRole('button', { name: '饮品' }).click();
+  for (const name of juices) await tile(page, name).click();
+  await page.evaluate(() => window.scrollTo(0, 0));
+
+  const panel = page.getByRole('complementary', { name: '购物车' });
+  await expect(panel.getByRole('heading')).toHaveText('本单 12 件');
+  await expect(panel.getByRole('button', { name: '收款' })).toBeInViewport({ ratio: 1 });
+  await expect(panel.getByRole('button', { name: '打印预结单' })).toBeInViewport({ ratio: 1 });
+  // Scrolled down the panel sticks higher up and still ends inside the window.
+  await page.mouse.wheel(0, 600);
+  await expect(panel.getByRole('button', { name: '收款' })).toBeInViewport({ ratio: 1 });
+});
+
+test('long names: tiles show two lines, and a sheet head wraps the name, not its 返回', async ({ page }) => {
+  await openCounter(page);
+  await addDrinks(page, ['有机蓝莓大盒装', '有机蓝莓小盒装']);
+  await updateDish(page, 2, { name: '新疆阿克苏冰糖心红富士苹果特级大果' });
+  await page.getByRole('button', { name: '饮品' }).click();
+  for (const name of ['有机蓝莓大盒装', '有机蓝莓小盒装']) {
+    const shown = await tile(page, name)
+      .locator('.goods-name')
+      .evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth);
+    expect(shown, name).toBe(true);
+  }
+
+  await page.getByRole('button', { name: '水果' }).click();
+  await tile(page, '香蕉').click();
+  const short = page.getByRole('dialog', { name: '香蕉 称重' }).getByRole('button', { name: '返回' });
+  const shortBox = await short.boundingBox();
+  await tapOutsideSheet(page);
+  await tile(page, '红富士苹果').click();
+  const long = page.getByRole('dialog', { name: /红富士苹果特级大果 称重/ });
+  await expect(long.getByRole('heading')).toHaveText('新疆阿克苏冰糖心红富士苹果特级大果');
+  const longBox = await long.getByRole('button', { name: '返回' }).boundingBox();
+  expect(longBox?.width).toBeCloseTo(shortBox?.width ?? 0, 0);
+  expect(longBox?.height).toBeCloseTo(shortBox?.height ?? 0, 0);
+});
+
+async function updateDish(page: Page, id: number, changes: Record<string, unknown>) {
+  await page.evaluate(
+    ([dishId, fields]) => (window as unknown as Hooked).__korvel.store.db.dishes.update(dishId, fields),
+    [id, changes] as const,
+  );
+}

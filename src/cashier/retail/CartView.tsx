@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { moneyText } from '../../store';
 import { Sheet, Stepper } from '../../ui';
 import {
@@ -38,11 +39,49 @@ export interface CartPanelProps extends CartActions {
   onCheckout: () => void;
 }
 
+/**
+ * Keeps the panel within the window below where it stands now. The panel is
+ * sticky, so it starts lower (under the top bar and the sub-tab header) while
+ * the page is at the top: a height taken from the window alone would push
+ * "收款" below its bottom edge as soon as the cart fills.
+ */
+function useFitToWindow() {
+  const panel = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    let frame = 0;
+    const fitNow = () => {
+      frame = 0;
+      const below = Number.parseFloat(getComputedStyle(element).marginBottom) || 0;
+      const top = Math.max(0, element.getBoundingClientRect().top);
+      element.style.maxHeight = `${Math.max(0, window.innerHeight - top - below)}px`;
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(fitNow);
+    };
+    fitNow();
+    window.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    // Something shown above the panel later (a banner) moves it down as well.
+    const page = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
+    page?.observe(document.body);
+    return () => {
+      window.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      page?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return panel;
+}
+
 /** The cart beside the goods on a wide window. */
 export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout }: CartPanelProps) {
   const empty = cart.length === 0;
+  const panel = useFitToWindow();
   return (
-    <aside class="cart-panel" aria-label="购物车">
+    <aside class="cart-panel" aria-label="购物车" ref={panel}>
       <h2 class="cart-panel-head">本单 {cartPieceCount(cart)} 件</h2>
       <div class="cart-panel-lines">
         {empty ? (
