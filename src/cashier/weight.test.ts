@@ -25,7 +25,9 @@ describe('isWeighing', () => {
     [0.005, true],
     [0.01, true],
     [1.125, true],
-  ])('%s jin → %s', (weight, counts) => {
-    expect(isWeighing(weight)).toBe(counts);
+    // An amount beyond exact whole fen.
+    [1e15, false],
+  ])('%s jin at 680 fen/jin → %s', (weight, counts) => {
+    expect(isWeighing(weight, 680)).toBe(counts);
   });
 });

@@ -10,11 +10,17 @@ export function weighedAmount(pricePerJin: Fen, weight: number): Fen {
 }
 
 /**
- * Whether a typed weight makes a weighed line. The line keeps its weight to
- * 2 decimals, and a line whose kept weight is 0 moves its portion count as
- * stock (one whole jin) instead of what was weighed: a weight below 0.005 jin
- * is therefore no weighing at all.
+ * Whether a typed weight makes a weighed line of a dish at that price per jin.
+ * The line keeps its weight to 2 decimals, and a line whose kept weight is 0
+ * moves its portion count as stock (one whole jin) instead of what was
+ * weighed, so a weight below 0.005 jin is no weighing at all. A weight whose
+ * amount is too large to count in whole fen exactly is refused too.
  */
-export function isWeighing(weight: number | undefined): weight is number {
-  return weight !== undefined && Number.isFinite(weight) && round2(weight) > 0;
+export function isWeighing(weight: number | undefined, pricePerJin: Fen): weight is number {
+  return (
+    weight !== undefined &&
+    Number.isFinite(weight) &&
+    round2(weight) > 0 &&
+    Number.isSafeInteger(weighedAmount(pricePerJin, weight))
+  );
 }

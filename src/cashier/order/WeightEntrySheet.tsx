@@ -17,7 +17,7 @@ export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps
   const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, weight)) : '';
 
   const add = () => {
-    if (!isWeighing(weight)) {
+    if (!isWeighing(weight, dish.price)) {
       showToast('请先称重');
       return;
     }

@@ -111,6 +111,8 @@ describe('line price', () => {
     ['abc', undefined],
     ['1e3', undefined],
     ['Infinity', undefined],
+    // More fen than a number holds exactly: every total it entered would be off.
+    ['99999999999999999', undefined],
   ])('reads the price box %j as %j fen', (text, fen) => {
     expect(readPriceText(text)).toBe(fen);
   });

@@ -100,12 +100,15 @@ export function presetPrice(line: Pick<OrderItem, 'price' | 'originPrice'>, rate
 
 /**
  * The price box read as yuan, in fen. An empty box is 0; anything that is not
- * a plain non-negative decimal number gives undefined.
+ * a plain non-negative decimal number, or too large to count in whole fen
+ * exactly, gives undefined.
  */
 export function readPriceText(text: string): Fen | undefined {
   if (text.trim() === '') return 0;
   const yuan = parseNumberText(text, 6);
-  return yuan === undefined ? undefined : roundHalfUp(yuan * 100);
+  if (yuan === undefined) return undefined;
+  const fen = roundHalfUp(yuan * 100);
+  return Number.isSafeInteger(fen) ? fen : undefined;
 }
 
 /** The note after a preset chip: undefined when the note already holds that text. */
