@@ -359,7 +359,7 @@ function totalsOf(totals: Totals): Totals {
   };
 }
 
-/** Closes an open order as paid with the totals and payments. No stock moves. */
+/** Closes an open order as paid with the totals and payments; portions never sent take their stock off here. */
 export function payOrder(orderId: number, totals: Totals, payments: Payment[]): Promise<void> {
   return queued(WithStock, async () => {
     const order = await readOpen(orderId);
