@@ -508,3 +508,36 @@ async function updateDish(page: Page, id: number, changes: Record<string, unknow
     [id, changes] as const,
   );
 }
+
+test('a good scanned while the pre-bill is shown joins the bill as well as the cart', async ({ page }) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '矿泉水').click();
+  if (isWide(page))
+    await page
+      .getByRole('complementary', { name: '购物车' })
+      .getByRole('button', { name: '打印预结单' })
+      .click();
+  else {
+    await page.getByRole('button', { name: /查看 ›/ }).click();
+    await page.getByRole('dialog', { name: '购物车' }).getByRole('button', { name: '打印预结单' }).click();
+  }
+  const sheet = page.getByRole('dialog', { name: '打印预览' });
+  await expect(sheet).toContainText(/\d KB/);
+  const before = await sheet.locator('.print-facts').textContent();
+
+  await scan(page, '69010001');
+  await expect(page.getByText('牛奶 已加入')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hooked).__korvelPreBill))
+    .toMatchObject({
+      items: [
+        { name: '矿泉水', price: 200, qty: 1 },
+        { name: '牛奶', price: 444, qty: 1 },
+      ],
+      subtotal: 644,
+      total: 644,
+    });
+  // The preview is drawn again: a line longer, so more bytes.
+  await expect(sheet.locator('.print-facts')).not.toHaveText(before ?? '');
+});

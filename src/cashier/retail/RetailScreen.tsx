@@ -102,7 +102,8 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const [search, setSearch] = useState('');
   const [cart, setCart] = useState<RetailCart>([]);
   const [cartOpen, setCartOpen] = useState(false);
-  const [preBill, setPreBill] = useState<Order | null>(null);
+  // When the pre-bill was opened; the bill itself follows the cart while it is shown.
+  const [preBillAt, setPreBillAt] = useState<number | null>(null);
   const [weighing, setWeighing] = useState<Dish | null>(null);
   const [weightTextState, setWeightText] = useState('');
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -143,6 +144,20 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
     const built = saleLines(cart);
     cartOfLines.current.set(built, cart);
     return built;
+  }, [cart]);
+
+  // A good scanned while the pre-bill is shown joins the cart, and so the bill:
+  // a bill built once would print without it.
+  const preBill = useMemo(() => {
+    if (preBillAt === null || cart.length === 0) return null;
+    const bill = preBillOrder(cart, preBillAt);
+    // Browser tests read the bill handed to the print sheet, whose preview is a picture.
+    if (__TEST_HOOK__) (window as unknown as { __korvelPreBill?: Order }).__korvelPreBill = bill;
+    return bill;
+  }, [cart, preBillAt]);
+  // An emptied cart has no bill to show; a later good must not bring the sheet back.
+  useEffect(() => {
+    if (cart.length === 0) setPreBillAt(null);
   }, [cart]);
 
   const takings = paidToday.reduce((sum, order) => sum + order.total, 0);
@@ -200,10 +215,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
 
   const openPreBill = () => {
     if (cart.length === 0) return;
-    const bill = preBillOrder(cart, Date.now());
-    // Browser tests read the bill handed to the print sheet, whose preview is a picture.
-    if (__TEST_HOOK__) (window as unknown as { __korvelPreBill?: Order }).__korvelPreBill = bill;
-    setPreBill(bill);
+    setPreBillAt(Date.now());
   };
 
   const onSold = (sold: OrderItem[]) => {
@@ -331,7 +343,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
           order={preBill}
           settings={settings}
           title="预结单（未结账）"
-          onClose={() => setPreBill(null)}
+          onClose={() => setPreBillAt(null)}
         />
       )}
       {weighing && (
