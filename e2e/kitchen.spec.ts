@@ -127,3 +127,35 @@ test('the list follows the store: a portion sent later lists a served order agai
   await expect(page.getByText('8 号桌 已出餐')).toHaveCount(0);
   await expect(page.locator('.topbar-sub')).toHaveText('2 桌在等');
 });
+
+test('a long table name, dish name or note wraps inside its ticket', async ({ page }) => {
+  await openQueue(page, [
+    opened('VIPROOMNUMBERTWELVEBYTHEWINDOW', 12, 3, [
+      {
+        ...line('Supercalifragilisticexpialidociousnoodles', 1000, 1, 1, 0, 1),
+        note: 'nocilantronoonionnogarlicextraspicy',
+      },
+      line('超级无敌豪华至尊海鲜大拼盘配秘制酱汁和手工面条加量版', 123_456_789, 1, 1, 0, 2),
+    ]),
+  ]);
+  const card = ticket(page, 'VIPROOMNUMBERTWELVEBYTHEWINDOW');
+  await expect(card).toContainText('Supercalifragilisticexpialidociousnoodles ×1');
+  const spill = await card.evaluate((element) => {
+    const edge = element.getBoundingClientRect();
+    const out: string[] = [];
+    for (const inner of element.querySelectorAll<HTMLElement>('*')) {
+      const box = inner.getBoundingClientRect();
+      if (box.right > edge.right + 0.5 || inner.scrollWidth > inner.clientWidth + 1)
+        out.push(`${inner.className || inner.tagName}: ${inner.textContent?.slice(0, 20)}`);
+    }
+    return out;
+  });
+  expect(spill).toEqual([]);
+  // The name keeps clear of the amount beside it.
+  const name = await card.locator('.kitchen-who').boundingBox();
+  const total = await card.locator('.kitchen-total').boundingBox();
+  expect(name!.x + name!.width).toBeLessThanOrEqual(total!.x);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    page.viewportSize()!.width,
+  );
+});
