@@ -477,6 +477,8 @@ test.describe('printing in the Android app', () => {
     await pressBack(page);
     await expect(page.getByText('打印预览已关闭')).toBeVisible();
     await openSheet(page, paidOrder({ id: 43, code: 'A0013' }), withPrinter);
+    // The first print still runs: the next sheet cannot start a second one beside it.
+    await expect(page.getByRole('button', { name: '正在打印…' })).toBeDisabled();
     await page.evaluate(() => {
       const sim = (window as unknown as SimWindow).__nativeSim;
       sim.state.hold = false;
@@ -485,6 +487,17 @@ test.describe('printing in the Android app', () => {
     await expect(page.getByRole('status')).toHaveText('已发送到打印机');
     await expect(page.getByRole('dialog', { name: '打印预览' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__printing.closed)).toBe(1);
+    expect((await nativeCalls(page, 'BluetoothPrint')).map((c) => c.method)).toEqual(['connect', 'write']);
+
+    // Once it has ended, the open sheet prints its own receipt.
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect(page.getByText('打印预览已关闭')).toBeVisible();
+    expect((await nativeCalls(page, 'BluetoothPrint')).map((c) => c.method)).toEqual([
+      'connect',
+      'write',
+      'connect',
+      'write',
+    ]);
   });
 
   test('with no printer chosen says where to choose one and makes no bridge call', async ({ page }) => {

@@ -37,6 +37,30 @@ export function printFileName(order: Pick<Order, 'code' | 'id'>): string {
   return `小票-${order.code || (order.id ?? 0)}.bin`;
 }
 
+// One print at a time for the whole app, not per sheet: a sheet closed while
+// its print runs may be followed by another, which must not connect and write
+// to the printer alongside it.
+let printRunning = false;
+const printWatchers = new Set<(running: boolean) => void>();
+
+function setPrintRunning(running: boolean): void {
+  printRunning = running;
+  for (const watch of printWatchers) watch(running);
+}
+
+/** Whether a print is running, from any sheet. */
+function usePrintRunning(): boolean {
+  const [running, setRunning] = useState(printRunning);
+  useEffect(() => {
+    printWatchers.add(setRunning);
+    setRunning(printRunning);
+    return () => {
+      printWatchers.delete(setRunning);
+    };
+  }, []);
+  return running;
+}
+
 function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -59,8 +83,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   // Taken once: a change of the receipt settings shows in the next sheet.
   const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
   const [drawing, setDrawing] = useState<{ bitmap: ReceiptBitmap; bytes: Uint8Array } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const printing = useRef(false);
+  const busy = usePrintRunning();
   const shown = useRef(true);
   const android = isAndroidApp();
 
@@ -105,7 +128,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   };
 
   const print = async () => {
-    if (!bytes || printing.current) return;
+    if (!bytes || printRunning) return;
     if (!android) {
       showToast('蓝牙打印只能在安卓 App 里用');
       return;
@@ -115,8 +138,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       showToast(NoPrinterMessage);
       return;
     }
-    printing.current = true;
-    setBusy(true);
+    setPrintRunning(true);
     try {
       await connectPrinter(String(address));
       await sendToPrinter(bytes);
@@ -126,8 +148,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
     } catch (error) {
       showToast(failureText('打印失败', error, '检查打印机是否开机'));
     } finally {
-      printing.current = false;
-      setBusy(false);
+      setPrintRunning(false);
     }
   };
 
