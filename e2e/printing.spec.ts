@@ -221,9 +221,22 @@ test.describe('print sheet in the web edition', () => {
     const huge = paidOrder({ items: Array.from({ length: 800 }, (_, i) => line(`菜品${i}`, 1000)) });
     await page.evaluate((o) => (window as unknown as HarnessWindow).__printing.update({ order: o }), huge);
     await expect(page.getByRole('status')).toHaveText('生成小票失败：小票太长（超过 65535 点高），无法打印');
-    await expect(page.getByText('80mm 纸 · 576 点宽 · 生成中…')).toBeVisible();
+    // The sheet itself says why, rather than seeming to draw forever.
+    await expect(page.getByText('80mm 纸 · 576 点宽 · 无法生成')).toBeVisible();
+    await expect(page.locator('.print-box')).toHaveText(
+      '生成小票失败：小票太长（超过 65535 点高），无法打印',
+    );
     await expect(page.getByRole('button', { name: '导出打印文件' })).toBeDisabled();
     await expect(page.getByRole('button', { name: '复制数据大小' })).toBeDisabled();
+
+    // A shorter order draws again and the failure goes.
+    await page.evaluate(
+      (o) => (window as unknown as HarnessWindow).__printing.update({ order: o }),
+      paidOrder(),
+    );
+    await expect(page.getByText(/^80mm 纸 · 576 点宽 · [\d.]+ KB$/)).toBeVisible();
+    await expect(page.locator('canvas.print-canvas')).toBeVisible();
+    await expect(page.getByRole('button', { name: '导出打印文件' })).toBeEnabled();
   });
 
   test('closes on a tap outside it and on 关闭, not on a tap inside', async ({ page }) => {

@@ -83,6 +83,8 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   // Taken once: a change of the receipt settings shows in the next sheet.
   const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
   const [drawing, setDrawing] = useState<{ bitmap: ReceiptBitmap; bytes: Uint8Array } | null>(null);
+  // Why the last drawing failed; the sheet says so instead of waiting on a receipt that never comes.
+  const [drawFailure, setDrawFailure] = useState<string | null>(null);
   const busy = usePrintRunning();
   const shown = useRef(true);
   const android = isAndroidApp();
@@ -97,15 +99,18 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   useEffect(() => {
     try {
       setDrawing(renderReceipt(order, settings, options));
+      setDrawFailure(null);
     } catch (error) {
       // No stale receipt stays behind to be printed or exported in its place.
       setDrawing(null);
-      showToast(failureText('生成小票失败', error, '请重试'));
+      const text = failureText('生成小票失败', error, '请重试');
+      setDrawFailure(text);
+      showToast(text);
     }
   }, [order, settings, options]);
 
   const bytes = drawing?.bytes;
-  const sizeText = bytes ? `${kilobytesText(bytes.length)} KB` : '生成中…';
+  const sizeText = bytes ? `${kilobytesText(bytes.length)} KB` : drawFailure ? '无法生成' : '生成中…';
 
   const exportBytes = () => {
     if (!bytes) return;
@@ -164,7 +169,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
         {options.widthMm}mm 纸 · {receiptDots(options.widthMm)} 点宽 · {sizeText}
       </div>
       <div class="print-box">
-        {drawing ? <ReceiptPreview bitmap={drawing.bitmap} /> : <div class="print-wait">生成中…</div>}
+        {drawing ? (
+          <ReceiptPreview bitmap={drawing.bitmap} />
+        ) : (
+          <div class="print-wait">{drawFailure ?? '生成中…'}</div>
+        )}
       </div>
       <p class="print-hint">{PrintHint}</p>
       <div class="print-row">
