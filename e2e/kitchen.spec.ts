@@ -91,6 +91,17 @@ test('tickets, waiting minutes, urgency levels, serving and the badge', async ({
   ).toHaveAttribute('aria-current', 'page');
 });
 
+test('去开台 shows the tables even when the counter sub-tab was chosen last', async ({ page }) => {
+  await openQueue(page, []);
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '收银' }).click();
+  await page.getByRole('tab', { name: /快速开单/ }).click();
+  await expect(page.getByPlaceholder('搜商品名 / 输编码')).toBeVisible();
+  await queueTab(page).click();
+  await page.getByRole('button', { name: '去开台' }).click();
+  await expect(page.getByRole('button', { name: '开桌' })).toBeVisible();
+  await expect(page.getByPlaceholder('搜商品名 / 输编码')).toHaveCount(0);
+});
+
 test('the list follows the store: a portion sent later lists a served order again; a failed serving keeps its ticket', async ({
   page,
 }) => {

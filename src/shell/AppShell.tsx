@@ -185,7 +185,15 @@ export function AppShell({ config }: { config: LayoutConfig }) {
         );
       break;
     case 'queue':
-      content = <KitchenQueueScreen onGoTables={() => setTab('tables')} />;
+      content = (
+        <KitchenQueueScreen
+          onGoTables={() => {
+            setTab('tables');
+            // "去开台" means the tables, not the counter sub-tab chosen last.
+            if (subTabsOn(config).some((entry) => entry.key === 'tables')) chooseSubTab('tables');
+          }}
+        />
+      );
       break;
     case 'goods':
       content = backoffice ? (
