@@ -262,6 +262,23 @@ test.describe('configurations served as config.json', () => {
 });
 
 test.describe('screens that fill the window', () => {
+  test('the shipped entries with the to-do list all fit the tab bar, none cut at its edge', async ({
+    page,
+  }) => {
+    await serveConfig(page, JSON.stringify({ nav: [{ key: 'queue', on: true }] }));
+    await page.goto('./');
+    await skipGuide(page);
+    await expect(page.locator('nav.tabbar .tab-btn')).toHaveCount(8);
+    const spill = await page.locator('nav.tabbar .tabbar-items').evaluate((bar) => {
+      const edge = bar.getBoundingClientRect();
+      return [...bar.querySelectorAll('.tab-btn')]
+        .map((button) => ({ label: button.textContent, box: button.getBoundingClientRect() }))
+        .filter(({ box }) => box.left < edge.left - 0.5 || box.right > edge.right + 0.5)
+        .map(({ label }) => label);
+    });
+    expect(spill).toEqual([]);
+  });
+
   test('table management hides the tab bar and its back arrow returns to the tables tab', async ({
     page,
   }) => {
