@@ -107,3 +107,18 @@ test('an order paid elsewhere shows as paid, with the way back', async ({ page }
   await page.getByRole('button', { name: '回到桌位' }).click();
   await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
 });
+
+test('the first tap on a dish keeps every tile where it was, so the next tap lands where aimed', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openTable(page, '4', 2);
+  const boxes = () =>
+    page
+      .locator('.dish-tile')
+      .evaluateAll((tiles) => tiles.map((tile) => JSON.stringify(tile.getBoundingClientRect())));
+  const before = await boxes();
+  await dishTile(page, '宫保鸡丁').locator('.dish-tile-main').click();
+  await expect(dishTile(page, '宫保鸡丁').getByRole('button', { name: '加一份' })).toBeVisible();
+  expect(await boxes()).toEqual(before);
+});
