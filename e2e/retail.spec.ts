@@ -541,3 +541,43 @@ test('a good scanned while the pre-bill is shown joins the bill as well as the c
   // The preview is drawn again: a line longer, so more bytes.
   await expect(sheet.locator('.print-facts')).not.toHaveText(before ?? '');
 });
+
+test('a checkout closed while its sale is being stored cannot store the cart a second time', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  // Something slow ahead of the sale on the write chain.
+  await page.evaluate(() => {
+    const { store } = (window as unknown as Hooked).__korvel;
+    store.WriteChain.run(
+      () =>
+        new Promise<void>((resolve) => {
+          (window as unknown as { releaseChain: () => void }).releaseChain = resolve;
+        }),
+    );
+  });
+  const sheet = await openCheckout(page);
+  await sheet.getByRole('button', { name: '收款 ¥4.44' }).click();
+  await expect(sheet.getByRole('button', { name: '收款 ¥4.44' })).toBeDisabled();
+  await tapOutsideSheet(page);
+  await expect(sheet).toBeHidden();
+
+  // The cart is still there, but its checkout stays shut until the store answers.
+  await expectCart(page, 1, '¥4.44');
+  const reopen = isWide(page)
+    ? page.getByRole('complementary', { name: '购物车' }).getByRole('button', { name: '收款' })
+    : page.getByRole('button', { name: '结算' });
+  await expect(reopen).toBeDisabled();
+
+  await page.evaluate(() => (window as unknown as { releaseChain: () => void }).releaseChain());
+  await expect(page.getByText('已收款 ¥4.44')).toBeVisible();
+  await expectCart(page, 0, '¥0.00');
+  const orders = await page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.orders.toArray());
+  expect(orders.map((order: { total: number }) => order.total)).toEqual([444]);
+
+  // The next sale opens its checkout as usual.
+  await tile(page, '矿泉水').click();
+  await expect(await openCheckout(page)).toBeVisible();
+});

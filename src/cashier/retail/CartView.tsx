@@ -37,6 +37,8 @@ export interface CartPanelProps extends CartActions {
   cart: RetailCart;
   onPreBill: () => void;
   onCheckout: () => void;
+  /** A sale of this cart is being stored: the checkout stays shut till then. */
+  selling: boolean;
 }
 
 /**
@@ -77,7 +79,7 @@ function useFitToWindow() {
 }
 
 /** The cart beside the goods on a wide window. */
-export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout }: CartPanelProps) {
+export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout, selling }: CartPanelProps) {
   const empty = cart.length === 0;
   const panel = useFitToWindow();
   return (
@@ -115,7 +117,11 @@ export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout }: Car
           <span>合计</span>
           <span class="cart-sum-value">{moneyText(cartTotal(cart))}</span>
         </div>
-        <button class="btn btn-main btn-block sheet-main-btn" disabled={empty} onClick={onCheckout}>
+        <button
+          class="btn btn-main btn-block sheet-main-btn"
+          disabled={empty || selling}
+          onClick={onCheckout}
+        >
           收款
         </button>
       </div>
@@ -128,6 +134,8 @@ export interface CartSheetProps extends CartActions {
   onPreBill: () => void;
   onClear: () => void;
   onCheckout: () => void;
+  /** A sale of this cart is being stored: the checkout stays shut till then. */
+  selling: boolean;
   onClose: () => void;
 }
 
@@ -139,6 +147,7 @@ export function CartSheet({
   onPreBill,
   onClear,
   onCheckout,
+  selling,
   onClose,
 }: CartSheetProps) {
   return (
@@ -173,7 +182,7 @@ export function CartSheet({
             打印预结单
           </button>
         </div>
-        <button class="btn btn-main btn-block sheet-main-btn" onClick={onCheckout}>
+        <button class="btn btn-main btn-block sheet-main-btn" disabled={selling} onClick={onCheckout}>
           去结算
         </button>
       </div>

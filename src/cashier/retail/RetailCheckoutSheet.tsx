@@ -25,10 +25,22 @@ export interface RetailCheckoutSheetProps {
   onClose: () => void;
   /** Called once the sale is stored, with the very lines that were sold. */
   onDone: (sold: OrderItem[]) => void;
+  /**
+   * True as the sale starts to be stored, false once the store has answered:
+   * the sheet may be closed meanwhile, and the screen must not let the same
+   * cart be paid again before then.
+   */
+  onSelling: (selling: boolean) => void;
 }
 
 /** Takes the payment of a counter sale and stores it as a paid order. */
-export function RetailCheckoutSheet({ lines, settings, onClose, onDone }: RetailCheckoutSheetProps) {
+export function RetailCheckoutSheet({
+  lines,
+  settings,
+  onClose,
+  onDone,
+  onSelling,
+}: RetailCheckoutSheetProps) {
   const choices = useCheckoutChoices(settings);
   const figures = computeCheckout({
     lines,
@@ -47,12 +59,15 @@ export function RetailCheckoutSheet({ lines, settings, onClose, onDone }: Retail
     choices.runPay(async () => {
       if (!figures.payable) return;
       const sold = lines;
+      onSelling(true);
       try {
         await recordRetailSale(sold, totals, [checkoutPayment(choices.method, figures)], settings.codePrefix);
       } catch (error) {
         console.error(error);
         showToast('结账失败，请重试');
         return;
+      } finally {
+        onSelling(false);
       }
       showToast(`已收款 ${moneyText(totals.total)}`);
       onDone(sold);

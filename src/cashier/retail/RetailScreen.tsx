@@ -107,6 +107,15 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const [weighing, setWeighing] = useState<Dish | null>(null);
   const [weightTextState, setWeightText] = useState('');
   const [checkoutOpen, setCheckoutOpen] = useState(false);
+  // A sale being stored. Its checkout can be closed before the store answers
+  // (back, 返回, a tap outside); opened again it would store the same cart a
+  // second time, so it stays shut until then.
+  const sellingNow = useRef(false);
+  const [selling, setSelling] = useState(false);
+  const onSelling = useCallback((on: boolean) => {
+    sellingNow.current = on;
+    setSelling(on);
+  }, []);
   const wide = useMinWidth(RetailWideMinPx);
   // While the cart sheet shows, the sheet itself answers the back button;
   // with the view on and nothing in the cart, back still switches it off.
@@ -208,7 +217,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const onRemove = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
 
   const openCheckout = () => {
-    if (cart.length === 0) return;
+    if (cart.length === 0 || sellingNow.current) return;
     setCartOpen(false);
     setCheckoutOpen(true);
   };
@@ -301,6 +310,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
             onRemove={onRemove}
             onPreBill={openPreBill}
             onCheckout={openCheckout}
+            selling={selling}
           />
         )}
       </div>
@@ -311,7 +321,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
             <span class="retail-bar-total">{moneyText(total)}</span>
             <span class="retail-bar-toggle">{cartOpen ? '收起 ˅' : '查看 ›'}</span>
           </button>
-          <button class="retail-bar-pay" disabled={cart.length === 0} onClick={openCheckout}>
+          <button class="retail-bar-pay" disabled={cart.length === 0 || selling} onClick={openCheckout}>
             结算
           </button>
         </div>
@@ -327,6 +337,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
             setCartOpen(false);
           }}
           onCheckout={openCheckout}
+          selling={selling}
           onClose={() => setCartOpen(false)}
         />
       )}
@@ -336,6 +347,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
           settings={settings}
           onClose={() => setCheckoutOpen(false)}
           onDone={onSold}
+          onSelling={onSelling}
         />
       )}
       {preBill && (
