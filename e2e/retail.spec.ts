@@ -581,3 +581,50 @@ test('a checkout closed while its sale is being stored cannot store the cart a s
   await tile(page, '矿泉水').click();
   await expect(await openCheckout(page)).toBeVisible();
 });
+
+/** Where a control stands once its sheet has finished coming up. */
+async function settledBox(page: Page, sheet: ReturnType<Page['getByRole']>, name: string | RegExp) {
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  return sheet.getByRole('button', { name, exact: typeof name === 'string' }).boundingBox();
+}
+
+test('taking a line off the cart sheet slides the next line into its place and leaves 清空 where it was', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  await tile(page, '矿泉水').click();
+  await scan(page, '69010003');
+  await page.getByRole('button', { name: '购物车' }).first().click();
+  const cartSheet = page.getByRole('dialog', { name: '购物车' });
+  const clear = await settledBox(page, cartSheet, '清空');
+  const first = await settledBox(page, cartSheet, '删掉牛奶');
+
+  // Two taps on one spot take off two lines; the second must not land on 清空.
+  const x = first!.x + first!.width / 2;
+  const y = first!.y + first!.height / 2;
+  await page.touchscreen.tap(x, y);
+  await expect(cartSheet).not.toContainText('牛奶');
+  expect(await settledBox(page, cartSheet, '清空')).toEqual(clear);
+  expect(await settledBox(page, cartSheet, '删掉矿泉水')).toEqual(first);
+  await page.touchscreen.tap(x, y);
+  await expect(cartSheet).not.toContainText('矿泉水');
+  await expect(cartSheet).toContainText('打包盒');
+  await expectCart(page, 1, '¥1.00');
+});
+
+test('the checkout keeps its controls in place as its choices show and hide rows', async ({ page }) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  const sheet = await openCheckout(page);
+  const cash = await settledBox(page, sheet, /现金/);
+  const pay = await settledBox(page, sheet, /^收款 /);
+  for (const tap of ['20', '微信', '立减', '9 折', '现金']) {
+    await sheet.getByRole('button', { name: tap, exact: true }).click();
+    expect(await settledBox(page, sheet, /现金/), `现金 after ${tap}`).toEqual(cash);
+    expect(await settledBox(page, sheet, /^收款 /), `收款 after ${tap}`).toEqual(pay);
+  }
+});

@@ -129,6 +129,26 @@ export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout, selli
   );
 }
 
+/**
+ * Keeps the sheet at the tallest it has been since it opened. It stands on the
+ * bottom edge, so a line taken off would pull its head down by a row, and the
+ * next tap on the spot of that line's ✕ landed on 清空. Now the lines below
+ * move up instead, and the foot stays at the bottom. Never above the window.
+ */
+function useNoShrink() {
+  const body = useRef<HTMLDivElement>(null);
+  const tallest = useRef(0);
+  useLayoutEffect(() => {
+    const sheet = body.current?.closest<HTMLElement>('.sheet');
+    if (!sheet) return;
+    const height = sheet.offsetHeight;
+    if (height <= tallest.current) return;
+    tallest.current = height;
+    sheet.style.minHeight = `min(${height}px, 100%)`;
+  });
+  return body;
+}
+
 export interface CartSheetProps extends CartActions {
   cart: RetailCart;
   onPreBill: () => void;
@@ -150,30 +170,35 @@ export function CartSheet({
   selling,
   onClose,
 }: CartSheetProps) {
+  const body = useNoShrink();
   return (
     <Sheet onClose={onClose} label="购物车" class="cart-sheet">
-      <div class="sheet-head">
-        <h2>本单 {cartPieceCount(cart)} 件</h2>
-        <button class="btn" onClick={onClear}>
-          清空
-        </button>
-      </div>
-      <div class="cart-sheet-lines">
-        {cart.map((line) => (
-          <div class="cart-line" key={line.key}>
-            <div class="cart-line-text">
-              <div class="cart-line-name">{line.name}</div>
-              <div class="cart-line-sub">
-                {line.weight !== undefined ? weighedText(line) : `${moneyText(line.unitPrice)} × ${line.qty}`}
+      <div class="cart-sheet-body" ref={body}>
+        <div class="sheet-head">
+          <h2>本单 {cartPieceCount(cart)} 件</h2>
+          <button class="btn" onClick={onClear}>
+            清空
+          </button>
+        </div>
+        <div class="cart-sheet-lines">
+          {cart.map((line) => (
+            <div class="cart-line" key={line.key}>
+              <div class="cart-line-text">
+                <div class="cart-line-name">{line.name}</div>
+                <div class="cart-line-sub">
+                  {line.weight !== undefined
+                    ? weighedText(line)
+                    : `${moneyText(line.unitPrice)} × ${line.qty}`}
+                </div>
               </div>
+              <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
+              {line.weight === undefined && <LineStepper line={line} onStep={onStep} />}
+              <button class="cart-line-x" aria-label={`删掉${line.name}`} onClick={() => onRemove(line.key)}>
+                ✕
+              </button>
             </div>
-            <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
-            {line.weight === undefined && <LineStepper line={line} onStep={onStep} />}
-            <button class="cart-line-x" aria-label={`删掉${line.name}`} onClick={() => onRemove(line.key)}>
-              ✕
-            </button>
-          </div>
-        ))}
+          ))}
+        </div>
       </div>
       <div class="sheet-foot cart-sheet-foot">
         <div class="cart-sheet-sum">
