@@ -67,6 +67,34 @@ test.describe('table checkout', () => {
     expect(order.items.map((l) => l.sentQty)).toEqual([1, 2]);
   });
 
+  test('the sheet holds still while the cash box, the change and the reduction box come and go', async ({
+    page,
+  }) => {
+    const sheet = await openCheckout(page, { lines: [line('宫保鸡丁', 2800, 1, 1)] });
+    await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const where = () =>
+      sheet.evaluate((el) =>
+        ['9.5 折', '立减', '💵 现金', '💚 微信'].map((name) => {
+          const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+          return button ? Math.round(button.getBoundingClientRect().top) : null;
+        }),
+      );
+    const start = await where();
+    expect(start).not.toContain(null);
+
+    await sheet.getByRole('button', { name: /微信/ }).click();
+    await expect(sheet.getByPlaceholder('顾客给了多少（选填）')).toHaveCount(0);
+    expect(await where()).toEqual(start);
+    await sheet.getByRole('button', { name: /现金/ }).click();
+    await sheet.getByPlaceholder('顾客给了多少（选填）').fill('50');
+    await expect(sheet.locator('.checkout-change')).toContainText('¥22.00');
+    expect(await where()).toEqual(start);
+    // The reduction box opens under its chip; the chips above it stay.
+    await sheet.getByRole('button', { name: '立减' }).click();
+    await expect(sheet.getByPlaceholder('立减金额')).toBeVisible();
+    expect((await where()).slice(0, 2)).toEqual(start.slice(0, 2));
+  });
+
   test('short cash keeps 收款 disabled until another method is chosen', async ({ page }) => {
     const sheet = await openCheckout(page, { lines: [line('鱼香肉丝', 987, 1, 1)] });
     await expect(sheet.getByText('抹零（')).toHaveCount(0);
