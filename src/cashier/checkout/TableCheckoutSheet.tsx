@@ -73,7 +73,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
     });
 
   return (
-    <Sheet onClose={onClose} label={`结账 · ${order.tableName} 号桌`} class="checkout-sheet table-checkout">
+    <Sheet onClose={onClose} label={`结账 · ${order.tableName} 号桌`} class="checkout-sheet">
       <div class="sheet-head">
         <h2>结账 · {order.tableName} 号桌</h2>
         <button class="btn" onClick={onClose}>

@@ -75,32 +75,30 @@ export function RetailCheckoutSheet({
 
   return (
     <Sheet onClose={onClose} label="收款" class="checkout-sheet retail-checkout">
-      <div class="rc-body">
-        <div class="sheet-head">
-          <h2>收款</h2>
-          <button class="btn" onClick={onClose}>
-            返回
-          </button>
-        </div>
-        <div class="rc-total">¥{yuanText(totals.total)}</div>
-        <div class="checkout-card checkout-lines">
-          {lines.map((line, index) => (
-            <div class="checkout-line" key={`${line.dishId}-${index}`}>
-              <span class="checkout-line-name">{line.name}</span>
-              <span class="checkout-line-qty">×{line.qty}</span>
-              {line.note && <span class="checkout-tag">{line.note}</span>}
-            </div>
-          ))}
-        </div>
-        <h3 class="sheet-section">收款方式</h3>
-        <MethodButtons choices={choices} />
-        <CashBox choices={choices} figures={figures} quickAmounts={RetailQuickAmounts} />
-        <h3 class="sheet-section">折扣 / 抹零</h3>
-        <DiscountChips choices={choices} />
-        <CustomReductionBox choices={choices} figures={figures} />
-        <RoundingRow choices={choices} figures={figures} modeShown={modeShown} />
-        <TotalsCard totals={totals} due={false} />
+      <div class="sheet-head">
+        <h2>收款</h2>
+        <button class="btn" onClick={onClose}>
+          返回
+        </button>
       </div>
+      <div class="rc-total">¥{yuanText(totals.total)}</div>
+      <div class="checkout-card checkout-lines">
+        {lines.map((line, index) => (
+          <div class="checkout-line" key={`${line.dishId}-${index}`}>
+            <span class="checkout-line-name">{line.name}</span>
+            <span class="checkout-line-qty">×{line.qty}</span>
+            {line.note && <span class="checkout-tag">{line.note}</span>}
+          </div>
+        ))}
+      </div>
+      <h3 class="sheet-section">收款方式</h3>
+      <MethodButtons choices={choices} />
+      <CashBox choices={choices} figures={figures} quickAmounts={RetailQuickAmounts} />
+      <h3 class="sheet-section">折扣 / 抹零</h3>
+      <DiscountChips choices={choices} />
+      <CustomReductionBox choices={choices} figures={figures} />
+      <RoundingRow choices={choices} figures={figures} modeShown={modeShown} />
+      <TotalsCard totals={totals} due={false} />
       <div class="sheet-foot">
         <button
           class="btn btn-main btn-block sheet-main-btn"
