@@ -4,6 +4,8 @@
 // the same page, the floor that any tap has to pay.
 // Targets: median at most 30 ms, 95th percentile at most 60 ms.
 
+import { slowCpu } from './cpu.mjs';
+
 const DishCount = 200;
 const LineCount = 40;
 const Taps = 50;
@@ -80,6 +82,8 @@ export default async function orderTapBench({ browser, baseURL, log }) {
       .locator('.dish-tile')
       .nth(DishCount - 1)
       .waitFor();
+
+    await slowCpu(context, page, log);
 
     // Each tap: from the pointer going down on the tile to its count showing.
     const dom = [];
