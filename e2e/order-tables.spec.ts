@@ -184,4 +184,37 @@ test.describe('the device back button', () => {
     await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
     expect((await openOrderOf(page, '4'))?.items).toHaveLength(1);
   });
+
+  test('still closes the sheet first after the tablet is turned with the lines panel chosen', async ({
+    page,
+  }) => {
+    const portrait = { width: 768, height: 1024 };
+    const landscape = { width: 1024, height: 768 };
+    await page.setViewportSize(portrait);
+    await startApp(page);
+    await openTable(page, '5', 2);
+    await addDishes(page, '宫保鸡丁');
+    await showLines(page);
+    await page.getByRole('button', { name: /^去结账/ }).click();
+    const checkout = page.getByRole('dialog', { name: '结账 · 5 号桌' });
+    await expect(checkout).toBeVisible();
+
+    await page.setViewportSize(landscape);
+    await expect(page.locator('.order-screen.two-panes')).toBeVisible();
+    await page.setViewportSize(portrait);
+    await expect(page.locator('.order-seg')).toBeVisible();
+    await pressBack(page);
+    await expect(checkout).toBeHidden();
+    await expect(page.getByRole('heading', { name: '5 号桌', exact: true })).toBeVisible();
+
+    // Side by side, "查看 ›" has no panel to switch to; turned back it leaves nothing behind.
+    await page.setViewportSize(landscape);
+    await page.getByRole('button', { name: /查看/ }).click();
+    await page.getByRole('button', { name: '换桌' }).click();
+    await page.setViewportSize(portrait);
+    await pressBack(page);
+    await expect(page.getByRole('dialog', { name: '换桌' })).toBeHidden();
+    await pressBack(page);
+    await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
+  });
 });

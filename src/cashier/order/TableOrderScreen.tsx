@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
 import { closeOnBack, showToast } from '../../shell';
 import {
@@ -82,6 +82,12 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
 
   // Back returns from the lines panel to the menu panel before it leaves.
   closeOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
+  // Side by side there is no segment. A choice kept through a wide spell would
+  // come back with the narrow layout on top of a sheet opened meanwhile, and
+  // back would then switch panels beneath that sheet instead of closing it.
+  useEffect(() => {
+    if (twoPanes && segment !== 'menu') setSegment('menu');
+  }, [twoPanes, segment]);
 
   const openWeighing = (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 }));
 
