@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import type * as Store from '../src/store';
+import { dishTile, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
 
 // The tab bar's labels, left to right (or top to bottom on a tablet).
@@ -136,6 +138,33 @@ test.describe('start-up on a fresh store', () => {
     await page.getByRole('button', { name: '经营' }).click();
     await expect(page.locator('.tab-btn.on .tab-label')).toHaveText('经营');
     await expect(banner).toBeVisible();
+  });
+});
+
+test.describe('two windows of the app in one browser', () => {
+  test('a start in the second keeps the table just opened in the first; a lone start still drops it', async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await startApp(first);
+    await openTable(first, '3', 2);
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(tableTile(second, '3')).toContainText('2 人');
+    await dishTile(first, '宫保鸡丁').locator('.dish-tile-main').click();
+    await expect(dishTile(first, '宫保鸡丁').locator('.qty-value')).toHaveText('1');
+    expect((await openOrderOf(second, '3'))?.items).toHaveLength(1);
+
+    await first.close();
+    await second.evaluate(async () => {
+      const { store } = (window as unknown as { __korvel: { store: typeof Store } }).__korvel;
+      const table = await store.db.posTables.filter((t) => t.name === '4').first();
+      await store.openTableOrder(table!, 2, 'A');
+    });
+    await second.reload();
+    await expect(tableTile(second, '4')).toContainText('空闲');
+    expect(await openOrderOf(second, '4')).toBeUndefined();
+    expect(await openOrderOf(second, '3')).toBeDefined();
   });
 });
 

@@ -4,3 +4,4 @@ export { listenBackButton, minimiseOrExit } from './backButton';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
+export { otherWindowsOpen } from './windows';

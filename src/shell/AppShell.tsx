@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
-import { listenBackButton, minimiseOrExit } from '../platform';
+import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
 import {
   loadSettings,
   type PosTable,
@@ -40,6 +40,15 @@ const Loading = () => <div class="screen-loading" aria-busy="true" />;
 interface OrderTarget {
   table: PosTable;
   orderId: number;
+}
+
+/**
+ * The start-up purge of orders without lines, skipped while another window of
+ * the app is open: a table just opened there has no lines yet and would vanish
+ * under its cashier, taking every dish tapped afterwards with it.
+ */
+async function purgeUnlessShared(): Promise<void> {
+  if (!(await otherWindowsOpen())) await purgeEmptyOpenOrders();
 }
 
 export function AppShell({ config }: { config: LayoutConfig }) {
@@ -81,7 +90,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   useEffect(
     () =>
       runStartup(
-        { seed: seedFirstRun, purge: purgeEmptyOpenOrders },
+        { seed: seedFirstRun, purge: purgeUnlessShared },
         { ready: () => setReady(true), failed: setStartupError },
       ),
     [],
