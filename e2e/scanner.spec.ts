@@ -74,6 +74,35 @@ test.describe('scanner', () => {
     expect(await lineQty(page, '可乐')).toBe(0);
   });
 
+  test('a code scanned into the weight box adds no weight; a weight typed and Enter does', async ({ page }) => {
+    await openOrder(page);
+    await page.evaluate(async () => {
+      const { db } = window.__korvel.store;
+      const banana = await db.dishes.filter((d) => d.name === '香蕉').first();
+      await db.dishes.update(banana!.id!, { barcode: '2000000000015' });
+    });
+    await page.keyboard.type('2000000000015', { delay: 15 });
+    await page.keyboard.press('Enter');
+    const weigh = page.getByRole('dialog', { name: '香蕉' });
+    const box = weigh.getByRole('textbox');
+    await expect(box).toBeFocused();
+
+    // The next scan lands in the focused box as text; its Enter is no "加入".
+    await page.keyboard.type('6901234567892', { delay: 15 });
+    await page.keyboard.press('Enter');
+    await expect(box).toHaveValue('6901234567892');
+    await page.waitForTimeout(300);
+    await expect(weigh).toBeVisible();
+    expect(await lineQty(page, '香蕉')).toBe(0);
+
+    await box.fill('');
+    await page.keyboard.type('1.25', { delay: 160 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('香蕉 1.25 斤 已加入')).toBeVisible();
+    await expect(weigh).toBeHidden();
+    expect(await lineQty(page, '香蕉')).toBe(1);
+  });
+
   test('a scan while the checkout is open reaches the order and its figures', async ({ page }) => {
     await openOrder(page);
     await page.getByRole('button', { name: '结账', exact: true }).click();

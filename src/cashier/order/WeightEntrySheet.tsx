@@ -1,7 +1,8 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { showToast } from '../../shell';
 import { type Dish, moneyText } from '../../store';
 import { NumberField, Sheet } from '../../ui';
+import { useScanEnterInBox } from '../scanner';
 import { isWeighing, weighedAmount } from '../weight';
 
 export interface WeightEntrySheetProps {
@@ -15,6 +16,9 @@ export interface WeightEntrySheetProps {
 export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps) {
   const [weight, setWeight] = useState<number | undefined>(undefined);
   const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, weight)) : '';
+  // A barcode scanned into the weight box is no weight: its Enter adds nothing.
+  const endsScan = useScanEnterInBox();
+  const scanned = useRef(false);
 
   const add = () => {
     if (!isWeighing(weight, dish.price)) {
@@ -36,16 +40,24 @@ export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps
       <p class="muted">
         {moneyText(dish.price)} / {dish.unit || '斤'}　按斤计价
       </p>
-      <NumberField
-        value={weight}
-        onChange={setWeight}
-        decimals={4}
-        placeholder="0.0"
-        suffix="斤"
-        autoFocus
-        onEnter={add}
-        class="weigh-box"
-      />
+      <div
+        onKeyDownCapture={(event) => {
+          scanned.current = endsScan(event);
+        }}
+      >
+        <NumberField
+          value={weight}
+          onChange={setWeight}
+          decimals={4}
+          placeholder="0.0"
+          suffix="斤"
+          autoFocus
+          onEnter={() => {
+            if (!scanned.current) add();
+          }}
+          class="weigh-box"
+        />
+      </div>
       <button class="btn btn-main btn-block weigh-add" onClick={add}>
         加入 {amount}
       </button>

@@ -1,7 +1,7 @@
 // Listens to the key presses that reach the window and hands each scanned
 // code to the screen's latest receiver.
 import { useEffect, useRef } from 'preact/hooks';
-import { createScanCore, type ScanClock } from './scanCore';
+import { createScanCore, type ScanClock, type ScanCore } from './scanCore';
 
 const NonTextInputTypes = new Set([
   'button',
@@ -84,4 +84,26 @@ export interface ScanListenerProps {
 export function ScanListener({ onCode, on = true }: ScanListenerProps) {
   useScanListener(onCode, on);
   return null;
+}
+
+/**
+ * For a text box with an Enter action of its own. A scan made while the box
+ * has the focus types its code into the box, and the scanner's closing Enter
+ * would then run that action on the code. Give every key press aimed at the
+ * box (capture phase, before the box's own handler); true for the Enter that
+ * ends such a burst.
+ */
+export function useScanEnterInBox(): (event: KeyboardEvent) => boolean {
+  const core = useRef<ScanCore | null>(null);
+  useEffect(() => () => core.current?.reset(), []);
+  return (event) => {
+    core.current ??= createScanCore(browserClock, () => {});
+    if (event.isComposing) return false;
+    const verdict = core.current.key({
+      key: event.key,
+      editable: false,
+      modified: event.ctrlKey || event.altKey || event.metaKey,
+    });
+    return verdict === 'take';
+  };
 }

@@ -4,6 +4,7 @@ export {
   isEditableTarget,
   ScanListener,
   type ScanListenerProps,
+  useScanEnterInBox,
   useScanListener,
 } from './ScanListener';
 export {
