@@ -74,7 +74,9 @@ test.describe('scanner', () => {
     expect(await lineQty(page, '可乐')).toBe(0);
   });
 
-  test('a code scanned into the weight box adds no weight; a weight typed and Enter does', async ({ page }) => {
+  test('a code scanned into the weight box adds no weight; a weight typed and Enter does', async ({
+    page,
+  }) => {
     await openOrder(page);
     await page.evaluate(async () => {
       const { db } = window.__korvel.store;
