@@ -13,6 +13,7 @@ import {
   openTableOrder,
   openTakeawayOrder,
   payOrder,
+  payOrderIfUnchanged,
   recordRetailSale,
   refundDishes,
   refundWholeOrder,
@@ -440,6 +441,31 @@ describe('paying and counter sales', () => {
     expect(await refundWholeOrder(o.id!)).toBe(true);
     expect(await stockOf(cola.id!)).toBe(10);
     expect(await stockOf(fish.id!)).toBe(5);
+  });
+
+  it('pays only the bill the cashier saw: a line that lands first, or a closed order, leaves it unpaid', async () => {
+    const rice = await addDish('米饭', 200, { stock: 10 });
+    const o = await putOrder({ items: [item(rice.id!, 200, 2, { sentQty: 2 })] });
+    const seen = computeTotals(o.items, 0, 'none');
+    // A tap queued just before the payment: the chain runs it first.
+    const added = addDishToOrder(o.id!, rice);
+    const outcome = payOrderIfUnchanged(o.id!, seen, [{ method: 'cash', amount: seen.total }]);
+    await added;
+    expect(await outcome).toBe('changed');
+    expect(await order(o.id!)).toMatchObject({ status: 'open', subtotal: 600, payments: [] });
+    expect(await stockOf(rice.id!)).toBe(10);
+
+    const now = computeTotals((await order(o.id!)).items, 0, 'none');
+    expect(await payOrderIfUnchanged(o.id!, now, [{ method: 'alipay', amount: now.total }])).toBe('paid');
+    expect(await order(o.id!)).toMatchObject({
+      status: 'paid',
+      total: 600,
+      payments: [{ method: 'alipay' }],
+    });
+    // The unsent third portion leaves stock at payment, as with payOrder.
+    expect(await stockOf(rice.id!)).toBe(9);
+    expect(await payOrderIfUnchanged(o.id!, now, [{ method: 'cash', amount: now.total }])).toBe('closed');
+    expect((await order(o.id!)).payments).toEqual([{ method: 'alipay', amount: 600 }]);
   });
 
   it('records a retail sale as one paid order', async () => {

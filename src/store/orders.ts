@@ -6,7 +6,7 @@ import { db } from './db';
 import { round2, roundHalfUp } from './money';
 import { orderItems, orderPayments, orderRefundAmount, orderRefundItems, orderVoids } from './records';
 import { nextOrderCode } from './settings';
-import { lineStockQty, recomputeLines, type Totals } from './totals';
+import { lineStockQty, linesSum, recomputeLines, type Totals } from './totals';
 import type {
   Dish,
   OpResult,
@@ -363,26 +363,53 @@ function totalsOf(totals: Totals): Totals {
 export function payOrder(orderId: number, totals: Totals, payments: Payment[]): Promise<void> {
   return queued(WithStock, async () => {
     const order = await readOpen(orderId);
-    if (!order) return;
-    // Portions paid without having been sent are sold all the same: their stock
-    // goes down here, as a send would have taken it, so that a later refund,
-    // which puts back every paid line, does not add stock that never left.
-    const unsent: StockEntry[] = [];
-    const items = copyLines(order).map((line) => {
-      const count = line.qty - (line.sentQty || 0);
-      if (count > 0) unsent.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
-      return { ...line, sentQty: Math.max(line.sentQty || 0, line.qty) };
-    });
-    await db.orders.put({
-      ...order,
-      items,
-      ...totalsOf(totals),
-      status: 'paid',
-      paidAt: Date.now(),
-      payments: payments.map((p) => ({ ...p })),
-    });
-    await moveStock(unsent, -1, 'sale');
+    if (order) await payOpenOrder(order, totals, payments);
   });
+}
+
+/** What became of a payment asked for through payOrderIfUnchanged. */
+export type PayOutcome = 'paid' | 'closed' | 'changed';
+
+/**
+ * Pays the order as payOrder does, but only while it is open and its lines
+ * still add up to the subtotal the cashier saw, checked in the same
+ * transaction as the payment: a line added meanwhile (a scan, a tap, another
+ * window) is never paid at totals that leave it out. "closed": not open any
+ * more; "changed": the bill is different now; nothing was written for either.
+ */
+export function payOrderIfUnchanged(
+  orderId: number,
+  totals: Totals,
+  payments: Payment[],
+): Promise<PayOutcome> {
+  return queued(WithStock, async (): Promise<PayOutcome> => {
+    const order = await readOpen(orderId);
+    if (!order) return 'closed';
+    if (linesSum(orderItems(order)) !== totals.subtotal) return 'changed';
+    await payOpenOrder(order, totals, payments);
+    return 'paid';
+  });
+}
+
+async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): Promise<void> {
+  // Portions paid without having been sent are sold all the same: their stock
+  // goes down here, as a send would have taken it, so that a later refund,
+  // which puts back every paid line, does not add stock that never left.
+  const unsent: StockEntry[] = [];
+  const items = copyLines(order).map((line) => {
+    const count = line.qty - (line.sentQty || 0);
+    if (count > 0) unsent.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
+    return { ...line, sentQty: Math.max(line.sentQty || 0, line.qty) };
+  });
+  await db.orders.put({
+    ...order,
+    items,
+    ...totalsOf(totals),
+    status: 'paid',
+    paidAt: Date.now(),
+    payments: payments.map((p) => ({ ...p })),
+  });
+  await moveStock(unsent, -1, 'sale');
 }
 
 /** Stores a counter sale as a paid order; gives its id. Stock is deducted separately. */

@@ -1,13 +1,11 @@
 import { showToast } from '../../shell';
 import {
-  db,
-  linesSum,
   moneyText,
   type Order,
   orderItems,
-  payOrder,
+  type PayOutcome,
+  payOrderIfUnchanged,
   type Settings,
-  WriteChain,
 } from '../../store';
 import { Sheet } from '../../ui';
 import { checkoutPayment, computeCheckout, roundingSettingMode } from './compute';
@@ -48,24 +46,26 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
   const pay = () =>
     choices.runPay(async () => {
       if (!figures.payable || order.id === undefined) return;
+      let outcome: PayOutcome;
       try {
-        // Let any change still queued (a scan made just now) land, then pay
-        // only what the cashier saw: a changed bill is shown again first.
-        await WriteChain.idle();
-        const stored = await db.orders.get(order.id);
-        if (stored?.status !== 'open') {
-          showToast('这一单已经不能结账了');
-          onClose();
-          return;
-        }
-        if (linesSum(orderItems(stored)) !== figures.totals.subtotal) {
-          showToast('账单刚有变动，请核对后再收款');
-          return;
-        }
-        await payOrder(order.id, figures.totals, [checkoutPayment(choices.method, figures)]);
+        // Pays only what the cashier saw: a change still queued (a scan made
+        // just now, another window) lands first, and a changed bill is shown
+        // again instead of being paid.
+        outcome = await payOrderIfUnchanged(order.id, figures.totals, [
+          checkoutPayment(choices.method, figures),
+        ]);
       } catch (error) {
         console.error(error);
         showToast('结账失败，请重试');
+        return;
+      }
+      if (outcome === 'closed') {
+        showToast('这一单已经不能结账了');
+        onClose();
+        return;
+      }
+      if (outcome === 'changed') {
+        showToast('账单刚有变动，请核对后再收款');
         return;
       }
       showToast(`已收款 ${moneyText(total)} · ${order.tableName} 号桌`);
