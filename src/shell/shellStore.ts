@@ -1,7 +1,7 @@
 // What the shell itself reads from the store, and the one operation it runs:
 // the kitchen badge, and cancelling a table that was opened and given no lines
 // when the order screen is left by the device's back button.
-import { cancelOpenOrder, db, orderItems, WriteChain } from '../store';
+import { cancelEmptyOrder, db, orderItems } from '../store';
 
 /** Open orders that have at least one portion sent and not yet served (orders, not portions). */
 export async function kitchenBadgeCount(): Promise<number> {
@@ -10,16 +10,14 @@ export async function kitchenBadgeCount(): Promise<number> {
 }
 
 /**
- * Cancels the order when it is still open and has no lines; a failure is
- * ignored (the next start's purge removes an empty order). The order is read
- * only once the operations already queued (a dish tapped just before back)
- * have run, so an order that is being given its first line is never voided.
+ * Deletes the order when it is still open and has no lines; a failure is
+ * ignored (the next start's purge removes an empty order). The check runs after
+ * the operations already queued (a dish tapped just before back) and in the
+ * same transaction as the delete, so an order being given its first line stays.
  */
 export async function dropIfEmpty(orderId: number): Promise<void> {
   try {
-    await WriteChain.idle();
-    const order = await db.orders.get(orderId);
-    if (order && order.status === 'open' && orderItems(order).length === 0) await cancelOpenOrder(orderId);
+    await cancelEmptyOrder(orderId);
   } catch {
     // the order stays
   }

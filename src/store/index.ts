@@ -4,6 +4,7 @@ export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, Sch
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
+  cancelEmptyOrder,
   cancelOpenOrder,
   changeLineQty,
   deductStockForSale,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetStoreForTests } from './db';
 import {
   addDishToOrder,
+  cancelEmptyOrder,
   cancelOpenOrder,
   changeLineQty,
   deductStockForSale,
@@ -531,6 +532,23 @@ describe('cancelling', () => {
     expect(await order(full.id!)).toMatchObject({ status: 'void', items: [item(1, 100, 1)] });
     expect((await order(full.id!)).paidAt).toBeUndefined();
     expect((await order(paid.id!)).status).toBe('paid');
+  });
+
+  it('deletes an order left empty, and keeps one whose first line lands before the check', async () => {
+    const dish = await addDish('米饭', 200);
+    const empty = await putOrder({});
+    const paid = await putOrder({ status: 'paid', items: [] });
+    expect(await cancelEmptyOrder(empty.id!)).toBe(true);
+    expect(await db.orders.get(empty.id!)).toBeUndefined();
+    expect(await cancelEmptyOrder(paid.id!)).toBe(false);
+    expect(await cancelEmptyOrder(9999)).toBe(false);
+
+    const tapped = await putOrder({});
+    const adding = addDishToOrder(tapped.id!, dish);
+    const cancelled = cancelEmptyOrder(tapped.id!);
+    await adding;
+    expect(await cancelled).toBe(false);
+    expect(await order(tapped.id!)).toMatchObject({ status: 'open', items: [{ dishId: dish.id, qty: 1 }] });
   });
 });
 

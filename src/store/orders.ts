@@ -452,6 +452,21 @@ export function cancelOpenOrder(orderId: number): Promise<void> {
   });
 }
 
+/**
+ * Deletes the order only while it is open and has no lines, checked in the same
+ * transaction; gives whether it was deleted. For leaving a table opened and
+ * given nothing: a line that lands first (a tap queued just before, another
+ * window) keeps the order, where cancelOpenOrder would void it with the line.
+ */
+export function cancelEmptyOrder(orderId: number): Promise<boolean> {
+  return queued(OrderOnly, async () => {
+    const order = await readOpen(orderId);
+    if (!order || order.id === undefined || orderItems(order).length > 0) return false;
+    await db.orders.delete(order.id);
+    return true;
+  });
+}
+
 async function readPaid(orderId: number): Promise<Order | undefined> {
   const order = await db.orders.get(orderId);
   return order && order.status === 'paid' ? order : undefined;

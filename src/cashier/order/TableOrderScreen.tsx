@@ -4,7 +4,7 @@ import { closeOnBack, showToast } from '../../shell';
 import {
   addDishToOrder,
   type Category,
-  cancelOpenOrder,
+  cancelEmptyOrder,
   changeLineQty,
   type Dish,
   db,
@@ -17,7 +17,6 @@ import {
   removeLine,
   type Settings,
   sendToKitchen,
-  WriteChain,
 } from '../../store';
 import { TopBar, useLiveQuery, useMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
@@ -54,11 +53,6 @@ const NotRead = 'not-read';
  * before now has landed. A tap or scan made just before leaving may not be on
  * screen yet, and cancelling an order with lines would void them.
  */
-async function stillEmpty(orderId: number): Promise<boolean> {
-  const stored = await quietly(WriteChain.idle().then(() => db.orders.get(orderId)));
-  return stored?.status === 'open' && orderItems(stored).length === 0;
-}
-
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
   const order = useLiveQuery<Order | null | typeof NotRead>(
     async () => (await db.orders.get(orderId)) ?? null,
@@ -145,8 +139,9 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const leave = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    if (open && orderItems(open).length === 0 && (await stillEmpty(orderId))) {
-      if (await succeeded(cancelOpenOrder(orderId))) showToast(`${open.tableName} 号桌 已退台`);
+    // Deleted only if still empty once what is queued has landed, in one transaction.
+    if (open && orderItems(open).length === 0 && (await quietly(cancelEmptyOrder(orderId)))) {
+      showToast(`${open.tableName} 号桌 已退台`);
     }
     onBack();
   };
