@@ -143,6 +143,48 @@ test.describe('tables screen', () => {
     expect(orders[1].items[0].readyQty).toBe(2);
   });
 
+  test('a served row leaves its place empty, so a double tap on 已上 never serves the dish that slid under it', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await seedOrders(page, [
+      {
+        tableName: '6',
+        items: [
+          line('宫保鸡丁', 1000, 1, 1, 0, 1),
+          line('麻婆豆腐', 1800, 2, 2, 0, 2),
+          line('米饭', 200, 3, 3, 0, 3),
+        ],
+      },
+    ]);
+    await tableTile(page, '6').getByRole('button', { name: '待做 6 ›' }).click();
+    const sheet = page.getByRole('dialog', { name: '6 号桌 · 待做' });
+    const button = (name: string) =>
+      sheet.locator('.serve-row').filter({ hasText: name }).getByRole('button', { name: '已上' });
+    await expect(button('米饭')).toBeVisible();
+    // Measured once the sheet has come to rest.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const before = [await button('宫保鸡丁').boundingBox(), await button('麻婆豆腐').boundingBox()];
+    const last = await button('米饭').boundingBox();
+    if (!last) throw new Error('row not laid out');
+
+    // The second tap of a double tap comes after the list has redrawn.
+    const [x, y] = [last.x + last.width / 2, last.y + last.height / 2];
+    await page.mouse.click(x, y);
+    await expect(sheet.locator('.serve-row')).toHaveCount(2);
+    expect([await button('宫保鸡丁').boundingBox(), await button('麻婆豆腐').boundingBox()]).toEqual(before);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    expect((await storedOrders(page))[0].items.map((l) => l.readyQty)).toEqual([0, 0, 3]);
+
+    // Serving the one in the middle moves nothing either.
+    await button('麻婆豆腐').click();
+    await expect(sheet.locator('.serve-row')).toHaveCount(1);
+    expect(await button('宫保鸡丁').boundingBox()).toEqual(before[0]);
+    await button('宫保鸡丁').click();
+    await expect(sheet.getByText('这桌都上齐了')).toBeVisible();
+  });
+
   test('打包 ＋ starts a takeaway order and enters it', async ({ page }) => {
     await startApp(page);
     await page.getByRole('button', { name: '打包 ＋' }).click();

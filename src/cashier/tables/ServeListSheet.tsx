@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { showToast } from '../../shell';
 import { db, markAllServed, markDishServed, type Order, type OrderItem, orderItems } from '../../store';
 import { Sheet, useLiveQuery } from '../../ui';
@@ -69,8 +69,17 @@ export interface ServeListProps {
 
 /** One row per line with portions waiting, in line order. */
 export function ServeList({ lines, onServe }: ServeListProps) {
-  const waiting = lines.filter((line) => line.sentQty > line.readyQty);
-  if (waiting.length === 0) {
+  // Lines listed once keep their place after they are served, as an unseen gap,
+  // so that no other row slides under the finger: the second tap of a double
+  // tap on "已上" lands on the gap instead of serving the next dish.
+  const listed = useRef(new Set<string>());
+  const rows = lines.map((line, index) => ({
+    line,
+    key: `${index}:${line.dishId}`,
+    waiting: line.sentQty > line.readyQty,
+  }));
+  for (const row of rows) if (row.waiting) listed.current.add(row.key);
+  if (!rows.some((row) => row.waiting)) {
     return (
       <div class="serve-done">
         <div class="serve-done-mark">✅</div>
@@ -80,15 +89,24 @@ export function ServeList({ lines, onServe }: ServeListProps) {
   }
   return (
     <ul class="serve-list">
-      {waiting.map((line, index) => (
-        <li key={`${line.dishId}-${index}`} class="serve-row">
-          <span class="serve-name">{line.name}</span>
-          <span class="serve-qty">×{line.sentQty - line.readyQty}</span>
-          <button class="serve-btn" onClick={() => onServe(line.dishId)}>
-            已上
-          </button>
-        </li>
-      ))}
+      {rows
+        .filter((row) => listed.current.has(row.key))
+        .map(({ line, key, waiting }) =>
+          waiting ? (
+            <li key={key} class="serve-row">
+              <span class="serve-name">{line.name}</span>
+              <span class="serve-qty">×{line.sentQty - line.readyQty}</span>
+              <button class="serve-btn" onClick={() => onServe(line.dishId)}>
+                已上
+              </button>
+            </li>
+          ) : (
+            <li key={key} class="serve-row-gap" aria-hidden="true">
+              <span class="serve-name">{line.name}</span>
+              <span class="serve-btn" />
+            </li>
+          ),
+        )}
     </ul>
   );
 }
