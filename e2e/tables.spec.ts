@@ -185,6 +185,38 @@ test.describe('tables screen', () => {
     await expect(sheet.getByText('这桌都上齐了')).toBeVisible();
   });
 
+  test('the day figures stay whole in the top bar with the large text size', async ({ page }) => {
+    await page.route('**/config.json*', (route) => route.fulfill({ json: { ui: { font: 'lg' } } }));
+    await startApp(page);
+    await expect(page.locator('html')).toHaveAttribute('data-font', 'lg');
+    await page.evaluate(async () => {
+      const { db, saveSetting } = window.__korvel.store;
+      await saveSetting('shopName', '老王家常菜馆（人民路店）');
+      const more = Array.from({ length: 24 }, (_, i) => ({
+        name: `${i + 11}`,
+        seats: 4,
+        sort: i + 11,
+        active: true,
+      }));
+      await db.posTables.bulkAdd(more);
+    });
+    const paid = { tableId: 0, status: 'paid' as const, paidAt: Date.now() - 1000 };
+    await seedOrders(page, [
+      ...Array.from({ length: 12 }, (_, i) => ({ tableName: String(i + 1), items: [line('米饭', 200, 1)] })),
+      ...Array.from({ length: 50 }, () => ({ ...paid, total: 246_913 })),
+    ]);
+    const figures = page.getByText('今日 ¥123456.50 · 12/34 桌在用');
+    await expect(figures).toBeVisible();
+    const cut = await figures.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return el.scrollWidth > el.clientWidth || text.right > box.right + 0.5;
+    });
+    expect(cut).toBe(false);
+  });
+
   test('打包 ＋ starts a takeaway order and enters it', async ({ page }) => {
     await startApp(page);
     await page.getByRole('button', { name: '打包 ＋' }).click();

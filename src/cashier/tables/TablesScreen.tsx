@@ -76,7 +76,16 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
     <section class="tables-screen">
       <TopBar
         title={settings.shopName}
-        subtitle={`今日 ${moneyText(takings)} · ${busyCount}/${tables.length} 桌在用`}
+        subtitle={
+          // On a narrow bar the two figures go onto two lines rather than being cut short.
+          <>
+            <span class="tables-figure">今日 {moneyText(takings)}</span>
+            {' · '}
+            <span class="tables-figure">
+              {busyCount}/{tables.length} 桌在用
+            </span>
+          </>
+        }
         right={
           <>
             <button class="btn" onClick={startTakeaway}>
