@@ -93,6 +93,7 @@ test.describe('tables screen', () => {
   });
 
   test('the serve list marks dishes and the whole order served', async ({ page }) => {
+    await simulateAndroid(page);
     await startApp(page);
     await seedOrders(page, [
       {
@@ -133,8 +134,15 @@ test.describe('tables screen', () => {
     // Still on the tables screen: the badge did not enter the order.
     await expect(page.getByText('桌在用')).toBeVisible();
 
-    await page.locator('.table-tile.takeaway').getByRole('button', { name: '待做 2 ›' }).click();
+    // The back button closes the sheet and nothing else.
+    const takeawayBadge = page.locator('.table-tile.takeaway').getByRole('button', { name: '待做 2 ›' });
     const takeawaySheet = page.getByRole('dialog', { name: '打包 号桌 · 待做' });
+    await takeawayBadge.click();
+    await expect(takeawaySheet).toBeVisible();
+    await pressBack(page);
+    await expect(takeawaySheet).toBeHidden();
+    await expect(page.getByText('桌在用')).toBeVisible();
+    await takeawayBadge.click();
     await takeawaySheet.getByRole('button', { name: '全部上齐' }).click();
     await expect(page.getByText('打包 号桌 全部上齐')).toBeVisible();
     await expect(takeawaySheet).toBeHidden();
