@@ -273,6 +273,49 @@ test.describe('tables screen', () => {
     }
   });
 
+  test('the line under a narrow tile breaks at the dot, never inside a figure and its unit', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const takeaway = { tableId: -6, tableName: '打包', guests: 0, takeaway: true, code: 'A1234' };
+    await seedOrders(page, [
+      { tableName: '1', guests: 10, minutesAgo: 130 },
+      { tableName: '2', guests: 8, minutesAgo: 1500 },
+      { ...takeaway, minutesAgo: 1000 },
+    ]);
+    for (const [tile, part] of [
+      [tableTile(page, '1'), '130 分钟'],
+      [tableTile(page, '2'), '1500 分钟'],
+      [page.locator('.table-tile.takeaway'), '1000 分钟'],
+    ] as const) {
+      const text = tile.locator('.table-line');
+      await expect(text).toContainText(part);
+      // The tops of the part's line boxes: one line when the part is kept whole.
+      const tops = await text.evaluate((el, wanted) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const nodes: Text[] = [];
+        while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+        const whole = nodes.map((node) => node.data).join('');
+        const start = whole.indexOf(wanted);
+        const end = start + wanted.length;
+        const range = document.createRange();
+        let offset = 0;
+        let started = false;
+        for (const node of nodes) {
+          const next = offset + node.data.length;
+          if (!started && start < next) {
+            range.setStart(node, start - offset);
+            started = true;
+          }
+          if (end > offset && end <= next) range.setEnd(node, end - offset);
+          offset = next;
+        }
+        return [...new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))];
+      }, part);
+      expect(tops, part).toHaveLength(1);
+    }
+  });
+
   test('failed openings say 开台失败 and 开打包单失败 and stay', async ({ page }) => {
     await startApp(page);
     await enterTile(page, '5');

@@ -105,7 +105,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
             order={order}
             name="打包单"
             tag="打包"
-            line={`${order.code} · ${minutesSince(order.createdAt)} 分钟`}
+            line={[order.code, `${minutesSince(order.createdAt)} 分钟`]}
             late={false}
             onTap={() => order.id !== undefined && onEnter(TakeawayTable, order.id)}
             onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
@@ -131,7 +131,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
               key={table.id}
               order={order}
               name={table.name}
-              line={`${order.guests} 人 · ${minutes} 分钟`}
+              line={[`${order.guests} 人`, `${minutes} 分钟`]}
               late={minutes >= LateTableMinutes}
               onTap={() => tapTable(table)}
               onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
@@ -170,7 +170,8 @@ interface OrderTileProps {
   order: Order;
   name: string;
   tag?: string;
-  line: string;
+  /** The two parts of the line under the amount, shown joined by " · ". */
+  line: [string, string];
   late: boolean;
   onTap: () => void;
   onBadge: () => void;
@@ -190,7 +191,12 @@ function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTilePr
           {tag && <span class="table-tag">{tag}</span>}
         </span>
         <span class="table-amount">{moneyText(order.total)}</span>
-        <span class="table-line">{line}</span>
+        {/* A narrow tile breaks the line at the dot, never inside "130 分钟". */}
+        <span class="table-line">
+          <span class="table-line-part">{line[0]}</span>
+          {' · '}
+          <span class="table-line-part">{line[1]}</span>
+        </span>
       </button>
       {waiting > 0 ? (
         <button class="table-badge" onClick={onBadge}>
