@@ -92,6 +92,28 @@ test.describe('tables screen', () => {
     await expect(page.getByRole('heading', { name: '1 号桌' })).toBeVisible();
   });
 
+  test('a tile made taller by a badge beside it takes a tap anywhere on it', async ({ page }) => {
+    await startApp(page);
+    await seedOrders(page, [
+      { tableName: '1', items: [line('宫保鸡丁', 1400, 1, 1)] },
+      { tableName: '2', items: [line('米饭', 200, 1)] },
+    ]);
+    await expect(tableTile(page, '1').getByRole('button', { name: '待做 1 ›' })).toBeVisible();
+    // A tap just above the bottom edge, where a short tile's button used to end.
+    const tapLow = async (name: string) => {
+      const box = await tableTile(page, name).boundingBox();
+      if (!box) throw new Error('tile not laid out');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
+    };
+
+    await tapLow('3');
+    const sheet = page.getByRole('dialog', { name: '开台 · 3 号桌' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await tapLow('2');
+    await expect(page.getByRole('heading', { name: '2 号桌', exact: true })).toBeVisible();
+  });
+
   test('the serve list marks dishes and the whole order served', async ({ page }) => {
     await simulateAndroid(page);
     await startApp(page);
