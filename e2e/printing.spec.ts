@@ -502,7 +502,10 @@ test.describe('printing in the Android app', () => {
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__printing.closed)).toBe(1);
     expect((await nativeCalls(page, 'BluetoothPrint')).map((c) => c.method)).toEqual(['connect', 'write']);
 
-    // Once it has ended, the open sheet prints its own receipt.
+    // Once it has ended, the open sheet prints its own receipt. (The pause is a
+    // person's: a second tap at the first one's spot this quickly would count
+    // as a double tap, and a sheet shown meanwhile ignores it.)
+    await page.waitForTimeout(350);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect(page.getByText('打印预览已关闭')).toBeVisible();
     expect((await nativeCalls(page, 'BluetoothPrint')).map((c) => c.method)).toEqual([

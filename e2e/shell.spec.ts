@@ -517,4 +517,31 @@ test.describe('toast and dialogs', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => answer(page)).toBe(false);
   });
+
+  test('the second tap of a double tap does not press the dialog that the first tap opened', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await skipGuide(page);
+    const ask = () => raise(page, 'askConfirm', '8 号桌已经有单，把这一单并过去？', { okText: '合并' });
+    await ask();
+    const ok = (await page.getByRole('button', { name: '合并' }).boundingBox())!;
+    const [x, y] = [ok.x + ok.width / 2, ok.y + ok.height / 2];
+    // A first tap on that spot answers the first dialog and opens the next one
+    // (as a tap on a busy table opens its confirm); the second tap follows at once.
+    await page.mouse.click(x, y);
+    await expect.poll(() => answer(page)).toBe(true);
+    await ask();
+    await page.mouse.click(x, y);
+    await expect(page.getByRole('button', { name: '合并' })).toBeVisible();
+    expect(await answer(page)).toBe('waiting');
+    // A deliberate tap a moment later counts, and so does a key at once.
+    await page.waitForTimeout(350);
+    await page.mouse.click(x, y);
+    await expect.poll(() => answer(page)).toBe(true);
+    await ask();
+    await page.keyboard.press('Tab');
+    await page.getByRole('button', { name: '合并' }).press('Enter');
+    await expect.poll(() => answer(page)).toBe(true);
+  });
 });
