@@ -48,11 +48,6 @@ const NoDishes: Dish[] = [];
 /** The order query's value before its first result. */
 const NotRead = 'not-read';
 
-/**
- * Whether the order is still open and without lines once every write queued
- * before now has landed. A tap or scan made just before leaving may not be on
- * screen yet, and cancelling an order with lines would void them.
- */
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
   const order = useLiveQuery<Order | null | typeof NotRead>(
     async () => (await db.orders.get(orderId)) ?? null,
