@@ -18,11 +18,11 @@ export function item(dishId: number, price: number, qty: number, extra: Partial<
   return { dishId, name: `菜${dishId}`, price, qty, sentQty: 0, readyQty: 0, ...extra };
 }
 
-/** Stores an order directly, bypassing the operations (as a restored backup would). */
-export async function putOrder(fields: Partial<Order>): Promise<Order> {
+/** An open order record of table 1 with its sums worked out from its lines; fields override. */
+export function orderRecord(fields: Partial<Order> = {}): Order {
   const items = fields.items ?? [];
   const sum = items.reduce((s, l) => s + l.price * l.qty, 0);
-  const order: Order = {
+  return {
     tableId: 1,
     tableName: '1',
     code: 'A001',
@@ -37,6 +37,11 @@ export async function putOrder(fields: Partial<Order>): Promise<Order> {
     createdAt: 1_700_000_000_000,
     ...fields,
   };
+}
+
+/** Stores an order directly, bypassing the operations (as a restored backup would). */
+export async function putOrder(fields: Partial<Order>): Promise<Order> {
+  const order = orderRecord(fields);
   order.id = await db.orders.add(order);
   return order;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order, OrderItem } from '../../store';
+import { orderRecord } from '../../store/testing';
 import { kitchenOrders, urgencyLevel, waitingLines } from './queue';
 
 function line(dishId: number, qty: number, sentQty: number, readyQty: number, note?: string): OrderItem {
@@ -7,21 +8,7 @@ function line(dishId: number, qty: number, sentQty: number, readyQty: number, no
 }
 
 function order(id: number, createdAt: number, items: OrderItem[]): Order {
-  return {
-    id,
-    tableId: id,
-    tableName: `${id}`,
-    code: `A00${id}`,
-    guests: 2,
-    items,
-    subtotal: 0,
-    discount: 0,
-    rounding: 0,
-    total: 0,
-    status: 'open',
-    payments: [],
-    createdAt,
-  };
+  return orderRecord({ id, tableId: id, tableName: `${id}`, code: `A00${id}`, items, createdAt });
 }
 
 describe('urgencyLevel', () => {

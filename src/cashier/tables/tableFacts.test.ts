@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order, OrderItem, PosTable } from '../../store';
+import { orderRecord } from '../../store/testing';
 import { busyMap, preselectedGuests, waitingPortions } from './tableFacts';
 
 const line = (sentQty: number, readyQty: number): OrderItem => ({
@@ -11,22 +12,8 @@ const line = (sentQty: number, readyQty: number): OrderItem => ({
   readyQty,
 });
 
-const order = (id: number, tableId: number, fields: Partial<Order> = {}): Order => ({
-  id,
-  tableId,
-  tableName: String(tableId),
-  code: 'A001',
-  guests: 2,
-  items: [],
-  subtotal: 0,
-  discount: 0,
-  rounding: 0,
-  total: 0,
-  status: 'open',
-  payments: [],
-  createdAt: 0,
-  ...fields,
-});
+const order = (id: number, tableId: number, fields: Partial<Order> = {}): Order =>
+  orderRecord({ id, tableId, tableName: String(tableId), createdAt: 0, ...fields });
 
 describe('tables screen figures', () => {
   it('waiting portions add sent minus served per line, never below 0', () => {
