@@ -4,9 +4,9 @@ import { downloadFile } from '../reports/fileExport';
 import { showToast } from '../shell';
 import type { Order, Settings } from '../store';
 import { Sheet } from '../ui';
-import { connectPrinter, isAndroidApp, sendToPrinter } from './bridge';
+import { BluetoothOnlyMessage, connectPrinter, isAndroidApp, sendToPrinter } from './bridge';
 import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receipt';
-import { renderReceipt } from './render';
+import { type RenderedReceipt, renderReceipt } from './render';
 import './printing.css';
 
 export interface PrintSheetProps {
@@ -17,23 +17,23 @@ export interface PrintSheetProps {
   title?: string;
 }
 
-export const PrintHint =
+const PrintHint =
   '这张图就是实际发往打印机的数据。接上蓝牙打印机后点「打印」即可； 现在可以先导出 .bin 文件，用电脑工具发给打印机测试。';
-export const WebOnlyNote = '网页版和 iPhone 连不了蓝牙打印机，装安卓 App 才能直接打';
-export const NoPrinterMessage = '还没选打印机：去「我的 → 打印机」里选一台';
+const WebOnlyNote = '网页版和 iPhone 连不了蓝牙打印机，装安卓 App 才能直接打';
+const NoPrinterMessage = '还没选打印机：去「我的 → 打印机」里选一台';
 
 /** A byte count in kilobytes with one decimal: 14420 → "14.1". */
-export function kilobytesText(count: number): string {
+function kilobytesText(count: number): string {
   return (count / 1024).toFixed(1);
 }
 
 /** The action's name, a full-width colon, and the failure's message or the fallback. */
-export function failureText(action: string, error: unknown, fallback: string): string {
+function failureText(action: string, error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return `${action}：${message || fallback}`;
 }
 
-export function printFileName(order: Pick<Order, 'code' | 'id'>): string {
+function printFileName(order: Pick<Order, 'code' | 'id'>): string {
   return `小票-${order.code || (order.id ?? 0)}.bin`;
 }
 
@@ -82,7 +82,7 @@ function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
 export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps) {
   // Taken once: a change of the receipt settings shows in the next sheet.
   const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
-  const [drawing, setDrawing] = useState<{ bitmap: ReceiptBitmap; bytes: Uint8Array } | null>(null);
+  const [drawing, setDrawing] = useState<RenderedReceipt | null>(null);
   // Why the last drawing failed; the sheet says so instead of waiting on a receipt that never comes.
   const [drawFailure, setDrawFailure] = useState<string | null>(null);
   const busy = usePrintRunning();
@@ -135,7 +135,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   const print = async () => {
     if (!bytes || printRunning) return;
     if (!android) {
-      showToast('蓝牙打印只能在安卓 App 里用');
+      showToast(BluetoothOnlyMessage);
       return;
     }
     const address = settings.printerAddress;

@@ -5,8 +5,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import '../styles/base.css';
 import { listenBackButton } from '../platform';
-import { copyText } from '../platform/clipboard';
-import { downloadFile, exportFile } from '../reports/fileExport';
+import { exportFile } from '../reports/fileExport';
 import { popBackHandler, subscribeToast } from '../shell';
 import type { Order, Settings } from '../store';
 import * as printing from './index';
@@ -21,16 +20,12 @@ interface SheetInput {
 /** What the page offers a test as `window.__printing`. */
 export type HarnessApi = typeof printing & {
   exportFile: typeof exportFile;
-  downloadFile: typeof downloadFile;
-  copyText: typeof copyText;
   /** Shows the sheet as a caller would. */
   open(order: Order, settings: Settings, title?: string): void;
   /** Hands the open sheet a changed order or changed settings. */
   update(input: Partial<SheetInput>): void;
   /** How many times the sheet asked to be closed. */
   closed: number;
-  /** Every toast shown so far. */
-  toasts: string[];
 };
 
 export interface HarnessWindow {
@@ -40,18 +35,12 @@ export interface HarnessWindow {
 const api: HarnessApi = {
   ...printing,
   exportFile,
-  downloadFile,
-  copyText,
   open: (_order: Order, _settings: Settings, _title?: string) => {},
   update: (_input: Partial<SheetInput>) => {},
   closed: 0,
-  toasts: [],
 };
 (window as unknown as HarnessWindow).__printing = api;
 
-subscribeToast((text) => {
-  if (text) api.toasts.push(text);
-});
 listenBackButton(() => popBackHandler());
 
 function Harness() {

@@ -303,13 +303,13 @@ export function layoutReceipt(
  * channel, the grey level of black on white); 0 when there is none. Scans
  * from the bottom and stops at the first inked row.
  */
-export function lowestInkRow(bitmap: ReceiptBitmap, threshold = InkThreshold): number {
+export function lowestInkRow(bitmap: ReceiptBitmap): number {
   const { width, data } = bitmap;
   const rowBytes = width * 4;
   for (let row = bitmap.height - 1; row >= 0; row--) {
     const start = row * rowBytes;
     for (let i = start; i < start + rowBytes; i += 4) {
-      if (data[i] < threshold) return row;
+      if (data[i] < InkThreshold) return row;
     }
   }
   return 0;
@@ -371,6 +371,8 @@ function newContext(width: number, height: number): Context2D {
 }
 
 let paper: { context: Context2D; width: number; height: number } | undefined;
+// One small canvas measures the text of every drawing, with the font last set on it.
+let measurer: { context: Context2D; font: string } | undefined;
 
 /** Rows of a paper canvas that holds `rows`: a whole number of steps, never above the tallest receipt. */
 export function paperRows(rows: number): number {
@@ -408,17 +410,16 @@ type DrawOp =
  * are read, only as far down as they are wanted.
  */
 export function canvasSurface(width: number, height: number): ReceiptSurface {
-  const measurer = newContext(1, 1);
   const ops: DrawOp[] = [];
-  let measureFont = '';
   return {
     measureText(text, size, bold) {
       const font = receiptFontCss(size, bold);
-      if (font !== measureFont) {
+      measurer ??= { context: newContext(1, 1), font: '' };
+      if (font !== measurer.font) {
+        measurer.context.font = font;
         measurer.font = font;
-        measureFont = font;
       }
-      return measurer.measureText(text).width;
+      return measurer.context.measureText(text).width;
     },
     fillText(text, x, y, size, bold, align) {
       ops.push({
