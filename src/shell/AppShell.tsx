@@ -23,6 +23,7 @@ import {
   type ShellTab,
   startSubTab,
   subTabsOn,
+  tabsOf,
   validTab,
 } from './navigation';
 import { dropIfEmpty, kitchenBadgeCount } from './shellStore';
@@ -51,6 +52,8 @@ async function purgeUnlessShared(): Promise<void> {
   if (!(await otherWindowsOpen())) await purgeEmptyOpenOrders();
 }
 
+const noBadge = async () => 0;
+
 export function AppShell({ config }: { config: LayoutConfig }) {
   const [ready, setReady] = useState(false);
   const [startupError, setStartupError] = useState('');
@@ -69,7 +72,10 @@ export function AppShell({ config }: { config: LayoutConfig }) {
 
   const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined);
   const settings = storedSettings ?? (SettingsDefaults as Settings);
-  const kitchenBadge = useLiveQuery(kitchenBadgeCount, [], 0);
+  // The badge is read only while a tab bar with the to-do entry is drawn: it
+  // re-reads the open orders on every write, a dish tap on the order screen too.
+  const badgeShown = screen === 'main' && tabsOf(config).includes('queue');
+  const kitchenBadge = useLiveQuery(badgeShown ? kitchenBadgeCount : noBadge, [badgeShown], 0);
 
   // The back button reads the latest state through this ref.
   const state = useRef({ screen, tab, target });

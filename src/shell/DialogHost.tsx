@@ -67,14 +67,15 @@ export function DialogHost() {
 }
 
 interface DialogFrameProps {
-  /** A tap on the dimmed layer outside the box. */
+  /** A tap on the dimmed layer outside the box, and the device's back button. */
   onOutside: () => void;
   label: string;
   children: ComponentChildren;
 }
 
-/** The dimmed layer with the centred dialog box. */
+/** The dimmed layer with the centred dialog box; back closes it as a tap outside does. */
 export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
+  closeOnBack(onOutside);
   const outsideTap = useOutsideTap(onOutside);
   return (
     <div class="dialog-layer" {...outsideTap}>
@@ -92,7 +93,6 @@ export function ConfirmDialog({
   request: ConfirmRequest;
   onAnswer: (yes: boolean) => void;
 }) {
-  closeOnBack(() => onAnswer(false));
   return (
     <DialogFrame onOutside={() => onAnswer(false)} label={request.message}>
       <p class="dialog-message">{request.message}</p>
@@ -118,7 +118,6 @@ export function PromptDialog({
 }) {
   const [text, setText] = useState(request.defaultValue);
   const field = useRef<HTMLInputElement>(null);
-  closeOnBack(() => onAnswer(undefined));
   // Focus as soon as the field is in the page, before it is painted.
   useLayoutEffect(() => {
     const input = field.current;
