@@ -126,6 +126,8 @@ describe('typed amounts', () => {
     ['-1', null],
     ['１２．５', 1250],
     ['0.125', 13],
+    // 1.005 × 100 is 100.49999… in binary: still a half fen, rounded up.
+    ['1.005', 101],
     ['1.2.3', null],
     ['abc', null],
     ['1e3', null],

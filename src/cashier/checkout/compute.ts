@@ -1,7 +1,7 @@
 // The checkout figures shared by the table checkout and the counter checkout:
 // discount, rounding, tendered cash and change. Plain data in, plain data out;
 // the sheets only hold the texts and choices and draw what this gives.
-import { computeTotals, type Fen, linesSum, type OrderItem, type Payment } from '../../store';
+import { computeTotals, type Fen, linesSum, type OrderItem, type Payment, roundHalfUp } from '../../store';
 import { parseNumberText } from '../../ui';
 
 export type PaymentMethodKey = 'cash' | 'wechat' | 'alipay' | 'card';
@@ -77,7 +77,7 @@ export function readYuanText(text: string): Fen | null {
   if (text.trim() === '') return 0;
   const yuan = parseNumberText(text, TypedDecimals);
   if (yuan === undefined) return null;
-  const fen = Math.round(yuan * 100);
+  const fen = roundHalfUp(yuan * 100);
   return Number.isSafeInteger(fen) ? fen : null;
 }
 
