@@ -1,13 +1,6 @@
-import { type Fen, round2, roundHalfUp } from '../store';
+import { type Fen, round2, weighedAmount } from '../store';
 
-/**
- * Price of a weighed amount: the price of one jin × the weight in jin, rounded
- * to the nearest whole fen, halves upward. Both weight sheets use this rule, and
- * it rounds exactly as the store does, so a preview never differs from the line.
- */
-export function weighedAmount(pricePerJin: Fen, weight: number): Fen {
-  return roundHalfUp(pricePerJin * weight);
-}
+export { weighedAmount };
 
 /**
  * Whether a typed weight makes a weighed line of a dish at that price per jin.

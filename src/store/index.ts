@@ -60,5 +60,6 @@ export {
   type RoundingSetting,
   recomputeLines,
   type Totals,
+  weighedAmount,
 } from './totals';
 export * from './types';

@@ -4,9 +4,16 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { round2, roundHalfUp } from './money';
-import { orderItems, orderPayments, orderRefundAmount, orderRefundItems, orderVoids } from './records';
+import {
+  dishTracksStock,
+  orderItems,
+  orderPayments,
+  orderRefundAmount,
+  orderRefundItems,
+  orderVoids,
+} from './records';
 import { nextOrderCode } from './settings';
-import { lineStockQty, linesSum, recomputeLines, type Totals } from './totals';
+import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
 import type {
   Dish,
   OpResult,
@@ -74,7 +81,7 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
     let count = 0;
     for (const entry of entries) {
       const dish = await db.dishes.get(entry.dishId);
-      if (!dish || typeof dish.stock !== 'number' || !Number.isFinite(dish.stock)) continue;
+      if (!dish || !dishTracksStock(dish)) continue;
       const amount = lineStockQty(entry);
       // Nothing to move, or a count that is not one: a negative "sale" would add stock.
       if (!(amount > 0) || !Number.isFinite(amount)) continue;
@@ -151,7 +158,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       const line: OrderItem = {
         dishId: dish.id,
         name: dish.name,
-        price: weighed ? roundHalfUp(dish.price * weight) : dish.price,
+        price: weighed ? weighedAmount(dish.price, weight) : dish.price,
         qty: 1,
         sentQty: 0,
         readyQty: 0,
@@ -160,7 +167,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
         line.note = `${weight} 斤`;
         line.weight = round2(weight);
       }
-      if (typeof dish.cost === 'number') line.cost = weighed ? roundHalfUp(dish.cost * weight) : dish.cost;
+      if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, weight) : dish.cost;
       lines.push(line);
     }
     await putLines(order, lines);

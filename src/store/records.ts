@@ -20,7 +20,7 @@ export function dishSupply(dish: Pick<Dish, 'supply'>): boolean {
 }
 
 /** Whether the dish's stock is tracked (a numeric `stock` is present). */
-export function dishTracksStock(dish: Pick<Dish, 'stock'>): boolean {
+export function dishTracksStock<T extends Pick<Dish, 'stock'>>(dish: T): dish is T & { stock: number } {
   return typeof dish.stock === 'number' && Number.isFinite(dish.stock);
 }
 

@@ -98,8 +98,10 @@ async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
 export function seedFirstRun(): Promise<void> {
   return WriteChain.run(() =>
     db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
-      await removeDuplicateTables(await db.posTables.toArray());
-      const names = new Set((await db.posTables.toArray()).map((t) => t.name));
+      const tables = await db.posTables.toArray();
+      await removeDuplicateTables(tables);
+      // The repair keeps a table of every name, so the names are those read.
+      const names = new Set(tables.map((t) => t.name));
       for (let n = 1; n <= NumberedTableCount; n++) {
         if (!names.has(String(n)))
           await db.posTables.add({ name: String(n), seats: 4, sort: n, active: true });

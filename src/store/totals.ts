@@ -69,3 +69,12 @@ export function methodLabel(method: string): string {
 export function lineStockQty(line: { qty: number; weight?: number }): number {
   return line.weight !== undefined && line.weight > 0 ? line.weight : line.qty;
 }
+
+/**
+ * Price of a weighed amount: the price of one jin × the weight in jin, rounded
+ * to the nearest whole fen, halves upward. The stored line and every preview
+ * of it (both weight sheets, the cart) use this one rule.
+ */
+export function weighedAmount(pricePerJin: Fen, weight: number): Fen {
+  return roundHalfUp(pricePerJin * weight);
+}
