@@ -1,4 +1,5 @@
 import { memo } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import { type Category, type Dish, yuanText } from '../../store';
 import { Chips } from '../../ui';
 import { currentCategoryId, menuList } from './orderFacts';
@@ -68,7 +69,9 @@ export function MenuPanel({
   actions,
 }: MenuPanelProps) {
   const current = currentCategoryId(categories, chosenCategory);
-  const listed = menuList(dishes, search, current);
+  // A tap changes counts only: the list and the chips stay as they were.
+  const listed = useMemo(() => menuList(dishes, search, current), [dishes, search, current]);
+  const chips = useMemo(() => categories.map((c) => ({ key: c.id!, label: c.name })), [categories]);
   return (
     <div class="menu-panel">
       <div class="menu-search">
@@ -91,13 +94,7 @@ export function MenuPanel({
         )}
       </div>
       {search === '' && (
-        <Chips
-          class="menu-cats"
-          label="分类"
-          items={categories.map((c) => ({ key: c.id!, label: c.name }))}
-          value={current}
-          onChange={onChooseCategory}
-        />
+        <Chips class="menu-cats" label="分类" items={chips} value={current} onChange={onChooseCategory} />
       )}
       {listed.length === 0 ? (
         <div class="order-empty">
