@@ -44,6 +44,15 @@ export function dishTile(page: Page, name: string): Locator {
   return page.locator('.dish-tile').filter({ has: page.locator('.dish-tile-name', { hasText: name }) });
 }
 
+/** One portion each of dishes of the current category not yet on the order. */
+export async function addDishes(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    const tile = dishTile(page, name);
+    await tile.locator('.dish-tile-main').click();
+    await expect(tile.locator('.qty-value')).toHaveText('1');
+  }
+}
+
 /** A row of the lines panel, by the line's name. */
 export function lineRow(page: Page, name: string): Locator {
   return page.locator('.line-row').filter({ has: page.locator('.line-name', { hasText: name }) });

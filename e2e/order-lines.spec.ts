@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addDishes,
   dishTile,
   lineRow,
   openOrderOf,
@@ -11,8 +12,7 @@ import {
 } from './order-helpers';
 
 async function orderOneDish(page: Page, dish: string): Promise<void> {
-  await dishTile(page, dish).locator('.dish-tile-main').click();
-  await expect(dishTile(page, dish).locator('.qty-value')).toHaveText('1');
+  await addDishes(page, dish);
   await showLines(page);
 }
 

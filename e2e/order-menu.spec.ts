@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addDishes,
   dishTile,
   lineRow,
   openOrderOf,
@@ -78,8 +79,7 @@ test('search lists matches of every category without sold-out dishes; spaces onl
   await expect(page.locator('.dish-tile-name')).toHaveText(['宫保鸡丁']);
   await search.fill('饭');
   await expect(page.locator('.dish-tile-name')).toHaveText(['米饭', '蛋炒饭']);
-  await dishTile(page, '蛋炒饭').locator('.dish-tile-main').click();
-  await expect(dishTile(page, '蛋炒饭').locator('.qty-value')).toHaveText('1');
+  await addDishes(page, '蛋炒饭');
 
   await search.fill('   ');
   await expect(chips).toBeHidden();
@@ -94,8 +94,7 @@ test('search lists matches of every category without sold-out dishes; spaces onl
 test('an order paid elsewhere shows as paid, with the way back', async ({ page }) => {
   await startApp(page);
   await openTable(page, '5', 2);
-  await dishTile(page, '宫保鸡丁').locator('.dish-tile-main').click();
-  await expect(dishTile(page, '宫保鸡丁').locator('.qty-value')).toHaveText('1');
+  await addDishes(page, '宫保鸡丁');
   await page.evaluate(async () => {
     const { store } = (window as unknown as { __korvel: { store: typeof import('../src/store') } }).__korvel;
     const order = await store.db.orders.where('status').equals('open').first();

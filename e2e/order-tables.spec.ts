@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  addDishes,
   dishTile,
   lineRow,
   openOrderOf,
@@ -11,15 +12,6 @@ import {
 } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
 import './tables-helpers';
-
-/** One portion each of dishes of the current category not yet on the order. */
-async function addDishes(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) {
-    const tile = dishTile(page, name);
-    await tile.locator('.dish-tile-main').click();
-    await expect(tile.locator('.qty-value')).toHaveText('1');
-  }
-}
 
 function leaveButton(page: Page) {
   return page.locator('.topbar').getByRole('button', { name: '返回' });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { updateDish } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
 
 // Counter sales, driven by the screen's own texts as a cashier would.
@@ -480,7 +481,7 @@ test('a long cart leaves the side panel with 收款 inside the window while the 
 test('long names: tiles show two lines, and a sheet head wraps the name, not its 返回', async ({ page }) => {
   await openCounter(page);
   await addDrinks(page, ['有机蓝莓大盒装', '有机蓝莓小盒装']);
-  await updateDish(page, 2, { name: '新疆阿克苏冰糖心红富士苹果特级大果' });
+  await updateDish(page, '红富士苹果', { name: '新疆阿克苏冰糖心红富士苹果特级大果' });
   await page.getByRole('button', { name: '饮品' }).click();
   for (const name of ['有机蓝莓大盒装', '有机蓝莓小盒装']) {
     const shown = await tile(page, name)
@@ -501,13 +502,6 @@ test('long names: tiles show two lines, and a sheet head wraps the name, not its
   expect(longBox?.width).toBeCloseTo(shortBox?.width ?? 0, 0);
   expect(longBox?.height).toBeCloseTo(shortBox?.height ?? 0, 0);
 });
-
-async function updateDish(page: Page, id: number, changes: Record<string, unknown>) {
-  await page.evaluate(
-    ([dishId, fields]) => (window as unknown as Hooked).__korvel.store.db.dishes.update(dishId, fields),
-    [id, changes] as const,
-  );
-}
 
 test('a good scanned while the pre-bill is shown joins the bill as well as the cart', async ({ page }) => {
   await openCounter(page);

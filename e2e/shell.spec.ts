@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type * as Store from '../src/store';
-import { dishTile, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
+import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
 
 // The tab bar's labels, left to right (or top to bottom on a tablet).
@@ -151,8 +151,7 @@ test.describe('two windows of the app in one browser', () => {
     const second = await context.newPage();
     await second.goto('./');
     await expect(tableTile(second, '3')).toContainText('2 人');
-    await dishTile(first, '宫保鸡丁').locator('.dish-tile-main').click();
-    await expect(dishTile(first, '宫保鸡丁').locator('.qty-value')).toHaveText('1');
+    await addDishes(first, '宫保鸡丁');
     expect((await openOrderOf(second, '3'))?.items).toHaveLength(1);
 
     await first.close();
