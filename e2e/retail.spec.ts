@@ -481,7 +481,7 @@ test('a long cart leaves the side panel with 收款 inside the window while the 
 test('long names: tiles show two lines, and a sheet head wraps the name, not its 返回', async ({ page }) => {
   await openCounter(page);
   await addDrinks(page, ['有机蓝莓大盒装', '有机蓝莓小盒装']);
-  await updateDish(page, '红富士苹果', { name: '新疆阿克苏冰糖心红富士苹果特级大果' });
+  await updateDish(page, '苹果', { name: '新疆阿克苏冰糖心红富士苹果特级大果' });
   await page.getByRole('button', { name: '饮品' }).click();
   for (const name of ['有机蓝莓大盒装', '有机蓝莓小盒装']) {
     const shown = await tile(page, name)
