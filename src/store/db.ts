@@ -1,6 +1,7 @@
 // The local store "pos_db" and its version history. Dexie version n is the
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
+import { withLineIds } from './lineIds';
 import type {
   Category,
   Dish,
@@ -69,6 +70,10 @@ export class PosDb extends Dexie {
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
     });
+    // Lines stored before lines had ids get one on every read.
+    this.orders.hook('reading', (order: Order | undefined) =>
+      order && Array.isArray(order.items) ? { ...order, items: withLineIds(order.items, order.id) } : order,
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 // Public face of the store. Code outside src/store imports from here only.
 export { SerialChain, WriteChain } from './chain';
 export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
@@ -23,6 +24,7 @@ export {
   refundWholeOrder,
   removeLine,
   returnStock,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,

@@ -3,6 +3,7 @@
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { findLine, newLineId } from './lineIds';
 import { round2, roundHalfUp } from './money';
 import {
   dishTracksStock,
@@ -36,10 +37,14 @@ export interface StockEntry {
   weight?: number;
 }
 
-/** One request of a partial refund. */
+/** A line handed to recordRetailSale: the store gives it its own line id. */
+export type SaleLine = Omit<OrderItem, 'lineId'> & { lineId?: string };
+
+/** One request of a partial refund: portions of the dish's first line, or of the line with that id. */
 export interface RefundRequest {
   dishId: number;
   qty: number;
+  lineId?: string;
 }
 
 type TableName = 'orders' | 'dishes' | 'stockLogs' | 'settings';
@@ -65,6 +70,11 @@ async function readOpen(orderId: number): Promise<Order | undefined> {
 
 function copyLines(order: Order): OrderItem[] {
   return orderItems(order).map((line) => ({ ...line }));
+}
+
+/** The line with that id, or without one any line of the dish. */
+function lineMatches(line: OrderItem, dishId: number, lineId: string | undefined): boolean {
+  return line.dishId === dishId && (lineId === undefined || line.lineId === lineId);
 }
 
 function voidOf(line: OrderItem, qty: number, at: number): VoidRecord {
@@ -156,6 +166,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       existing.qty += 1;
     } else {
       const line: OrderItem = {
+        lineId: newLineId(),
         dishId: dish.id,
         name: dish.name,
         price: weighed ? weighedAmount(dish.price, weight) : dish.price,
@@ -175,17 +186,24 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
 }
 
 /**
- * Changes the portions of the dish's line. Taking off portions that were
- * already sent records them as voided and puts their stock back.
+ * Changes the portions of a line: the line with that id, or without one the
+ * dish's first line. Taking off portions that were already sent records them
+ * as voided and puts their stock back. A line brought to 0 goes: with a line
+ * id that line alone, without one every line of the dish.
  */
-export function changeLineQty(orderId: number, dishId: number, delta: number): Promise<void> {
+export function changeLineQty(
+  orderId: number,
+  dishId: number,
+  delta: number,
+  lineId?: string,
+): Promise<void> {
   return queued(WithStock, async () => {
     // Portions are whole: a delta that is not a whole number of them changes nothing.
     if (!Number.isInteger(delta) || delta === 0) return;
     const order = await readOpen(orderId);
     if (!order) return;
     let lines = copyLines(order);
-    const line = lines.find((l) => l.dishId === dishId);
+    const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return;
     const sent = line.sentQty || 0;
     line.qty += delta;
@@ -193,7 +211,7 @@ export function changeLineQty(orderId: number, dishId: number, delta: number): P
     const voided = delta < 0 ? Math.max(0, sent - Math.max(0, line.qty)) : 0;
     if (voided > 0) voids.push(voidOf(line, voided, Date.now()));
     if (line.qty <= 0) {
-      lines = lines.filter((l) => l.dishId !== dishId);
+      lines = lines.filter((l) => (lineId === undefined ? l.dishId !== dishId : l !== line));
     } else {
       line.sentQty = Math.min(sent, line.qty);
       line.readyQty = Math.min(line.readyQty || 0, line.sentQty);
@@ -203,32 +221,35 @@ export function changeLineQty(orderId: number, dishId: number, delta: number): P
   });
 }
 
-/** Removes every line of the dish; sent portions are recorded as voided, no stock goes back. */
-export function removeLine(orderId: number, dishId: number): Promise<void> {
+/**
+ * Removes the line with that id, or without one every line of the dish; sent
+ * portions are recorded as voided, no stock goes back.
+ */
+export function removeLine(orderId: number, dishId: number, lineId?: string): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
     const lines = copyLines(order);
-    const line = lines.find((l) => l.dishId === dishId);
+    const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return;
     const extra: Partial<Order> = {};
     if ((line.sentQty || 0) > 0) extra.voids = [...orderVoids(order), voidOf(line, line.sentQty, Date.now())];
     await putLines(
       order,
-      lines.filter((l) => l.dishId !== dishId),
+      lines.filter((l) => (lineId === undefined ? l.dishId !== dishId : l !== line)),
       extra,
     );
   });
 }
 
-/** Gives every line of the dish the note; an empty note removes it. */
-export function setLineNote(orderId: number, dishId: number, note: string): Promise<void> {
+/** Gives the line with that id, or without one every line of the dish, the note; an empty note removes it. */
+export function setLineNote(orderId: number, dishId: number, note: string, lineId?: string): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
     const text = typeof note === 'string' ? note : '';
     const items = copyLines(order).map((line) => {
-      if (line.dishId !== dishId) return line;
+      if (!lineMatches(line, dishId, lineId)) return line;
       if (text.trim() === '') {
         const { note: _dropped, ...rest } = line;
         return rest;
@@ -239,8 +260,11 @@ export function setLineNote(orderId: number, dishId: number, note: string): Prom
   });
 }
 
-/** Sets the price of every line of the dish, keeping the price before the first change. */
-export function setLinePrice(orderId: number, dishId: number, price: number): Promise<void> {
+/**
+ * Sets the price of the line with that id, or without one of every line of the
+ * dish, keeping the price before the first change.
+ */
+export function setLinePrice(orderId: number, dishId: number, price: number, lineId?: string): Promise<void> {
   return queued(OrderOnly, async () => {
     // A price that is not a number leaves the line as it was rather than giving it away.
     if (!Number.isFinite(price)) return;
@@ -248,7 +272,7 @@ export function setLinePrice(orderId: number, dishId: number, price: number): Pr
     if (!order) return;
     const newPrice = Math.max(0, roundHalfUp(price));
     const lines = copyLines(order).map((line) =>
-      line.dishId === dishId
+      lineMatches(line, dishId, lineId)
         ? { ...line, originPrice: line.originPrice ?? line.price, price: newPrice }
         : line,
     );
@@ -295,9 +319,9 @@ export function markAllServed(orderId: number): Promise<void> {
   return serve(orderId, () => true);
 }
 
-/** Every sent portion of the dish counts as served. */
-export function markDishServed(orderId: number, dishId: number): Promise<void> {
-  return serve(orderId, (line) => line.dishId === dishId);
+/** Every sent portion of the line with that id, or without one of every line of the dish, counts as served. */
+export function markDishServed(orderId: number, dishId: number, lineId?: string): Promise<void> {
+  return serve(orderId, (line) => lineMatches(line, dishId, lineId));
 }
 
 type MoveCheck = { ok: true; order: Order; tableId: number } | { ok: false; reason: 'not_open' | 'missing' };
@@ -421,7 +445,7 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
 
 /** Stores a counter sale as a paid order; gives its id. Stock is deducted separately. */
 export function recordRetailSale(
-  lines: OrderItem[],
+  lines: readonly SaleLine[],
   totals: Totals,
   payments: Payment[],
   prefix = 'A',
@@ -434,7 +458,11 @@ export function recordRetailSale(
       tableName: '',
       code,
       guests: 0,
-      items: lines.map((line) => ({ ...line, sentQty: Math.max(line.sentQty || 0, line.qty) })),
+      items: lines.map((line) => ({
+        ...line,
+        lineId: newLineId(),
+        sentQty: Math.max(line.sentQty || 0, line.qty),
+      })),
       ...totalsOf(totals),
       status: 'paid',
       payments: payments.map((p) => ({ ...p })),
@@ -526,7 +554,7 @@ export function refundDishes(orderId: number, requests: RefundRequest[]): Promis
     const refunded: RefundItem[] = [];
     const back: StockEntry[] = [];
     for (const request of requests) {
-      const index = lines.findIndex((l) => l.dishId === request.dishId);
+      const index = findLine(lines, request.dishId, request.lineId);
       if (index < 0) continue;
       const line = lines[index];
       const count = Math.min(Math.floor(Number(request.qty) || 0), line.qty);

@@ -52,6 +52,12 @@ export interface PosTable {
 }
 
 export interface OrderItem {
+  /**
+   * The line's own id, made by the store when the line is made (random, so
+   * that lines made on different devices never share one). Lines stored
+   * before lines had ids are given one when read.
+   */
+  lineId: string;
   dishId: number;
   name: string;
   /** Price of one portion; for a weighed line the price of the whole weighed amount. */
