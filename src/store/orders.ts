@@ -17,6 +17,9 @@ import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
 import type {
   Dish,
+  Fen,
+  LineRefusal,
+  LineResult,
   OpResult,
   Order,
   OrderItem,
@@ -52,6 +55,7 @@ type TableName = 'orders' | 'dishes' | 'stockLogs' | 'settings';
 const OrderOnly: TableName[] = ['orders'];
 const WithStock: TableName[] = ['orders', 'dishes', 'stockLogs'];
 const WithCode: TableName[] = ['orders', 'settings'];
+const WithCodeAndStock: TableName[] = ['orders', 'settings', 'dishes', 'stockLogs'];
 
 /** Runs the operation on the write chain as one read-write transaction over the tables. */
 function queued<T>(tables: TableName[], operation: () => Promise<T>): Promise<T> {
@@ -92,7 +96,9 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
     for (const entry of entries) {
       const dish = await db.dishes.get(entry.dishId);
       if (!dish || !dishTracksStock(dish)) continue;
-      const amount = lineStockQty(entry);
+      // Rounded once, here, so that the stock and its log move by the same amount
+      // (a counter weight is kept as typed on its line).
+      const amount = round2(lineStockQty(entry));
       // Nothing to move, or a count that is not one: a negative "sale" would add stock.
       if (!(amount > 0) || !Number.isFinite(amount)) continue;
       const at = Date.now();
@@ -114,6 +120,27 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
 /** Puts stock back for refunded or voided portions. Not queued: called from queued operations. */
 export async function returnStock(entries: readonly StockEntry[]): Promise<void> {
   await moveStock(entries, 1, 'refund');
+}
+
+/**
+ * The stock a line moves when the portions of it that count as gone out (sent
+ * to the kitchen, paid, sold) go from `before` to `after`; the caller knows the
+ * direction. A line without weight moves the portions between. A weighed line
+ * moves its weight once: out when its first portion goes, back when its last
+ * one comes back, so that no mix of "+", "−", sends and refunds hands back
+ * more than went out.
+ */
+function stockChange(line: OrderItem, before: number, after: number): StockEntry | undefined {
+  const { dishId, name, weight } = line;
+  if (weight !== undefined && weight > 0) {
+    return before > 0 === after > 0 ? undefined : { dishId, name, qty: Math.abs(after - before), weight };
+  }
+  const qty = Math.abs(after - before);
+  return qty > 0 ? { dishId, name, qty } : undefined;
+}
+
+function collect(entries: (StockEntry | undefined)[]): StockEntry[] {
+  return entries.filter((entry): entry is StockEntry => entry !== undefined);
 }
 
 function emptyOrder(fields: Pick<Order, 'tableId' | 'tableName' | 'code' | 'guests'>): Order {
@@ -154,13 +181,38 @@ async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> 
   await db.orders.put({ ...order, ...recomputeLines(order, lines), ...extra });
 }
 
-/** Adds one portion of the dish, or a new weighed line when a weight in jin is given. */
-export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<void> {
-  return queued(OrderOnly, async () => {
+/** The smallest weight a line can hold: 0.005 jin, which keeps 0.01 at 2 decimals. */
+export const MinWeight = 0.005;
+
+/**
+ * Why a weight in jin cannot make a line: not a number ("invalid"), below
+ * `MinWeight` ("too_small"; it would be stored as 0 and move a whole portion of
+ * stock), or so large that the line's price is no longer a whole number of fen
+ * ("too_large"). 0 and no weight at all mean "no weighing".
+ */
+export function weightRefusal(weight: number, pricePerJin: Fen): LineRefusal | undefined {
+  if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0) return 'invalid';
+  if (weight < MinWeight) return 'too_small';
+  if (!Number.isSafeInteger(weighedAmount(pricePerJin, weight))) return 'too_large';
+  return undefined;
+}
+
+/**
+ * Adds one portion of the dish, or a new weighed line when a weight in jin is
+ * given (0 counts as none). A weight the line cannot hold is refused with its
+ * reason (see weightRefusal).
+ */
+export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<LineResult> {
+  return queued(OrderOnly, async (): Promise<LineResult> => {
+    const weighed = weight !== undefined && weight !== 0;
+    if (weighed) {
+      const refusal = weightRefusal(weight, dish.price);
+      if (refusal) return { ok: false, reason: refusal };
+    }
     const order = await readOpen(orderId);
-    if (!order || dish.id === undefined) return;
+    if (!order) return { ok: false, reason: 'not_open' };
+    if (dish.id === undefined) return { ok: false, reason: 'missing' };
     const lines = copyLines(order);
-    const weighed = typeof weight === 'number' && Number.isFinite(weight) && weight > 0;
     const existing = weighed ? undefined : lines.find((line) => line.dishId === dish.id);
     if (existing) {
       existing.qty += 1;
@@ -182,6 +234,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       lines.push(line);
     }
     await putLines(order, lines);
+    return { ok: true };
   });
 }
 
@@ -205,19 +258,29 @@ export function changeLineQty(
     let lines = copyLines(order);
     const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return;
-    const sent = line.sentQty || 0;
-    line.qty += delta;
-    const voids = [...orderVoids(order)];
-    const voided = delta < 0 ? Math.max(0, sent - Math.max(0, line.qty)) : 0;
-    if (voided > 0) voids.push(voidOf(line, voided, Date.now()));
-    if (line.qty <= 0) {
-      lines = lines.filter((l) => (lineId === undefined ? l.dishId !== dishId : l !== line));
+    const qty = line.qty + delta;
+    // Each line taken from, with its sent portions before and after.
+    const touched: [OrderItem, number, number][] = [];
+    if (qty <= 0) {
+      const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
+      for (const l of gone) touched.push([l, l.sentQty || 0, 0]);
+      lines = lines.filter((l) => !gone.includes(l));
     } else {
-      line.sentQty = Math.min(sent, line.qty);
+      const sent = line.sentQty || 0;
+      line.qty = qty;
+      line.sentQty = Math.min(sent, qty);
       line.readyQty = Math.min(line.readyQty || 0, line.sentQty);
+      touched.push([line, sent, line.sentQty]);
     }
-    if (voided > 0) await returnStock([{ dishId, name: line.name, qty: voided, weight: line.weight }]);
-    await putLines(order, lines, voided > 0 ? { voids } : {});
+    // Unsent portions go first; every sent one taken off is voided, line by line.
+    const at = Date.now();
+    const voided = touched.filter(([, before, after]) => before > after);
+    const voids = [
+      ...orderVoids(order),
+      ...voided.map(([l, before, after]) => voidOf(l, before - after, at)),
+    ];
+    await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
+    await putLines(order, lines, voided.length > 0 ? { voids } : {});
   });
 }
 
@@ -232,12 +295,13 @@ export function removeLine(orderId: number, dishId: number, lineId?: string): Pr
     const lines = copyLines(order);
     const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return;
-    const extra: Partial<Order> = {};
-    if ((line.sentQty || 0) > 0) extra.voids = [...orderVoids(order), voidOf(line, line.sentQty, Date.now())];
+    const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
+    const at = Date.now();
+    const voided = gone.filter((l) => (l.sentQty || 0) > 0).map((l) => voidOf(l, l.sentQty, at));
     await putLines(
       order,
-      lines.filter((l) => (lineId === undefined ? l.dishId !== dishId : l !== line)),
-      extra,
+      lines.filter((l) => !gone.includes(l)),
+      voided.length > 0 ? { voids: [...orderVoids(order), ...voided] } : {},
     );
   });
 }
@@ -289,12 +353,14 @@ export function sendToKitchen(orderId: number): Promise<number> {
     const sent: StockEntry[] = [];
     let count = 0;
     for (const line of lines) {
-      const unsent = line.qty - (line.sentQty || 0);
+      const before = line.sentQty || 0;
+      const unsent = line.qty - before;
       if (unsent > 0) {
         count += unsent;
-        sent.push({ dishId: line.dishId, name: line.name, qty: unsent, weight: line.weight });
+        const entry = stockChange(line, before, line.qty);
+        if (entry) sent.push(entry);
       }
-      line.sentQty = Math.max(line.sentQty || 0, line.qty);
+      line.sentQty = Math.max(before, line.qty);
     }
     if (count === 0) return 0;
     await db.orders.put({ ...order, items: lines });
@@ -428,9 +494,10 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   // which puts back every paid line, does not add stock that never left.
   const unsent: StockEntry[] = [];
   const items = copyLines(order).map((line) => {
-    const count = line.qty - (line.sentQty || 0);
-    if (count > 0) unsent.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
-    return { ...line, sentQty: Math.max(line.sentQty || 0, line.qty) };
+    const before = line.sentQty || 0;
+    const entry = line.qty > before ? stockChange(line, before, line.qty) : undefined;
+    if (entry) unsent.push(entry);
+    return { ...line, sentQty: Math.max(before, line.qty) };
   });
   await db.orders.put({
     ...order,
@@ -443,26 +510,37 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   await moveStock(unsent, -1, 'sale');
 }
 
-/** Stores a counter sale as a paid order; gives its id. Stock is deducted separately. */
+/**
+ * Stores a counter sale as a paid order and takes the stock of its lines off,
+ * in one transaction: either both are stored or neither. Gives the order's id.
+ * A line that no order could hold (a weight below MinWeight, an amount that is
+ * not a whole number of fen) fails the sale with a RangeError.
+ */
 export function recordRetailSale(
   lines: readonly SaleLine[],
   totals: Totals,
   payments: Payment[],
   prefix = 'A',
 ): Promise<number> {
-  return queued(WithCode, async () => {
+  return queued(WithCodeAndStock, async () => {
+    for (const line of lines) {
+      if (line.weight !== undefined && line.weight !== 0 && weightRefusal(line.weight, 0) !== undefined)
+        throw new RangeError(`${line.name} 的重量不对`);
+    }
     const code = await nextOrderCode(prefix);
     const now = Date.now();
+    const items = lines.map((line) => ({
+      ...line,
+      lineId: newLineId(),
+      sentQty: Math.max(line.sentQty || 0, line.qty),
+    }));
+    await moveStock(collect(items.map((line) => stockChange(line, 0, line.qty))), -1, 'sale');
     return db.orders.add({
       tableId: RetailTableId,
       tableName: '',
       code,
       guests: 0,
-      items: lines.map((line) => ({
-        ...line,
-        lineId: newLineId(),
-        sentQty: Math.max(line.sentQty || 0, line.qty),
-      })),
+      items,
       ...totalsOf(totals),
       status: 'paid',
       payments: payments.map((p) => ({ ...p })),
@@ -512,14 +590,7 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    await returnStock(
-      orderItems(order).map((line) => ({
-        dishId: line.dishId,
-        name: line.name,
-        qty: line.qty,
-        weight: line.weight,
-      })),
-    );
+    await returnStock(collect(orderItems(order).map((line) => stockChange(line, line.qty, 0))));
     const { refundReason: _dropped, ...rest } = order;
     await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
     return true;
@@ -561,7 +632,8 @@ export function refundDishes(orderId: number, requests: RefundRequest[]): Promis
       if (count <= 0) continue;
       value += line.price * count;
       refunded.push({ name: line.name, price: line.price, qty: count });
-      back.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
+      const entry = stockChange(line, line.qty, line.qty - count);
+      if (entry) back.push(entry);
       if (count >= line.qty) lines = lines.filter((_, i) => i !== index);
       else {
         const qty = line.qty - count;

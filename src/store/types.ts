@@ -189,6 +189,16 @@ export interface PrepItem {
 export type OpResult<T = object> =
   ({ ok: true } & T) | { ok: false; reason: 'not_open' | 'missing' | 'occupied' | string };
 
+/**
+ * Why an operation on an order line refused: the order is not open, the dish
+ * or line is not there, or an amount is not one it can take: not a number or
+ * below 0 ("invalid"), a weight too small to count ("too_small"), or too large
+ * to count in whole fen ("too_large").
+ */
+export type LineRefusal = 'not_open' | 'missing' | 'invalid' | 'too_small' | 'too_large';
+
+export type LineResult = { ok: true } | { ok: false; reason: LineRefusal };
+
 /** The merged settings: the defaults with every stored row laid over them. */
 export interface Settings {
   shopName: string;
