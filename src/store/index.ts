@@ -44,6 +44,23 @@ export {
   orderVoids,
 } from './records';
 export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
+export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
   type SampleCategory,

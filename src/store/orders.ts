@@ -5,14 +5,8 @@ import { WriteChain } from './chain';
 import { db } from './db';
 import { findLine, newLineId } from './lineIds';
 import { round2, roundHalfUp } from './money';
-import {
-  dishTracksStock,
-  orderItems,
-  orderPayments,
-  orderRefundAmount,
-  orderRefundItems,
-  orderVoids,
-} from './records';
+import { dishTracksStock } from './records';
+import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
 import type {
@@ -72,8 +66,12 @@ async function readOpen(orderId: number): Promise<Order | undefined> {
   return order && order.status === 'open' ? order : undefined;
 }
 
+function isWeighed(line: OrderItem): boolean {
+  return line.weight !== undefined && line.weight > 0;
+}
+
 function copyLines(order: Order): OrderItem[] {
-  return orderItems(order).map((line) => ({ ...line }));
+  return order.items.map((line) => ({ ...line }));
 }
 
 /** The line with that id, or without one any line of the dish. */
@@ -105,7 +103,7 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
       await db.dishes.update(entry.dishId, { stock: round2(dish.stock + sign * amount) });
       const log: StockLog = {
         dishId: entry.dishId,
-        name: dish.name ?? entry.name,
+        name: dish.name,
         delta: sign * amount,
         reason,
         at,
@@ -263,20 +261,20 @@ export function changeLineQty(
     const touched: [OrderItem, number, number][] = [];
     if (qty <= 0) {
       const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
-      for (const l of gone) touched.push([l, l.sentQty || 0, 0]);
+      for (const l of gone) touched.push([l, l.sentQty, 0]);
       lines = lines.filter((l) => !gone.includes(l));
     } else {
-      const sent = line.sentQty || 0;
+      const sent = line.sentQty;
       line.qty = qty;
       line.sentQty = Math.min(sent, qty);
-      line.readyQty = Math.min(line.readyQty || 0, line.sentQty);
+      line.readyQty = Math.min(line.readyQty, line.sentQty);
       touched.push([line, sent, line.sentQty]);
     }
     // Unsent portions go first; every sent one taken off is voided, line by line.
     const at = Date.now();
     const voided = touched.filter(([, before, after]) => before > after);
     const voids = [
-      ...orderVoids(order),
+      ...(order.voids ?? []),
       ...voided.map(([l, before, after]) => voidOf(l, before - after, at)),
     ];
     await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
@@ -297,11 +295,11 @@ export function removeLine(orderId: number, dishId: number, lineId?: string): Pr
     if (!line) return;
     const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
     const at = Date.now();
-    const voided = gone.filter((l) => (l.sentQty || 0) > 0).map((l) => voidOf(l, l.sentQty, at));
+    const voided = gone.filter((l) => l.sentQty > 0).map((l) => voidOf(l, l.sentQty, at));
     await putLines(
       order,
       lines.filter((l) => !gone.includes(l)),
-      voided.length > 0 ? { voids: [...orderVoids(order), ...voided] } : {},
+      voided.length > 0 ? { voids: [...(order.voids ?? []), ...voided] } : {},
     );
   });
 }
@@ -353,7 +351,7 @@ export function sendToKitchen(orderId: number): Promise<number> {
     const sent: StockEntry[] = [];
     let count = 0;
     for (const line of lines) {
-      const before = line.sentQty || 0;
+      const before = line.sentQty;
       const unsent = line.qty - before;
       if (unsent > 0) {
         count += unsent;
@@ -373,9 +371,7 @@ function serve(orderId: number, which: (line: OrderItem) => boolean): Promise<vo
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
-    const items = copyLines(order).map((line) =>
-      which(line) ? { ...line, readyQty: line.sentQty || 0 } : line,
-    );
+    const items = copyLines(order).map((line) => (which(line) ? { ...line, readyQty: line.sentQty } : line));
     await db.orders.put({ ...order, items });
   });
 }
@@ -427,15 +423,13 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     }
     if (target.id === order.id) return { ok: false, reason: 'occupied' };
     const merged = copyLines(target);
-    for (const line of orderItems(order)) {
-      const weighed = (line.weight ?? 0) > 0;
-      const same = weighed
-        ? undefined
-        : merged.find((l) => l.dishId === line.dishId && !((l.weight ?? 0) > 0));
+    for (const line of order.items) {
+      const weighed = isWeighed(line);
+      const same = weighed ? undefined : merged.find((l) => l.dishId === line.dishId && !isWeighed(l));
       if (same) {
         same.qty += line.qty;
-        same.sentQty = (same.sentQty || 0) + (line.sentQty || 0);
-        same.readyQty = (same.readyQty || 0) + (line.readyQty || 0);
+        same.sentQty = same.sentQty + line.sentQty;
+        same.readyQty = same.readyQty + line.readyQty;
         if (!same.note && line.note) same.note = line.note;
       } else {
         merged.push({ ...line });
@@ -482,7 +476,7 @@ export function payOrderIfUnchanged(
   return queued(WithStock, async (): Promise<PayOutcome> => {
     const order = await readOpen(orderId);
     if (!order) return 'closed';
-    if (linesSum(orderItems(order)) !== totals.subtotal) return 'changed';
+    if (linesSum(order.items) !== totals.subtotal) return 'changed';
     await payOpenOrder(order, totals, payments);
     return 'paid';
   });
@@ -494,7 +488,7 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   // which puts back every paid line, does not add stock that never left.
   const unsent: StockEntry[] = [];
   const items = copyLines(order).map((line) => {
-    const before = line.sentQty || 0;
+    const before = line.sentQty;
     const entry = line.qty > before ? stockChange(line, before, line.qty) : undefined;
     if (entry) unsent.push(entry);
     return { ...line, sentQty: Math.max(before, line.qty) };
@@ -529,11 +523,11 @@ export function recordRetailSale(
     }
     const code = await nextOrderCode(prefix);
     const now = Date.now();
-    const items = lines.map((line) => ({
-      ...line,
-      lineId: newLineId(),
-      sentQty: Math.max(line.sentQty || 0, line.qty),
-    }));
+    // Lines from the caller, made sound as stored ones are; all counted as sold.
+    const items = lines.map((given) => {
+      const line = restoreOrderItem(given);
+      return { ...line, lineId: newLineId(), sentQty: line.qty };
+    });
     await moveStock(collect(items.map((line) => stockChange(line, 0, line.qty))), -1, 'sale');
     return db.orders.add({
       tableId: RetailTableId,
@@ -560,7 +554,7 @@ export function cancelOpenOrder(orderId: number): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined) return;
-    if (orderItems(order).length === 0) await db.orders.delete(order.id);
+    if (order.items.length === 0) await db.orders.delete(order.id);
     else await db.orders.put({ ...order, status: 'void' });
   });
 }
@@ -574,7 +568,7 @@ export function cancelOpenOrder(orderId: number): Promise<void> {
 export function cancelEmptyOrder(orderId: number): Promise<boolean> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
-    if (!order || order.id === undefined || orderItems(order).length > 0) return false;
+    if (!order || order.id === undefined || order.items.length > 0) return false;
     await db.orders.delete(order.id);
     return true;
   });
@@ -590,7 +584,7 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    await returnStock(collect(orderItems(order).map((line) => stockChange(line, line.qty, 0))));
+    await returnStock(collect(order.items.map((line) => stockChange(line, line.qty, 0))));
     const { refundReason: _dropped, ...rest } = order;
     await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
     return true;
@@ -637,12 +631,12 @@ export function refundDishes(orderId: number, requests: RefundRequest[]): Promis
       if (count >= line.qty) lines = lines.filter((_, i) => i !== index);
       else {
         const qty = line.qty - count;
-        const sentQty = Math.min(line.sentQty || 0, qty);
-        lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty || 0, sentQty) };
+        const sentQty = Math.min(line.sentQty, qty);
+        lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty, sentQty) };
       }
     }
     if (value <= 0) return false;
-    const payments = reducePayments(orderPayments(order), value);
+    const payments = reducePayments(order.payments, value);
     await returnStock(back);
     await db.orders.put({
       ...order,
@@ -652,8 +646,8 @@ export function refundDishes(orderId: number, requests: RefundRequest[]): Promis
       total: Math.max(0, order.total - value),
       status: lines.length === 0 ? 'void' : 'paid',
       refundedAt: Date.now(),
-      refundAmount: orderRefundAmount(order) + value,
-      refundItems: [...orderRefundItems(order), ...refunded],
+      refundAmount: (order.refundAmount ?? 0) + value,
+      refundItems: [...(order.refundItems ?? []), ...refunded],
     });
     return true;
   });

@@ -114,6 +114,11 @@ export interface Order {
   takeaway?: boolean;
   refundedAt?: Ms;
   refundAmount?: Fen;
+  /**
+   * Cash handed back by this order's refunds, summed over them (fen). Absent on
+   * orders refunded before it was recorded, and on orders never refunded.
+   */
+  refundCash?: Fen;
   refundReason?: string;
   refundItems?: RefundItem[];
   mergedInto?: number;
