@@ -66,6 +66,19 @@ async function readOpen(orderId: number): Promise<Order | undefined> {
   return order && order.status === 'open' ? order : undefined;
 }
 
+/** A money amount an order can hold: whole fen, 0 or more, counted exactly. */
+function isFen(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** Whether the line can take that qty with the order's sum still counted exactly in fen. */
+function countable(lines: readonly OrderItem[], line: OrderItem, qty: number): boolean {
+  return (
+    Number.isSafeInteger(qty) &&
+    Number.isSafeInteger(linesSum(lines.map((l) => (l === line ? { ...l, qty } : l))))
+  );
+}
+
 function isWeighed(line: OrderItem): boolean {
   return line.weight !== undefined && line.weight > 0;
 }
@@ -84,6 +97,14 @@ function voidOf(line: OrderItem, qty: number, at: number): VoidRecord {
 }
 
 /**
+ * Whether a stock quantity can be kept: finite, above 0, and countable in
+ * hundredths exactly (stock is kept to 2 decimals).
+ */
+export function stockAmountOk(amount: number): boolean {
+  return typeof amount === 'number' && amount > 0 && Number.isSafeInteger(Math.round(amount * 100));
+}
+
+/**
  * Moves the stock of tracked dishes by each entry's stock quantity, with one
  * log entry per dish changed. Missing and untracked dishes are skipped.
  * Runs inside the caller's transaction.
@@ -97,10 +118,12 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
       // Rounded once, here, so that the stock and its log move by the same amount
       // (a counter weight is kept as typed on its line).
       const amount = round2(lineStockQty(entry));
-      // Nothing to move, or a count that is not one: a negative "sale" would add stock.
-      if (!(amount > 0) || !Number.isFinite(amount)) continue;
+      // Nothing to move, or a count that is not one: a negative "sale" would add
+      // stock, and one too large to count in hundredths would corrupt it.
+      const stock = round2(dish.stock + sign * amount);
+      if (!stockAmountOk(amount) || !Number.isSafeInteger(Math.round(stock * 100))) continue;
       const at = Date.now();
-      await db.dishes.update(entry.dishId, { stock: round2(dish.stock + sign * amount) });
+      await db.dishes.update(entry.dishId, { stock });
       const log: StockLog = {
         dishId: entry.dishId,
         name: dish.name,
@@ -207,6 +230,8 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       const refusal = weightRefusal(weight, dish.price);
       if (refusal) return { ok: false, reason: refusal };
     }
+    if (!isFen(dish.price) || (dish.cost !== undefined && !isFen(dish.cost)))
+      return { ok: false, reason: 'invalid' };
     const order = await readOpen(orderId);
     if (!order) return { ok: false, reason: 'not_open' };
     if (dish.id === undefined) return { ok: false, reason: 'missing' };
@@ -231,6 +256,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, weight) : dish.cost;
       lines.push(line);
     }
+    if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };
     await putLines(order, lines);
     return { ok: true };
   });
@@ -247,16 +273,18 @@ export function changeLineQty(
   dishId: number,
   delta: number,
   lineId?: string,
-): Promise<void> {
-  return queued(WithStock, async () => {
+): Promise<LineResult> {
+  return queued(WithStock, async (): Promise<LineResult> => {
     // Portions are whole: a delta that is not a whole number of them changes nothing.
-    if (!Number.isInteger(delta) || delta === 0) return;
+    if (!Number.isSafeInteger(delta)) return { ok: false, reason: 'invalid' };
+    if (delta === 0) return { ok: true };
     const order = await readOpen(orderId);
-    if (!order) return;
+    if (!order) return { ok: false, reason: 'not_open' };
     let lines = copyLines(order);
     const line = lines[findLine(lines, dishId, lineId)];
-    if (!line) return;
+    if (!line) return { ok: false, reason: 'missing' };
     const qty = line.qty + delta;
+    if (qty > 0 && !countable(lines, line, qty)) return { ok: false, reason: 'too_large' };
     // Each line taken from, with its sent portions before and after.
     const touched: [OrderItem, number, number][] = [];
     if (qty <= 0) {
@@ -279,6 +307,7 @@ export function changeLineQty(
     ];
     await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
     await putLines(order, lines, voided.length > 0 ? { voids } : {});
+    return { ok: true };
   });
 }
 
@@ -326,19 +355,29 @@ export function setLineNote(orderId: number, dishId: number, note: string, lineI
  * Sets the price of the line with that id, or without one of every line of the
  * dish, keeping the price before the first change.
  */
-export function setLinePrice(orderId: number, dishId: number, price: number, lineId?: string): Promise<void> {
-  return queued(OrderOnly, async () => {
+export function setLinePrice(
+  orderId: number,
+  dishId: number,
+  price: number,
+  lineId?: string,
+): Promise<LineResult> {
+  return queued(OrderOnly, async (): Promise<LineResult> => {
     // A price that is not a number leaves the line as it was rather than giving it away.
-    if (!Number.isFinite(price)) return;
-    const order = await readOpen(orderId);
-    if (!order) return;
+    if (typeof price !== 'number' || !Number.isFinite(price)) return { ok: false, reason: 'invalid' };
     const newPrice = Math.max(0, roundHalfUp(price));
+    if (!Number.isSafeInteger(newPrice)) return { ok: false, reason: 'too_large' };
+    const order = await readOpen(orderId);
+    if (!order) return { ok: false, reason: 'not_open' };
+    if (!order.items.some((line) => lineMatches(line, dishId, lineId)))
+      return { ok: false, reason: 'missing' };
     const lines = copyLines(order).map((line) =>
       lineMatches(line, dishId, lineId)
         ? { ...line, originPrice: line.originPrice ?? line.price, price: newPrice }
         : line,
     );
+    if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };
     await putLines(order, lines);
+    return { ok: true };
   });
 }
 
