@@ -4,6 +4,14 @@ export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, Sch
 export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
+export {
   addDishToOrder,
   cancelEmptyOrder,
   cancelOpenOrder,
@@ -74,8 +82,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,

@@ -5,6 +5,7 @@ import { WriteChain } from './chain';
 import { db } from './db';
 import { findLine, newLineId } from './lineIds';
 import { round2, roundHalfUp } from './money';
+import { RefundMethodOrder } from './names';
 import { dishTracksStock } from './records';
 import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
@@ -629,8 +630,6 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
     return true;
   });
 }
-
-const RefundMethodOrder = ['cash', 'wechat', 'alipay', 'card'];
 
 /** Takes the value off the payments, method by method in the fixed order. */
 function reducePayments(payments: readonly Payment[], value: number): Payment[] {
