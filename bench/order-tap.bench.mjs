@@ -66,7 +66,8 @@ function arm({ selector, index, countSelector, expected }) {
       setTimeout(() => {
         for (const entry of [...entries, ...observer.takeRecords()]) {
           if (entry.startTime + 0.5 < start) continue;
-          if (interaction !== undefined && entry.interactionId && entry.interactionId !== interaction) continue;
+          if (interaction !== undefined && entry.interactionId && entry.interactionId !== interaction)
+            continue;
           eventEnd = Math.max(eventEnd, entry.startTime + entry.duration);
         }
         observer.disconnect();
@@ -107,7 +108,10 @@ async function tapTimes(page, { selector, tapSelector, countSelector, indexes })
     const tile = page.locator(selector).nth(index);
     const hit = tile.locator(tapSelector);
     await hit.scrollIntoViewIfNeeded();
-    const before = await tile.evaluate((el, sel) => Number(el.querySelector(sel)?.textContent ?? 0), countSelector);
+    const before = await tile.evaluate(
+      (el, sel) => Number(el.querySelector(sel)?.textContent ?? 0),
+      countSelector,
+    );
     await page.evaluate(arm, { selector, index, countSelector, expected: before + 1 });
     const box = await hit.boundingBox();
     await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 24));
@@ -159,7 +163,14 @@ async function openOrderScreen(page, baseURL, big) {
       const categoryId = await db.categories.add({ name: '测速', sort: 0, active: true });
       const dishes = [];
       for (let i = 0; i < dishCount; i++) {
-        dishes.push({ categoryId, name: `测速菜${i}`, price: 1000 + i, unit: '份', available: true, sort: i });
+        dishes.push({
+          categoryId,
+          name: `测速菜${i}`,
+          price: 1000 + i,
+          unit: '份',
+          available: true,
+          sort: i,
+        });
       }
       await db.dishes.bulkAdd(dishes);
       const stored = await db.dishes.orderBy('sort').toArray();
@@ -174,7 +185,8 @@ async function openOrderScreen(page, baseURL, big) {
     .locator('.table-tile-main')
     .click();
   await page.locator('.dish-tile').first().waitFor();
-  if (big) await page.waitForFunction((n) => document.querySelectorAll('.dish-tile').length === n, BigMenuDishes);
+  if (big)
+    await page.waitForFunction((n) => document.querySelectorAll('.dish-tile').length === n, BigMenuDishes);
   return page.locator('.dish-tile').count();
 }
 

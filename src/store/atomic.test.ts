@@ -98,6 +98,18 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
     ],
     ['openTakeawayOrder, failing after the code was issued', 'orders', 'add', 1, () => openTakeawayOrder()],
     [
+      'recordRetailSale, failing at the stock log after the stock went down',
+      'stockLogs',
+      'add',
+      1,
+      (f) =>
+        recordRetailSale(
+          [item(f.rice.id!, 200, 2)],
+          { subtotal: 400, discount: 0, rounding: 0, total: 400 },
+          [{ method: 'cash', amount: 400 }],
+        ),
+    ],
+    [
       'recordRetailSale, failing after the code was issued',
       'orders',
       'add',

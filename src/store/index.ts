@@ -1,6 +1,15 @@
 // Public face of the store. Code outside src/store imports from here only.
 export { WriteChain } from './chain';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -21,6 +30,7 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
@@ -53,6 +63,23 @@ export {
   orderVoids,
 } from './records';
 export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
+export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
   type SampleCategory,
@@ -66,8 +93,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,
