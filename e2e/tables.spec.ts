@@ -158,7 +158,7 @@ test.describe('tables screen', () => {
 
     // The back button closes the sheet and nothing else.
     const takeawayBadge = page.locator('.table-tile.takeaway').getByRole('button', { name: '待做 2 ›' });
-    const takeawaySheet = page.getByRole('dialog', { name: '打包 号桌 · 待做' });
+    const takeawaySheet = page.getByRole('dialog', { name: '打包单 A001 · 待做' });
     await takeawayBadge.click();
     await expect(takeawaySheet).toBeVisible();
     await pressBack(page);
@@ -166,7 +166,7 @@ test.describe('tables screen', () => {
     await expect(page.getByText('桌在用')).toBeVisible();
     await takeawayBadge.click();
     await takeawaySheet.getByRole('button', { name: '全部上齐' }).click();
-    await expect(page.getByText('打包 号桌 全部上齐')).toBeVisible();
+    await expect(page.getByText('打包单 A001 全部上齐')).toBeVisible();
     await expect(takeawaySheet).toBeHidden();
     const orders = await storedOrders(page);
     expect(orders[0].items.map((l) => l.readyQty)).toEqual([3, 1, 2, 1]);
