@@ -303,7 +303,11 @@ test.describe('controls under a finger', () => {
       });
       await openTable(page, '9', 2);
       const lineHeight = async (locator: Locator) =>
-        locator.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+        locator.evaluate(
+          (el) =>
+            Number.parseFloat(getComputedStyle(el).lineHeight) ||
+            1.5 * Number.parseFloat(getComputedStyle(el).fontSize),
+        );
       for (const name of ['鱼香肉丝盖饭', '宫保鸡丁']) {
         const label = dishTile(page, name).locator('.dish-tile-name');
         const height = (await box(label)).height;

@@ -295,6 +295,32 @@ test.describe('tables screen', () => {
     }
   });
 
+  for (const font of ['md', 'lg']) {
+    test(`names take two lines at most, six characters one (text size ${font})`, async ({ page }) => {
+      await page.route('**/config.json*', (route) => route.fulfill({ json: { ui: { font } } }));
+      await page.setViewportSize({ width: 390, height: 844 });
+      await startApp(page);
+      await page.evaluate(async () => {
+        const { db } = window.__korvel.store;
+        const tables = await db.posTables.orderBy('sort').toArray();
+        await db.posTables.update(tables[0].id!, { name: '长'.repeat(2000) });
+        await db.posTables.update(tables[1].id!, { name: 'VIP大圆桌' });
+      });
+      await seedOrders(page, [{ tableName: 'VIP大圆桌', items: [line('宫保鸡丁', 1400, 1)] }]);
+      await expect(tableTile(page, 'VIP大圆桌')).toContainText('¥14.00');
+      const lines = (locator: ReturnType<Page['locator']>) =>
+        locator.evaluate(
+          (el) =>
+            el.getBoundingClientRect().height /
+            (Number.parseFloat(getComputedStyle(el).lineHeight) ||
+              1.5 * Number.parseFloat(getComputedStyle(el).fontSize)),
+        );
+      expect(await lines(page.locator('.table-name-text').first())).toBeLessThan(2.5);
+      expect((await page.locator('.table-tile').first().boundingBox())!.height).toBeLessThan(200);
+      expect(await lines(tableTile(page, 'VIP大圆桌').locator('.table-name-text'))).toBeLessThan(1.5);
+    });
+  }
+
   test('the line under a narrow tile breaks at the dot, never inside a figure and its unit', async ({
     page,
   }) => {

@@ -26,6 +26,11 @@ export interface TablesScreenProps {
   onManage: () => void;
 }
 
+/** Names of more than three characters are set small enough for six to fit on one line. */
+function nameClass(name: string): string {
+  return [...name].length > 3 ? 'table-name-text long' : 'table-name-text';
+}
+
 export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: TablesScreenProps) {
   // Today is the day on which the screen came up; it does not move while shown.
   const [dayStart] = useState(() => localMidnight(Date.now()));
@@ -115,7 +120,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
                 <div key={table.id} class="table-tile free">
                   <button class="table-tile-main" onClick={() => tapTable(table)}>
                     <span class="table-name">
-                      <span class="table-name-text">{table.name}</span>
+                      <span class={nameClass(table.name)}>{table.name}</span>
                     </span>
                     <span class="table-free">空闲</span>
                   </button>
@@ -185,7 +190,7 @@ function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTilePr
     <div class={cls}>
       <button class="table-tile-main" onClick={onTap}>
         <span class="table-name">
-          <span class="table-name-text">{name}</span>
+          <span class={nameClass(name)}>{name}</span>
           {tag && <span class="table-tag">{tag}</span>}
         </span>
         <span class="table-amount">{moneyText(order.total)}</span>
