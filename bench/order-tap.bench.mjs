@@ -34,7 +34,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 
 function slowdowns() {
   const asked = Number(process.env.BENCH_CPU_SLOWDOWN ?? 6);
-  return [...new Set([1, asked > 1 ? asked : 1])];
+  return [...new Set([1, Math.max(1, asked || 1)])];
 }
 
 async function setCpu(context, page, rate) {

@@ -42,27 +42,23 @@ export const LineRow = memo(function LineRow({
 }: LineRowProps) {
   return (
     <div class="line-row">
-      <div class="line-top">
-        <div class="line-main">
-          <div class="line-head">
-            <span class="line-name">{line.name}</span>
-            {line.qty > line.sentQty ? (
-              <span class="line-tag line-tag-new">未下单</span>
-            ) : (
-              <span class="line-tag line-tag-sent">已下单</span>
-            )}
-          </div>
-          <div class="line-sum">
-            {moneyText(line.price)} × {line.qty} = {moneyText(line.price * line.qty)}
-          </div>
-        </div>
-        <QtyControl
-          class="line-qty"
-          qty={line.qty}
-          onMinus={() => actions.minus(line)}
-          onPlus={() => actions.plus(line)}
-        />
+      <div class="line-head">
+        <span class="line-name">{line.name}</span>
+        {line.qty > line.sentQty ? (
+          <span class="line-tag line-tag-new">未下单</span>
+        ) : (
+          <span class="line-tag line-tag-sent">已下单</span>
+        )}
       </div>
+      <div class="line-sum">
+        {moneyText(line.price)} × {line.qty} = {moneyText(line.price * line.qty)}
+      </div>
+      <QtyControl
+        class="line-qty"
+        qty={line.qty}
+        onMinus={() => actions.minus(line)}
+        onPlus={() => actions.plus(line)}
+      />
       <div class="line-actions">
         <button class="line-act" aria-expanded={noteOpen} onClick={() => onToggle(line, 'note')}>
           {line.note ? '改备注' : '＋ 备注'}

@@ -3,7 +3,7 @@
 // draws the stored lines with the taps still queued applied (pendingTaps.ts),
 // and a tap leaves that list when the live order has shown its result, or
 // when it failed, which puts the figure back and says so.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import {
   addDishToOrder,
   cancelEmptyOrder,
@@ -82,11 +82,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   const seen = useRef<{ order: Order | undefined; count: number }>({ order: undefined, count: 0 });
   if (seen.current.order !== open) seen.current = { order: open, count: seen.current.count + 1 };
   const liveCount = seen.current.count;
+  // Taps shown by a later live order are left out here, and dropped from the
+  // list by their timer (no extra redraw for it).
   const visible = queued.filter((q) => q.landedAt === undefined || q.landedAt >= liveCount);
-  const stale = visible.length !== queued.length;
-  useEffect(() => {
-    if (stale) setQueued((all) => all.filter((q) => q.landedAt === undefined || q.landedAt >= liveCount));
-  }, [stale, liveCount]);
 
   const stored = open ? orderItems(open) : NoLines;
   const lines = withPendingTaps(
@@ -109,7 +107,7 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
           return;
         }
         entry.landedAt = seen.current.count;
-        // Nothing more to show when the write changed nothing the order holds.
+        // Gone from the list in any case, also when the write changed nothing the order shows.
         setTimeout(() => setQueued((all) => all.filter((q) => q !== entry)), ConfirmWaitMs);
       });
     };
