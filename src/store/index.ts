@@ -9,8 +9,7 @@ export {
   importBackup,
   validateBackup,
 } from './backup';
-export { SerialChain, WriteChain } from './chain';
-export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { WriteChain } from './chain';
 export {
   clearDemoData,
   type DemoMonthOptions,
@@ -40,13 +39,25 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
-  returnStock,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
   transferOrder,
 } from './orders';
+export {
+  categoriesInOrder,
+  counterMenu,
+  dishByBarcode,
+  dishesInOrder,
+  type Menu,
+  menu,
+  openOrders,
+  orderById,
+  paidBetween,
+  tablesInOrder,
+  takingsBetween,
+} from './queries';
 export {
   DefaultStockAlert,
   dishByWeight,
@@ -67,7 +78,7 @@ export {
   SampleMenu,
   seedFirstRun,
 } from './seed';
-export { loadSettings, mergeSettings, nextOrderCode, SettingsDefaults, saveSetting } from './settings';
+export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
 export {
   type CashCount,
   cashCount,
