@@ -1,6 +1,7 @@
 // Shift handovers: the window since the last one, its sums, and storing one.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { paidBetween } from './queries';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
 import { localMidnight } from './time';
 import type { Ms, OpResult, Shift } from './types';
@@ -17,11 +18,7 @@ export async function shiftWindowStart(now: Ms = Date.now()): Promise<Ms> {
 export async function salesSummary(start: Ms, end: Ms): Promise<SalesSummary> {
   if (!(Number.isFinite(start) && Number.isFinite(end) && start < end))
     return summarizeSales([], [], start, end);
-  const paid = await db.orders
-    .where('paidAt')
-    .between(start, end, true, false)
-    .filter((order) => order.status === 'paid')
-    .toArray();
+  const paid = await paidBetween(start, end);
   const refunded = await db.orders.where('refundedAt').between(start, end, true, false).toArray();
   return summarizeSales(paid, refunded, start, end);
 }
