@@ -143,7 +143,9 @@ export default async function run({ browser, baseURL, log }) {
     await page.waitForFunction(() => window.__korvel?.store, null, { timeout: 20_000 });
     const t0 = Date.now();
     const count = await page.evaluate(seed, { orders: Orders, dishes: Dishes, pictureChars: PictureChars });
-    log(`seeded ${count} orders and ${Dishes} dishes with pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    log(
+      `seeded ${count} orders and ${Dishes} dishes with pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+    );
     await page.waitForTimeout(SettleMs);
     let worst = 0;
     for (const which of ['collect', 'snapshot']) {

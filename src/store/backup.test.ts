@@ -79,15 +79,19 @@ describe('collectBackup', () => {
 });
 
 describe('backupBlob', () => {
-  it.each([0, 2])('writes the same text as JSON.stringify with indent %i', async (indent) => {
-    await addDish('米饭', 200);
-    await db.orders.bulkAdd(
-      Array.from({ length: 1200 }, (_, i) => orderRecord({ code: `C${i}`, note: 'a\nb' })),
-    );
-    const backup = await collectBackup();
-    const text = await (await backupBlob(backup, indent)).text();
-    expect(text).toBe(JSON.stringify(backup, null, indent));
-  });
+  it.each([0, 2])(
+    'writes the same text as JSON.stringify with indent %i, across many chunks',
+    async (indent) => {
+      await addDish('米饭', 200, { image: `data:image/jpeg;base64,${'A'.repeat(700_000)}` });
+      await addDish('面', 300, { image: `data:image/jpeg;base64,${'B'.repeat(600_000)}` });
+      await db.orders.bulkAdd(
+        Array.from({ length: 1200 }, (_, i) => orderRecord({ code: `C${i}`, note: 'a\nb' })),
+      );
+      const backup = await collectBackup();
+      const text = await (await backupBlob(backup, indent)).text();
+      expect(text).toBe(JSON.stringify(backup, null, indent));
+    },
+  );
 });
 
 async function tables() {
