@@ -131,7 +131,7 @@ test.describe('start-up on a fresh store', () => {
     await page.goto('./');
     const banner = page.locator('.startup-error');
     await expect(banner).toHaveText(/^数据库打不开：\S/);
-    await expect(banner).toHaveCSS('background-color', 'rgb(217, 48, 37)');
+    await expect(banner).toHaveCSS('background-color', 'rgb(197, 34, 31)');
     await expect(page.locator('nav.tabbar')).toBeVisible();
     expect(errors.length).toBeGreaterThan(0);
     // The app stays usable: another tab opens, and the banner stays on the main screen.
@@ -177,7 +177,9 @@ test.describe('configurations served as config.json', () => {
       .toEqual(['收银', '商品录入', '库存', '备货', '账单', '经营', '我的']);
     await skipGuide(page);
     const marked = page.locator('.tab-btn.on');
-    await expect(marked).toHaveCSS('color', 'rgb(43, 95, 217)');
+    // The label in the preset's deep shade (small text), the icon in its brand colour.
+    await expect(marked).toHaveCSS('color', 'rgb(30, 70, 168)');
+    await expect(marked.locator('svg')).toHaveCSS('color', 'rgb(43, 95, 217)');
   });
 
   test('only the retail sub-tab: no sub-tab header, the retail screen, whatever was remembered', async ({
