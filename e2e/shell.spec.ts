@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type * as Store from '../src/store/testFace';
 import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
+import { line, seedOrders } from './tables-helpers';
 
 // The tab bar's labels, left to right (or top to bottom on a tablet).
 async function tabLabels(page: Page): Promise<string[]> {
@@ -545,4 +546,25 @@ test.describe('toast and dialogs', () => {
     await page.getByRole('button', { name: '合并' }).press('Enter');
     await expect.poll(() => answer(page)).toBe(true);
   });
+});
+
+test('the to-do badge stands whole above its tab button, not cut by the bar', async ({ page }) => {
+  // The compact spacing leaves the least room above the icon.
+  await serveConfig(page, JSON.stringify({ nav: [{ key: 'queue', on: true }], ui: { density: 'compact' } }));
+  await startApp(page);
+  await seedOrders(page, [{ tableName: '1', items: [line('宫保鸡丁', 2800, 2, 2)] }]);
+  const badge = page.locator('.tab-badge');
+  await expect(badge).toHaveText('1');
+  const [shown, clip] = await Promise.all([
+    badge.boundingBox(),
+    page.locator('.tabbar-items').evaluate((items) => {
+      const box = items.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    }),
+  ]);
+  expect(shown).not.toBeNull();
+  expect(shown!.y).toBeGreaterThanOrEqual(clip.top);
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(clip.bottom);
+  expect(shown!.x).toBeGreaterThanOrEqual(clip.left);
+  expect(shown!.x + shown!.width).toBeLessThanOrEqual(clip.right);
 });
