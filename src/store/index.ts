@@ -51,6 +51,7 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
 export {
   restoreCategory,
   restoreDish,
