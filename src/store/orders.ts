@@ -7,7 +7,7 @@ import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { round2, roundHalfUp } from './money';
 import { dishTracksStock } from './records';
-import { planRefund, type RefundRequest, reducePayments } from './refund';
+import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
 import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
@@ -592,8 +592,15 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
     const order = await readPaid(orderId);
     if (!order) return false;
     await returnStock(collect(order.items.map((line) => stockChange(line, line.qty, 0))));
-    const { refundReason: _dropped, ...rest } = order;
-    await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
+    const { refundReason: _dropped, refundCash: _cash, ...rest } = order;
+    const cash = refundCashAfter(order, [{ method: 'cash', amount: wholeRefundCash(order) }], []);
+    await db.orders.put({
+      ...rest,
+      status: 'void',
+      refundedAt: Date.now(),
+      refundAmount: order.total,
+      ...(cash === undefined ? {} : { refundCash: cash }),
+    });
     return true;
   });
 }
@@ -609,9 +616,11 @@ export function refundDishes(orderId: number, requests: RefundRequest[]): Promis
     const { lines, refunded, back, lineValue, value } = planRefund(order, requests);
     if (lineValue <= 0) return false;
     const payments = reducePayments(order.payments, value);
+    const cash = refundCashAfter(order, order.payments, payments);
     await returnStock(back);
     await db.orders.put({
       ...order,
+      ...(cash === undefined ? {} : { refundCash: cash }),
       items: lines,
       payments,
       subtotal: Math.max(0, order.subtotal - lineValue),

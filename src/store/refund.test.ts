@@ -78,3 +78,46 @@ describe('refunding the ¥100 order paid ¥90', () => {
     expect(await order(o.id!)).toMatchObject({ refundAmount: 5000, status: 'void' });
   });
 });
+
+describe('cash handed back (refundCash)', () => {
+  const paid = (payments: { method: string; amount: number }[], fields = {}) =>
+    putOrder({
+      status: 'paid',
+      paidAt: 1,
+      items: [item(1, 50, 1, { sentQty: 1 }), item(2, 100, 1, { sentQty: 1 })],
+      payments,
+      ...fields,
+    });
+  const cashAfter = async (id: number) => (await order(id)).refundCash;
+
+  it.each([
+    ['all cash, a dish then the rest', [{ method: 'cash', amount: 150 }], [50, 150]],
+    ['no cash', [{ method: 'wechat', amount: 150 }], [0, 0]],
+    [
+      'cash and WeChat: cash goes first',
+      [
+        { method: 'wechat', amount: 100 },
+        { method: 'cash', amount: 50 },
+      ],
+      [50, 50],
+    ],
+  ])('%s', async (_name, payments, [afterPart, afterWhole]) => {
+    const o = await paid(payments);
+    await refundDishes(o.id!, [{ dishId: 1, qty: 1 }]);
+    expect(await cashAfter(o.id!)).toBe(afterPart);
+    await refundWholeOrder(o.id!);
+    expect(await cashAfter(o.id!)).toBe(afterWhole);
+  });
+
+  it('a whole refund of a cash order gives back what is left of it', async () => {
+    const o = await putOrder(discounted());
+    await refundWholeOrder(o.id!);
+    expect(await order(o.id!)).toMatchObject({ refundAmount: 9000, refundCash: 9000 });
+  });
+
+  it('an order refunded before the cash was recorded keeps none', async () => {
+    const o = await paid([{ method: 'cash', amount: 100 }], { refundAmount: 50, refundedAt: 1 });
+    await refundDishes(o.id!, [{ dishId: 2, qty: 1 }]);
+    expect(await order(o.id!)).not.toHaveProperty('refundCash');
+  });
+});

@@ -86,3 +86,34 @@ export function reducePayments(payments: readonly Payment[], value: Fen): Paymen
   }
   return left.filter((p) => p.amount !== 0);
 }
+
+function cashOf(payments: readonly Payment[]): Fen {
+  let sum = 0;
+  for (const payment of payments) if (payment.method === 'cash') sum += payment.amount;
+  return sum;
+}
+
+/**
+ * The order's `refundCash` after a refund whose payments went from `before` to
+ * `after`: what left the cash entries is the cash handed back (a partial refund
+ * takes cash first, so a mixed payment gives back cash up to its cash share;
+ * no cash, nothing). Summed over the order's refunds. An order refunded before
+ * the cash was recorded keeps none, so its readers keep their old rule for it.
+ */
+export function refundCashAfter(
+  order: Order,
+  before: readonly Payment[],
+  after: readonly Payment[],
+): Fen | undefined {
+  const refundedBefore = (order.refundAmount ?? 0) > 0 || order.refundedAt !== undefined;
+  if (order.refundCash === undefined && refundedBefore) return undefined;
+  return (order.refundCash ?? 0) + Math.max(0, cashOf(before) - cashOf(after));
+}
+
+/**
+ * The cash a whole refund hands back: the cash entries left on the order, at
+ * most its remaining total (the other methods give back the rest).
+ */
+export function wholeRefundCash(order: Order): Fen {
+  return Math.max(0, Math.min(cashOf(order.payments), order.total));
+}
