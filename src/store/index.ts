@@ -17,6 +17,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -35,7 +36,9 @@ export {
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export {
   categoriesInOrder,

@@ -2,7 +2,7 @@
 // selling. Each queued operation runs on the write chain as one transaction, so
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
-import { db } from './db';
+import { db, inTransaction } from './db';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { round2, roundHalfUp } from './money';
@@ -95,14 +95,23 @@ export function stockAmountOk(amount: number): boolean {
 
 /**
  * Moves the stock of tracked dishes by each entry's stock quantity, with one
- * log entry per dish changed. Missing and untracked dishes are skipped.
- * Runs inside the caller's transaction.
+ * log entry per entry that moved. Missing and untracked dishes are skipped.
+ * One read of the dishes, one write of those changed and one of the log
+ * entries, inside the caller's transaction (or one of its own when called
+ * outside any). Entries of one dish add up in their order.
  */
 async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: StockReason): Promise<number> {
-  return db.transaction('rw', db.dishes, db.stockLogs, async () => {
-    let count = 0;
+  if (entries.length === 0) return 0;
+  return inTransaction([db.dishes, db.stockLogs], async () => {
+    const ids = [...new Set(entries.map((entry) => entry.dishId))];
+    const found = await db.dishes.bulkGet(ids);
+    const dishes = new Map<number, Dish>();
+    for (const dish of found) if (dish?.id !== undefined && dishTracksStock(dish)) dishes.set(dish.id, dish);
+    const changed = new Set<Dish>();
+    const logs: StockLog[] = [];
+    const at = Date.now();
     for (const entry of entries) {
-      const dish = await db.dishes.get(entry.dishId);
+      const dish = dishes.get(entry.dishId);
       if (!dish || !dishTracksStock(dish)) continue;
       // Rounded once, here, so that the stock and its log move by the same amount
       // (a counter weight is kept as typed on its line).
@@ -111,19 +120,13 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
       // stock, and one too large to count in hundredths would corrupt it.
       const stock = round2(dish.stock + sign * amount);
       if (!stockAmountOk(amount) || !Number.isSafeInteger(Math.round(stock * 100))) continue;
-      const at = Date.now();
-      await db.dishes.update(entry.dishId, { stock });
-      const log: StockLog = {
-        dishId: entry.dishId,
-        name: dish.name,
-        delta: sign * amount,
-        reason,
-        at,
-      };
-      await db.stockLogs.add(log);
-      count++;
+      dish.stock = stock;
+      changed.add(dish);
+      logs.push({ dishId: entry.dishId, name: dish.name, delta: sign * amount, reason, at });
     }
-    return count;
+    if (changed.size > 0) await db.dishes.bulkPut([...changed]);
+    if (logs.length > 0) await db.stockLogs.bulkAdd(logs);
+    return logs.length;
   });
 }
 
