@@ -36,11 +36,14 @@ async function stubStorage(page: Page, answers: Answers): Promise<void> {
   }, answers);
 }
 
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __storageCalls: Calls }).__storageCalls);
+const calls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __storageCalls: Calls }).__storageCalls);
 const dialog = (page: Page) => page.getByRole('note');
 const plenty = { usage: 1_000, quota: 1_000_000 };
 
-test('a refusal is explained once, and the answer is kept; the note leaves the screen usable', async ({ page }, info) => {
+test('a refusal is explained once, and the answer is kept; the note leaves the screen usable', async ({
+  page,
+}, info) => {
   await stubStorage(page, { persisted: false, granted: false, ...plenty });
   await startApp(page);
   await expect(dialog(page)).toContainText('浏览器没有答应长期保存本店数据');

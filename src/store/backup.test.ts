@@ -139,6 +139,24 @@ describe('importBackup', () => {
     expect(await db.prepItems.count()).toBe(1);
   });
 
+  it('makes sound records of odd ones and leaves out entries that are no record', async () => {
+    await importBackup({
+      categories: [null, { id: 1, name: ' 热菜 ', sort: '2', active: true }],
+      dishes: [
+        { id: 3, categoryId: 1, name: '米饭', price: '2.5e2', unit: '碗', available: true, sort: 0 },
+        7,
+      ],
+      orders: [
+        { id: 4, code: 'X', items: [{ dishId: 3, name: '米饭', price: 'abc', qty: 2 }], status: 'paid' },
+      ],
+    });
+    expect(await db.categories.toArray()).toEqual([{ id: 1, name: '热菜', sort: 2, active: true }]);
+    expect((await db.dishes.toArray()).map((d) => [d.id, d.price])).toEqual([[3, 250]]);
+    const [order] = await db.orders.toArray();
+    expect(order.items[0]).toMatchObject({ price: 0, qty: 2, sentQty: 0 });
+    expect(Number.isFinite(order.total)).toBe(true);
+  });
+
   it('fails with the validation message and touches nothing', async () => {
     await fillStore();
     const before = await tables();

@@ -4,6 +4,14 @@
 import type { IndexableType, Table } from 'dexie';
 import { WriteChain } from './chain';
 import { db } from './db';
+import {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreSetting,
+  restoreShift,
+  restoreTable,
+} from './restore';
 import type { Category, Dish, Order, PosTable, SettingRow, Shift, SnapshotCounts } from './types';
 
 export const BackupVersion = 2;
@@ -155,21 +163,34 @@ export function validateBackup(obj: unknown): string | undefined {
   return undefined;
 }
 
+const Restorers: { [T in BackupTable]: (raw: unknown) => object | undefined } = {
+  categories: restoreCategory,
+  dishes: restoreDish,
+  posTables: restoreTable,
+  orders: restoreOrder,
+  shifts: restoreShift,
+  settings: restoreSetting,
+};
+
 /**
- * The lists of an accepted backup, each record turned into a sound record of
- * its type. Lists that are absent or not lists give none.
+ * The lists of an accepted backup, each record made a sound record of its
+ * type; records that cannot be one (not an object) are left out. Lists that
+ * are absent or not lists give none.
  */
-export function importedRecords(obj: Record<string, unknown>): { [T in BackupTable]: unknown[] } {
-  const list = (name: BackupTable): unknown[] => (Array.isArray(obj[name]) ? (obj[name] as unknown[]) : []);
-  // Seam for the record restore: each list goes through its record type's restore here.
-  return {
-    categories: list('categories'),
-    dishes: list('dishes'),
-    posTables: list('posTables'),
-    orders: list('orders'),
-    shifts: list('shifts'),
-    settings: list('settings'),
-  };
+export function importedRecords(obj: Record<string, unknown>): { [T in BackupTable]: object[] } {
+  const out = {} as { [T in BackupTable]: object[] };
+  for (const name of BackupTables) {
+    const raw = obj[name];
+    const records: object[] = [];
+    if (Array.isArray(raw)) {
+      for (const entry of raw) {
+        const record = Restorers[name](entry);
+        if (record !== undefined) records.push(record);
+      }
+    }
+    out[name] = records;
+  }
+  return out;
 }
 
 /**

@@ -18,7 +18,16 @@ export {
   fillDemoMonth,
   fillDemoToday,
 } from './demo';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -26,6 +35,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -39,11 +49,14 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export {
   categoriesInOrder,
@@ -70,6 +83,24 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot as restoreSnapshotRecord,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
@@ -112,8 +143,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,
