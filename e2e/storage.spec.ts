@@ -2,6 +2,7 @@
 // says once how to keep it when the browser refuses; it warns at each start-up
 // while the store is above 80 % of its quota. The browser's answers are stubbed.
 import { expect, type Page, test } from '@playwright/test';
+import type * as StoreFace from '../src/store/testFace';
 import { startApp } from './order-helpers';
 import { simulateAndroid } from './support/android';
 
@@ -92,4 +93,30 @@ test('the Android app asks and estimates nothing', async ({ page }) => {
   await page.waitForTimeout(300);
   expect(await calls(page)).toEqual({ persisted: 0, persist: 0, estimate: 0 });
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test("a snapshot in the browser's own store restores its six tables and keeps the list", async ({ page }) => {
+  await startApp(page);
+  const result = await page.evaluate(async () => {
+    const { store } = (window as unknown as { __korvel: { store: typeof StoreFace } }).__korvel;
+    const tables = async () => {
+      const { version: _v, exportedAt: _e, ...rest } = await store.collectBackup();
+      return JSON.stringify(rest);
+    };
+    await store.saveSetting('shopName', '小馆');
+    const before = await tables();
+    const snapshot = await store.takeSnapshot('手动快照');
+    await store.db.dishes.clear();
+    await store.saveSetting('shopName', '别的店');
+    await store.takeSnapshot('手动快照');
+    const list = (await store.recentSnapshots()).map((s) => s.id);
+    await store.restoreSnapshot(snapshot.id as number);
+    return {
+      same: (await tables()) === before,
+      listKept: JSON.stringify((await store.recentSnapshots()).map((s) => s.id)) === JSON.stringify(list),
+      size: (snapshot.data as Blob).size,
+    };
+  });
+  expect(result).toMatchObject({ same: true, listKept: true });
+  expect(result.size).toBeGreaterThan(1000);
 });
