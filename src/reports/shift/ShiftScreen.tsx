@@ -272,9 +272,9 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
               <span>{moneyText(result.amount)}</span>
             </div>
           )}
-          <input
-            class="shift-field"
-            type="text"
+          <textarea
+            class="shift-field shift-note"
+            rows={2}
             aria-label="备注"
             placeholder="备注（可选，比如「少了 5 元，可能是找错钱」）"
             value={note}
