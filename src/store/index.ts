@@ -30,6 +30,15 @@ export {
   transferOrder,
 } from './orders';
 export {
+  deletePrepItem,
+  ordersPaidBetween,
+  type PrepEntry,
+  type PrepUpsertResult,
+  prepItemsOfDay,
+  setPrepUnit,
+  upsertPrepItem,
+} from './prep';
+export {
   DefaultStockAlert,
   dishByWeight,
   dishStockAlert,
@@ -50,6 +59,18 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, nextOrderCode, SettingsDefaults, saveSetting } from './settings';
+export {
+  type AddTableResult,
+  addTable,
+  BlankTableName,
+  type DeleteTableResult,
+  deleteTable,
+  TableBusyMessage,
+  tablesInOrder,
+  type UpdateTableResult,
+  updateTable,
+  validSeats,
+} from './tableAdmin';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,
