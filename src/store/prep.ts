@@ -22,7 +22,7 @@ export type PrepUpsertResult = { ok: true; id: number } | { ok: false; reason: '
  * Refuses a quantity that is not a number above 0.
  */
 export function upsertPrepItem(day: string, item: PrepEntry): Promise<PrepUpsertResult> {
-  return WriteChain.run(() => {
+  return WriteChain.run<PrepUpsertResult>(() => {
     if (typeof day !== 'string' || !DayPattern.test(day)) return { ok: false, reason: 'day' } as const;
     const qty = Number(item?.qty);
     if (!Number.isFinite(qty) || qty <= 0) return { ok: false, reason: 'qty' } as const;

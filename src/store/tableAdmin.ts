@@ -29,7 +29,7 @@ export function tablesInOrder(): Promise<PosTable[]> {
  * plus 1, counting from 0, so the first table of an empty store gets 1.
  */
 export function addTable(name: string): Promise<AddTableResult> {
-  return WriteChain.run(() => {
+  return WriteChain.run<AddTableResult>(() => {
     const text = typeof name === 'string' ? name.trim() : '';
     if (text === '') return { ok: false, reason: 'name' } as const;
     return db.transaction('rw', db.posTables, async () => {
@@ -50,7 +50,7 @@ export function addTable(name: string): Promise<AddTableResult> {
  * opened with.
  */
 export function updateTable(id: number, fields: { name: string; seats: number }): Promise<UpdateTableResult> {
-  return WriteChain.run(() => {
+  return WriteChain.run<UpdateTableResult>(() => {
     if (!validSeats(fields.seats)) return { ok: false, reason: 'seats' } as const;
     const name = (typeof fields.name === 'string' ? fields.name.trim() : '') || BlankTableName;
     return db.transaction('rw', db.posTables, async () => {
