@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { mergeSettings } from '../../store';
+import {
+  backupFileName,
+  bluetoothLine,
+  codePrefixToStore,
+  failureText,
+  fileImportProblem,
+  fullTimeText,
+  prefixAsTyped,
+  printSummary,
+  receiptFontOf,
+  shopNameToStore,
+  snapshotLine,
+  snapshotTimeText,
+} from './settingsRules';
+
+describe('stored texts', () => {
+  it.each([
+    ['', '我的店'],
+    ['   ', '我的店'],
+    [' 老王面馆 ', '老王面馆'],
+  ])('shop name %j stores %j', (typed, stored) => {
+    expect(shopNameToStore(typed)).toBe(stored);
+  });
+
+  it.each([
+    ['', 'A'],
+    [' B ', 'B'],
+    ['XYZ', 'XY'],
+    ['😀😀😀', '😀😀'],
+  ])('prefix %j stores %j', (typed, stored) => {
+    expect(codePrefixToStore(typed)).toBe(stored);
+  });
+
+  it('the prefix field takes no third character', () => {
+    expect(prefixAsTyped('ABC')).toBe('AB');
+  });
+});
+
+describe('shown values', () => {
+  it('the printer fold summary and the receipt font fall back to their defaults', () => {
+    expect(printSummary(mergeSettings([]))).toBe('58mm · 还没选打印机');
+    expect(
+      printSummary(
+        mergeSettings([
+          { key: 'printWidth', value: '80' },
+          { key: 'printerName', value: 'PT-210' },
+        ]),
+      ),
+    ).toBe('80mm · PT-210');
+    expect(printSummary(mergeSettings([{ key: 'printWidth', value: 'wide' }]))).toBe('58mm · 还没选打印机');
+    expect(receiptFontOf(mergeSettings([{ key: 'receiptFont', value: 'huge' }]))).toBe('xxl');
+    expect(receiptFontOf(mergeSettings([{ key: 'receiptFont', value: 'lg' }]))).toBe('lg');
+  });
+
+  it('snapshot times, and an odd snapshot from a file shows no NaN', () => {
+    const at = new Date(2025, 0, 5, 4, 3, 7).getTime();
+    expect(snapshotTimeText(at)).toBe('01/05 04:03');
+    expect(fullTimeText(at)).toBe('2025/1/5 04:03:07');
+    expect(snapshotLine({ tag: '手动快照', counts: { orders: 12 } as never })).toBe('手动快照 · 12 单');
+    expect(snapshotLine({ tag: undefined as never, counts: undefined as never })).toBe(' · 0 单');
+    expect([snapshotTimeText('x'), fullTimeText(Number.NaN), snapshotTimeText(8.64e16)]).toEqual([
+      '—',
+      '—',
+      '—',
+    ]);
+  });
+
+  it('file name, failure texts and the Bluetooth line', () => {
+    expect(backupFileName('', '2025-03-07')).toBe('Korvel收银备份-我的店-2025-03-07.json');
+    expect(backupFileName('老王', '2025-03-07')).toBe('Korvel收银备份-老王-2025-03-07.json');
+    expect(failureText('导入失败', new Error('文件格式不对'), '文件损坏')).toBe('导入失败：文件格式不对');
+    expect(failureText('导出失败', new Error(''), '请重试')).toBe('导出失败：请重试');
+    expect(failureText('恢复失败', undefined, '请重试')).toBe('恢复失败：请重试');
+    expect(bluetoothLine({ enabled: true, paired: 2 })).toBe('蓝牙已开 · 已配对 2 台');
+    expect(bluetoothLine({ enabled: false, paired: Number.NaN })).toBe('蓝牙没开 · 已配对 0 台');
+  });
+});
+
+describe('the light check of the file import', () => {
+  it.each([
+    ['no categories', { dishes: [] }],
+    ['no dishes', { categories: [] }],
+    ['categories empty text', { categories: '', dishes: [] }],
+    ['dishes 0', { categories: [], dishes: 0 }],
+    ['dishes false', { categories: [], dishes: false }],
+    ['categories not a list', { categories: { a: 1 }, dishes: [] }],
+    ['orders not a list', { categories: [], dishes: [], orders: 'x' }],
+    ['a list', []],
+    ['a number', 3],
+    ['null', null],
+  ])('refuses a file with %s', (_name, parsed) => {
+    expect(fileImportProblem(parsed)).toBe('文件格式不对');
+  });
+
+  it.each([
+    ['empty lists', { categories: [], dishes: [] }],
+    ['a newer version', { version: 9, categories: [], dishes: [], orders: [] }],
+  ])('takes a file with %s', (_name, parsed) => {
+    expect(fileImportProblem(parsed)).toBeUndefined();
+  });
+});

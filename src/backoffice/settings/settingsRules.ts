@@ -1,0 +1,136 @@
+// Values and texts of the settings screen. No DOM and no store.
+import type { Settings, Snapshot } from '../../store';
+
+export const AppVersion = '3.21.0';
+
+export const RoundingOptions = [
+  { key: 'none', label: '不抹零' },
+  { key: 'jiao', label: '抹到角（0.1 元）' },
+  { key: 'yuan', label: '抹到元（1 元）' },
+] as const;
+
+export const ReceiptFonts = [
+  { key: 'std', label: '标准', px: 12 },
+  { key: 'lg', label: '大', px: 13.5 },
+  { key: 'xl', label: '特大', px: 15 },
+  { key: 'xxl', label: '超大', px: 17 },
+] as const;
+
+export const PrintOpenKey = 'settings.printOpen';
+export const ScanOpenKey = 'settings.scanOpen';
+
+/** Longest order-code prefix. */
+export const PrefixMaxChars = 2;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The shop name to store: trimmed, "我的店" when blank. */
+export function shopNameToStore(typed: string): string {
+  return typed.trim() || '我的店';
+}
+
+/** The order-code prefix to store: trimmed, at most 2 characters, "A" when blank. */
+export function codePrefixToStore(typed: string): string {
+  return Array.from(typed.trim()).slice(0, PrefixMaxChars).join('') || 'A';
+}
+
+/** A typed prefix cut to 2 characters as the field takes it. */
+export function prefixAsTyped(typed: string): string {
+  return Array.from(typed).slice(0, PrefixMaxChars).join('');
+}
+
+/** The paper width shown and chosen: "80" only when set so, else "58". */
+export function printWidthOf(settings: Settings): '58' | '80' {
+  return text(settings.printWidth) === '80' ? '80' : '58';
+}
+
+/** The receipt text size: one of the four keys, "xxl" for anything else. */
+export function receiptFontOf(settings: Settings): string {
+  const key = text(settings.receiptFont);
+  return ReceiptFonts.some((f) => f.key === key) ? key : 'xxl';
+}
+
+export function printerNameOf(settings: Settings): string {
+  return text(settings.printerName).trim();
+}
+
+/** The printer fold's summary: "58mm · 还没选打印机". */
+export function printSummary(settings: Settings): string {
+  return `${printWidthOf(settings)}mm · ${printerNameOf(settings) || '还没选打印机'}`;
+}
+
+/** A settings value shown in a text field; anything but text or a number shows as empty. */
+export function fieldText(value: unknown): string {
+  return text(value);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function validTime(at: unknown): Date | undefined {
+  if (typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  const date = new Date(at);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A snapshot row's time: "01/05 14:03". */
+export function snapshotTimeText(at: unknown): string {
+  const d = validTime(at);
+  if (!d) return '—';
+  return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** The full local time of the restore question: "2025/1/5 04:03:07". */
+export function fullTimeText(at: unknown): string {
+  const d = validTime(at);
+  if (!d) return '—';
+  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${clock}`;
+}
+
+/** Orders counted in a snapshot; 0 when the count is missing or not a number. */
+export function snapshotOrders(snapshot: Pick<Snapshot, 'counts'>): number {
+  const orders = (snapshot?.counts as { orders?: unknown } | undefined)?.orders;
+  return typeof orders === 'number' && Number.isFinite(orders) ? orders : 0;
+}
+
+/** A snapshot row's line: "{tag} · {orders} 单". */
+export function snapshotLine(snapshot: Pick<Snapshot, 'tag' | 'counts'>): string {
+  return `${text(snapshot.tag)} · ${snapshotOrders(snapshot)} 单`;
+}
+
+/** "Korvel收银备份-{shop}-{day}.json". */
+export function backupFileName(shopName: unknown, day: string): string {
+  return `Korvel收银备份-${text(shopName) || '我的店'}-${day}.json`;
+}
+
+/** The failure text of a data action: "导入失败：" and the message, or the fallback. */
+export function failureText(action: string, error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return `${action}：${message || fallback}`;
+}
+
+/** The Bluetooth line under a granted permission: "蓝牙已开 · 已配对 2 台". */
+export function bluetoothLine(status: { enabled: boolean; paired: number }): string {
+  const paired = Number.isFinite(status.paired) ? status.paired : 0;
+  return `蓝牙${status.enabled ? '已开' : '没开'} · 已配对 ${paired} 台`;
+}
+
+/**
+ * The light check of the file import: `categories` and `dishes` must be there.
+ * A value that is there but is not a list cannot be stored either, so it is
+ * refused the same way. Gives the message, or nothing when the file may go in.
+ */
+export function fileImportProblem(parsed: unknown): string | undefined {
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return '文件格式不对';
+  const file = parsed as Record<string, unknown>;
+  if (!file.categories || !file.dishes) return '文件格式不对';
+  if (!Array.isArray(file.categories) || !Array.isArray(file.dishes)) return '文件格式不对';
+  for (const key of ['orders', 'settings']) {
+    if (file[key] !== undefined && file[key] !== null && !Array.isArray(file[key])) return '文件格式不对';
+  }
+  return undefined;
+}
