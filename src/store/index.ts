@@ -1,6 +1,5 @@
 // Public face of the store. Code outside src/store imports from here only.
-export { SerialChain, WriteChain } from './chain';
-export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { WriteChain } from './chain';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
@@ -22,7 +21,6 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
-  returnStock,
   type StockEntry,
   sendToKitchen,
   setLineNote,
@@ -31,13 +29,25 @@ export {
 } from './orders';
 export {
   deletePrepItem,
-  ordersPaidBetween,
   type PrepEntry,
   type PrepUpsertResult,
   prepItemsOfDay,
   setPrepUnit,
   upsertPrepItem,
 } from './prep';
+export {
+  categoriesInOrder,
+  counterMenu,
+  dishByBarcode,
+  dishesInOrder,
+  type Menu,
+  menu,
+  openOrders,
+  orderById,
+  paidBetween,
+  tablesInOrder,
+  takingsBetween,
+} from './queries';
 export {
   DefaultStockAlert,
   dishByWeight,
@@ -58,7 +68,7 @@ export {
   SampleMenu,
   seedFirstRun,
 } from './seed';
-export { loadSettings, mergeSettings, nextOrderCode, SettingsDefaults, saveSetting } from './settings';
+export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
 export {
   type AddTableResult,
   addTable,
@@ -66,7 +76,6 @@ export {
   type DeleteTableResult,
   deleteTable,
   TableBusyMessage,
-  tablesInOrder,
   type UpdateTableResult,
   updateTable,
   validSeats,

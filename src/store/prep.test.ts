@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetStoreForTests } from './db';
-import { deletePrepItem, ordersPaidBetween, prepItemsOfDay, setPrepUnit, upsertPrepItem } from './prep';
-import { addDish, putOrder } from './testing';
+import { deletePrepItem, prepItemsOfDay, setPrepUnit, upsertPrepItem } from './prep';
+import { addDish } from './testing';
 
 const Now = new Date(2025, 2, 7, 12, 0).getTime();
 const Day = '2025-03-07';
@@ -56,14 +56,5 @@ describe('deleting and remembering units', () => {
     await setPrepUnit(dish.id!, '箱');
     expect(await prepItemsOfDay(Day)).toEqual([]);
     expect((await db.dishes.get(dish.id!))?.prepUnit).toBe('箱');
-  });
-});
-
-describe('ordersPaidBetween', () => {
-  it('takes the start and leaves out the end and open orders', async () => {
-    await putOrder({ code: 'in', status: 'paid', paidAt: 1000 });
-    await putOrder({ code: 'end', status: 'paid', paidAt: 2000 });
-    await putOrder({ code: 'open' });
-    expect((await ordersPaidBetween(1000, 2000)).map((o) => o.code)).toEqual(['in']);
   });
 });

@@ -2,7 +2,7 @@
 // last put on the list with.
 import { WriteChain } from './chain';
 import { db } from './db';
-import type { Order, PrepItem } from './types';
+import type { PrepItem } from './types';
 
 /** What is put on a day's list. */
 export interface PrepEntry {
@@ -61,10 +61,4 @@ export function setPrepUnit(dishId: number, unit: string): Promise<void> {
 export function prepItemsOfDay(day: string): Promise<PrepItem[]> {
   // Equal index keys come in primary-key order, which is the order of adding.
   return db.prepItems.where('day').equals(day).toArray();
-}
-
-/** Orders whose payment time lies in [from, to), of any status. */
-export function ordersPaidBetween(from: number, to: number): Promise<Order[]> {
-  if (!(from < to)) return Promise.resolve([]);
-  return db.orders.where('paidAt').between(from, to, true, false).toArray();
 }

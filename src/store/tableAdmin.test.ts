@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, resetStoreForTests } from './db';
 import { openTableOrder, openTakeawayOrder, payOrder } from './orders';
-import { addTable, deleteTable, tablesInOrder, updateTable } from './tableAdmin';
+import { tablesInOrder } from './queries';
+import { addTable, deleteTable, updateTable } from './tableAdmin';
 import { addTable as putTable } from './testing';
 
 beforeEach(() => resetStoreForTests());

@@ -19,11 +19,6 @@ export function validSeats(seats: unknown): seats is number {
   return typeof seats === 'number' && Number.isSafeInteger(seats) && seats >= 0;
 }
 
-/** Tables in display order. */
-export function tablesInOrder(): Promise<PosTable[]> {
-  return db.posTables.orderBy('sort').toArray();
-}
-
 /**
  * Adds a table with 4 seats after all others: its `sort` is the largest one
  * plus 1, counting from 0, so the first table of an empty store gets 1.
