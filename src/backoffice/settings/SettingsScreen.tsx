@@ -1,11 +1,10 @@
-import type { Settings } from '../store';
+import type { Settings } from '../../store';
 
 export interface SettingsScreenProps {
   settings?: Settings;
   onBack?: () => void;
 }
 
-// Not built yet: shows its title so the frame runs.
 export function SettingsScreen(_props: SettingsScreenProps) {
   return (
     <section class="placeholder">
