@@ -18,6 +18,7 @@ export {
   fillDemoMonth,
   fillDemoToday,
 } from './demo';
+export { FileFormatMessage, fileImportProblem, importBackupFile } from './fileImport';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,

@@ -5,7 +5,6 @@ import {
   bluetoothLine,
   codePrefixToStore,
   failureText,
-  fileImportProblem,
   fullTimeText,
   prefixAsTyped,
   printSummary,
@@ -75,29 +74,5 @@ describe('shown values', () => {
     expect(failureText('恢复失败', undefined, '请重试')).toBe('恢复失败：请重试');
     expect(bluetoothLine({ enabled: true, paired: 2 })).toBe('蓝牙已开 · 已配对 2 台');
     expect(bluetoothLine({ enabled: false, paired: Number.NaN })).toBe('蓝牙没开 · 已配对 0 台');
-  });
-});
-
-describe('the light check of the file import', () => {
-  it.each([
-    ['no categories', { dishes: [] }],
-    ['no dishes', { categories: [] }],
-    ['categories empty text', { categories: '', dishes: [] }],
-    ['dishes 0', { categories: [], dishes: 0 }],
-    ['dishes false', { categories: [], dishes: false }],
-    ['categories not a list', { categories: { a: 1 }, dishes: [] }],
-    ['orders not a list', { categories: [], dishes: [], orders: 'x' }],
-    ['a list', []],
-    ['a number', 3],
-    ['null', null],
-  ])('refuses a file with %s', (_name, parsed) => {
-    expect(fileImportProblem(parsed)).toBe('文件格式不对');
-  });
-
-  it.each([
-    ['empty lists', { categories: [], dishes: [] }],
-    ['a newer version', { version: 9, categories: [], dishes: [], orders: [] }],
-  ])('takes a file with %s', (_name, parsed) => {
-    expect(fileImportProblem(parsed)).toBeUndefined();
   });
 });

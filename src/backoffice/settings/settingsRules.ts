@@ -118,19 +118,3 @@ export function bluetoothLine(status: { enabled: boolean; paired: number }): str
   const paired = Number.isFinite(status.paired) ? status.paired : 0;
   return `蓝牙${status.enabled ? '已开' : '没开'} · 已配对 ${paired} 台`;
 }
-
-/**
- * The light check of the file import: `categories` and `dishes` must be there.
- * A value that is there but is not a list cannot be stored either, so it is
- * refused the same way. Gives the message, or nothing when the file may go in.
- */
-export function fileImportProblem(parsed: unknown): string | undefined {
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return '文件格式不对';
-  const file = parsed as Record<string, unknown>;
-  if (!file.categories || !file.dishes) return '文件格式不对';
-  if (!Array.isArray(file.categories) || !Array.isArray(file.dishes)) return '文件格式不对';
-  for (const key of ['orders', 'settings']) {
-    if (file[key] !== undefined && file[key] !== null && !Array.isArray(file[key])) return '文件格式不对';
-  }
-  return undefined;
-}
