@@ -10,6 +10,7 @@ export {
   validateBackup,
 } from './backup';
 export { WriteChain } from './chain';
+export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
   clearDemoData,
   type DemoMonthOptions,
@@ -18,7 +19,6 @@ export {
   fillDemoMonth,
   fillDemoToday,
 } from './demo';
-export { FileFormatMessage, fileImportProblem, importBackupFile } from './fileImport';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,

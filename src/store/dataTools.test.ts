@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WriteChain } from './chain';
+import { clearAllOrders, fileImportProblem, importBackupFile } from './dataTools';
 import { db, resetStoreForTests } from './db';
-import { fileImportProblem, importBackupFile } from './fileImport';
 import { addDish, addTable, putOrder } from './testing';
 
 beforeEach(() => resetStoreForTests());
@@ -118,5 +118,17 @@ describe('fileImportProblem', () => {
     [{ categories: [], dishes: [], settings: null }, undefined],
   ])('%j → %s', (parsed, message) => {
     expect(fileImportProblem(parsed)).toBe(message);
+  });
+});
+
+describe('clearAllOrders', () => {
+  it('deletes orders of every status and nothing else', async () => {
+    await device();
+    await putOrder({ code: 'OPEN' });
+    const before = await snapshotOfStore();
+    await clearAllOrders();
+    const after = await snapshotOfStore();
+    expect(after.orders).toEqual([]);
+    expect({ ...after, orders: [] }).toEqual({ ...before, orders: [] });
   });
 });

@@ -1,6 +1,7 @@
-// The backup file import of the settings screen: a light check of the file,
-// then the menu, the orders and the settings replaced by the file's, while the
-// device keeps its own tables, shifts, stock log, prep list and snapshots.
+// Data tools of the settings screen. The backup file import: a light check of
+// the file, then the menu, the orders and the settings replaced by the file's,
+// while the device keeps its own tables, shifts, stock log, prep list and
+// snapshots. Clearing every order.
 import { importedRecords } from './backup';
 import { WriteChain } from './chain';
 import { db } from './db';
@@ -54,4 +55,9 @@ export async function importBackupFile(text: string): Promise<void> {
       }
     }),
   );
+}
+
+/** Deletes every order, of every status; menu, tables and settings stay. */
+export function clearAllOrders(): Promise<void> {
+  return WriteChain.run(() => db.transaction('rw', db.orders, () => db.orders.clear()));
 }
