@@ -40,3 +40,26 @@ export {
   type TextCall,
 } from './receipt';
 export { type RenderedReceipt, renderReceipt } from './render';
+export {
+  androidTransport,
+  NoPrinterMessage,
+  type PrinterTransport,
+  PrintFailure,
+  type PrintProgress,
+} from './transport';
+export {
+  BluetoothBlockedMessage,
+  BluetoothOffMessage,
+  ChooserClosedMessage,
+  ChunkBytes,
+  chooseWebPrinter,
+  currentWebPrinterName,
+  forgetWebPrinter,
+  NoWritableMessage,
+  PrinterServices,
+  PrinterUnreachableMessage,
+  SendBrokenMessage,
+  SmallChunkBytes,
+  webBluetoothAvailable,
+  webBluetoothTransport,
+} from './webBluetooth';
