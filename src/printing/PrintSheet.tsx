@@ -4,7 +4,7 @@ import { copyText } from '../platform/clipboard';
 import type { Order, Settings } from '../store';
 import { Sheet, showToast } from '../ui';
 import { BluetoothOnlyMessage, isAndroidApp } from './bridge';
-import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receipt';
+import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
 import type { RenderedReceipt } from './render';
 import { renderReceiptAsync } from './renderAsync';
 import { androidTransport, NoPrinterMessage, type PrinterTransport, PrintFailure } from './transport';

@@ -1,5 +1,5 @@
 import type { Order, Settings } from '../store';
-import type { ReceiptOptions } from './receipt';
+import type { ReceiptOptions } from './receiptLayout';
 import { type RenderedReceipt, renderReceipt } from './render';
 
 export async function renderReceiptAsync(
