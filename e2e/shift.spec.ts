@@ -46,7 +46,9 @@ async function storedShifts(page: Page) {
   return page.evaluate(() => (window as unknown as HookWindow).__korvel.store.recentShifts());
 }
 
-test('a whole handover: count short by 8.00, confirm, and find it under 最近的交班', async ({ page }, info) => {
+test('a whole handover: count short by 8.00, confirm, and find it under 最近的交班', async ({
+  page,
+}, info) => {
   await startApp(page);
   await paidSale(page, 3800, 'cash');
   await paidSale(page, 1200, 'wechat');
@@ -110,7 +112,9 @@ test('a whole handover: count short by 8.00, confirm, and find it under 最近�
   await page.screenshot({ path: info.outputPath('shift-done.png'), fullPage: true });
 });
 
-test('a blank count stops the handover with its toast; a count that matches reads 账对上了', async ({ page }) => {
+test('a blank count stops the handover with its toast; a count that matches reads 账对上了', async ({
+  page,
+}) => {
   await startApp(page);
   await paidSale(page, 3800, 'cash');
   await openShift(page);

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'preact/hooks';
 import {
   BluetoothOnlyMessage,
+  chooseWebPrinter,
+  currentWebPrinterName,
   isAndroidApp,
   listPrinters,
   openPrinterSettings,
   type PrinterDevice,
   type PrinterStatus,
   printerStatus,
+  webBluetoothAvailable,
 } from '../../printing';
 import { saveSetting } from '../../store';
 import { Icon, Sheet, showToast } from '../../ui';
@@ -25,12 +28,38 @@ function soundDevices(devices: readonly PrinterDevice[]): PrinterDevice[] {
   return sound;
 }
 
-export interface PrinterButtonProps {
+export interface PrinterSettingsProps {
   printerName: string;
+  /** A printer was chosen through the browser's own Bluetooth chooser. */
+  onWebChosen: () => void;
+}
+
+/** The printer's name to show: the one chosen in the Android app, else the browser's. */
+export function shownPrinterName(printerName: string): string {
+  if (printerName !== '' || isAndroidApp()) return printerName;
+  return currentWebPrinterName() ?? '';
+}
+
+/**
+ * Off the Android app, a browser with Bluetooth of its own chooses the printer
+ * through its chooser; without it printing over Bluetooth needs the app.
+ */
+async function chooseInBrowser(onChosen: () => void): Promise<void> {
+  if (!(await webBluetoothAvailable())) {
+    showToast(BluetoothOnlyMessage);
+    return;
+  }
+  try {
+    const { name } = await chooseWebPrinter();
+    onChosen();
+    showToast(`已选择 ${name}`);
+  } catch (error) {
+    showToast((error instanceof Error && error.message) || '读取蓝牙设备失败');
+  }
 }
 
 /** "小票打印机": the chosen printer, the pick sheet, and the Bluetooth status block. */
-export function PrinterSettings({ printerName }: PrinterButtonProps) {
+export function PrinterSettings({ printerName, onWebChosen }: PrinterSettingsProps) {
   const [devices, setDevices] = useState<PrinterDevice[] | null>(null);
   const [status, setStatus] = useState<PrinterStatus | undefined>(undefined);
 
@@ -45,7 +74,7 @@ export function PrinterSettings({ printerName }: PrinterButtonProps) {
 
   const pick = async () => {
     if (!isAndroidApp()) {
-      showToast(BluetoothOnlyMessage);
+      await chooseInBrowser(onWebChosen);
       return;
     }
     try {

@@ -5,7 +5,7 @@ import { type Settings, SettingsDefaults, type SettingValue, saveSetting } from 
 import { Chips, showToast, TopBar } from '../../ui';
 import { AboutSection } from './AboutSection';
 import { DataSection } from './DataSection';
-import { PrinterSettings } from './PrinterSettings';
+import { PrinterSettings, shownPrinterName } from './PrinterSettings';
 import { ScannerHelp } from './ScannerHelp';
 import { SettingField } from './SettingField';
 import {
@@ -89,13 +89,21 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
   const width = printWidthOf(settings);
   const font = receiptFontOf(settings);
   const rounding = fieldText(settings.rounding);
+  // Bumped when the browser's chooser picked a printer, which no setting records.
+  const [, setWebChoice] = useState(0);
+  const printer = shownPrinterName(printerNameOf(settings));
 
   return (
     <section class="set-screen">
       <TopBar title="我的" subtitle="小店设置与数据" />
       <div class="set-body">
         <h2 class="set-title">小票打印设置</h2>
-        <Fold title="小票打印设置" summary={printSummary(settings)} open={printOpen} onToggle={togglePrint}>
+        <Fold
+          title="小票打印设置"
+          summary={printSummary({ ...settings, printerName: printer })}
+          open={printOpen}
+          onToggle={togglePrint}
+        >
           <div class="set-row-field">
             <span class="set-field-label">纸宽</span>
             <Chips
@@ -121,7 +129,7 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
               ))}
             </fieldset>
           </div>
-          <PrinterSettings printerName={printerNameOf(settings)} />
+          <PrinterSettings printerName={printer} onWebChosen={() => setWebChoice((n) => n + 1)} />
           <SettingField
             label="店名（小票抬头）"
             value={fieldText(settings.shopName)}
