@@ -169,6 +169,64 @@ test.describe('settings', () => {
     expect(await storeRows(page)).toEqual(before);
   });
 
+  test('a file of many MB (a year of orders) shows that it is working, then goes in whole', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openSettings(page);
+    const text = await page.evaluate(() => {
+      const day = 86_400_000;
+      const orders = Array.from({ length: 6000 }, (_, i) => ({
+        id: i + 1,
+        tableId: 0,
+        tableName: '',
+        code: `A${i}`,
+        guests: 0,
+        items: [1, 2, 3].map((d) => ({
+          dishId: d,
+          name: `菜${d}`,
+          price: 1200,
+          qty: 2,
+          sentQty: 2,
+          readyQty: 2,
+        })),
+        subtotal: 7200,
+        discount: 0,
+        rounding: 0,
+        total: 7200,
+        status: 'paid',
+        payments: [{ method: 'cash', amount: 7200 }],
+        createdAt: Date.now() - (i % 365) * day,
+        paidAt: Date.now() - (i % 365) * day + 60_000,
+      }));
+      const picture = `data:image/jpeg;base64,${'A'.repeat(200_000)}`;
+      const dishes = Array.from({ length: 20 }, (_, i) => ({
+        id: i + 1,
+        categoryId: 1,
+        name: `菜${i + 1}`,
+        price: 1200,
+        unit: '份',
+        available: true,
+        sort: i,
+        image: picture,
+      }));
+      return JSON.stringify(
+        { version: 2, categories: [{ id: 1, name: '热菜', sort: 0, active: true }], dishes, orders },
+        null,
+        2,
+      );
+    });
+    expect(text.length).toBeGreaterThan(5_000_000);
+    await importFile(page, 'big.json', text);
+    await expect(page.getByText('正在导入，请稍候…')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^立即备份到本机/ })).toBeDisabled();
+    await expect(toast(page)).toHaveText('导入完成', { timeout: 30_000 });
+    await expect(page.getByText('会覆盖现有全部数据')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as HookWindow).__korvel.store.db.orders.count()),
+    ).toBe(6000);
+  });
+
   test('a snapshot, then a change, then its restore brings the data back', async ({ page }) => {
     await startApp(page);
     await openSettings(page);
