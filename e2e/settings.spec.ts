@@ -461,3 +461,66 @@ test.describe('settings in the Android app', () => {
     await expect(page.locator('.set-snapshot')).toHaveCount(0);
   });
 });
+
+test.describe('records from an imported file', () => {
+  test('odd records show on the prep list, table management and settings without an error or NaN', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startApp(page);
+    await page.evaluate(async () => {
+      const { db } = (window as unknown as HookWindow).__korvel.store;
+      const odd = (record: object) => record as never;
+      await db.dishes.bulkAdd([
+        odd({ categoryId: 1, name: 42, price: 'x', stock: '3', supply: 'yes', unit: 7, sort: 'z' }),
+        odd({
+          categoryId: 1,
+          name: '怪菜',
+          price: 100,
+          stock: Number.NaN,
+          byWeight: true,
+          prepUnit: 5,
+          sort: 1,
+        }),
+      ]);
+      await db.posTables.add(odd({ name: 12, seats: 'many', sort: 50, active: true }));
+      await db.orders.add(
+        odd({
+          status: 'paid',
+          paidAt: Date.now() - 1000,
+          items: [{ dishId: 1, qty: 'two' }, null, { dishId: 2, weight: 'x', qty: 2 }],
+        }),
+      );
+      await db.prepItems.add(
+        odd({ day: (window as unknown as HookWindow).__korvel.store.dayKey(), dishId: 2, qty: 'x' }),
+      );
+      await db.backups.add(odd({ at: 'yesterday', tag: 5, counts: null, data: null }));
+      await db.settings.bulkPut([
+        { key: 'backupUrl', value: 5 },
+        { key: 'printerName', value: true },
+        { key: 'receiptFont', value: 3 },
+      ]);
+    });
+
+    await page.locator('.tabbar').getByRole('button', { name: '备货' }).click();
+    await expect(page.locator('.prep-row').first()).toBeVisible();
+    await expect(page.locator('.prep-screen')).not.toContainText('NaN');
+    await expect(page.locator('.prep-screen')).not.toContainText('undefined');
+    await page.locator('.prep-row').filter({ hasText: '怪菜' }).getByRole('button').click();
+    await expect(page.getByRole('dialog', { name: '怪菜' })).not.toContainText('NaN');
+    await page.getByRole('button', { name: '关闭' }).click();
+
+    await openSettings(page);
+    await openPrintFold(page);
+    await expect(page.locator('.set-snapshot')).toHaveCount(1);
+    await expect(page.locator('.set-screen')).not.toContainText('NaN');
+    await expect(page.locator('.set-screen')).not.toContainText('undefined');
+
+    await page.locator('.tabbar').getByRole('button', { name: '收银' }).click();
+    await page.getByRole('button', { name: '开桌' }).click();
+    await expect(page.getByText('12 号桌')).toBeVisible();
+    await expect(page.locator('.tadm-screen')).not.toContainText('NaN');
+    expect(errors).toEqual([]);
+  });
+});

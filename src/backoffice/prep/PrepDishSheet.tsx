@@ -17,7 +17,9 @@ const QuickAmounts = [5, 10, 20, 50];
 export function PrepDishSheet({ dish, day, sold, entry, onClose }: PrepDishSheetProps) {
   const supply = dish.supply === true;
   const suggested = suggestedQty(dish, sold);
-  const [qty, setQty] = useState<number | undefined>(() => (entry ? entry.qty : suggested));
+  const [qty, setQty] = useState<number | undefined>(() =>
+    entry && typeof entry.qty === 'number' && Number.isFinite(entry.qty) ? entry.qty : suggested,
+  );
   const [unit, setUnit] = useState(() => startUnit(dish, entry));
   const name = String(dish.name ?? '');
   const tracked = typeof dish.stock === 'number' && Number.isFinite(dish.stock);

@@ -15,6 +15,7 @@ import { TopBar, useLiveQuery } from '../../ui';
 import { PrepDishSheet } from './PrepDishSheet';
 import { copyPrepList, exportPrepList } from './prepActions';
 import {
+  entryText,
   needsNoRestock,
   plainQtyText,
   prepQtyText,
@@ -167,7 +168,7 @@ function PrepRow({ dish, sold, entry, onOpen }: PrepRowProps) {
     button = (
       <button class="prep-mark on" onClick={onOpen}>
         {prepQtyText(entry.qty)}
-        {entry.unit} ✓
+        {entryText(entry.unit)} ✓
       </button>
     );
   } else if (needsNoRestock(dish, sold)) {

@@ -129,19 +129,32 @@ export function stepUp(value: number | undefined): number {
 
 type Entry = Pick<PrepItem, 'name' | 'qty' | 'unit'>;
 
+/** A name or unit as text; a record from a file may bring anything. */
+export function entryText(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+}
+
+function entryLine(item: Entry, join: string, qty: (n: number) => string): string {
+  return `${entryText(item.name)}${join}${qty(item.qty)}${entryText(item.unit)}`;
+}
+
 /** "复制清单": a heading line, then "name qtyunit" per entry. */
 export function prepCopyText(items: readonly Entry[], day: string): string {
-  const lines = items.map((item) => `${item.name} ${plainQtyText(item.qty)}${item.unit}`);
+  const lines = items.map((item) => entryLine(item, ' ', plainQtyText));
   return [`今天要的（${day}）：`, ...lines].join('\n');
 }
 
 /** "导出": a title, an empty line, then "name<TAB>qtyunit" per entry. */
 export function prepExportText(items: readonly Entry[], day: string): string {
-  const lines = items.map((item) => `${item.name}\t${prepQtyText(item.qty)}${item.unit}`);
+  const lines = items.map((item) => entryLine(item, '\t', prepQtyText));
   return [`备货单 ${day}`, '', ...lines].join('\n');
 }
 
 /** The summary line of the entries: "name qtyunit" joined by " · ". */
 export function prepSummaryText(items: readonly Entry[]): string {
-  return items.map((item) => `${item.name} ${prepQtyText(item.qty)}${item.unit}`).join(' · ');
+  return items.map((item) => entryLine(item, ' ', prepQtyText)).join(' · ');
 }
