@@ -91,7 +91,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
       {failed !== undefined ? (
         <p class="prep-empty">读取失败，请重试</p>
       ) : !ready ? null : (
-        <>
+        <div class="prep-panes">
           <div class="prep-card">
             <div class="prep-heads">
               <span>名称</span>
@@ -129,7 +129,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
               </button>
             </div>
           </div>
-        </>
+        </div>
       )}
       {openDish && (
         <PrepDishSheet
