@@ -57,13 +57,6 @@ export function ListRow({ icon, title, line, onTap, disabled, danger }: ListRowP
 
 const NoSnapshots: Snapshot[] = [];
 
-/** A failure message that already names the action is shown as it is. */
-function failure(action: string, error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  if (message.startsWith(`${action}：`)) return message;
-  return failureText(action, error, fallback);
-}
-
 /** Lets the page draw (the busy marks) before a long step starts. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,7 +79,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       showToast(`已备份到本机（${snapshotOrders(taken)} 单）`);
     } catch (error) {
       console.error(error);
-      showToast(failure('备份失败', error, '请重试'));
+      showToast(failureText('备份失败', error, '请重试'));
     } finally {
       setBusy(null);
     }
@@ -106,7 +99,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       showToast('已恢复');
     } catch (error) {
       console.error(error);
-      showToast(failure('恢复失败', error, '请重试'));
+      showToast(failureText('恢复失败', error, '请重试'));
     } finally {
       setBusy(null);
     }
@@ -133,7 +126,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       showToast('备份已导出（含桌位和交班记录）');
     } catch (error) {
       console.error(error);
-      showToast(failure('导出失败', error, '请重试'));
+      showToast(failureText('导出失败', error, '请重试'));
     }
   };
 
@@ -156,7 +149,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       showToast('导入完成');
     } catch (error) {
       console.error(error);
-      showToast(failure('导入失败', error, '文件损坏'));
+      showToast(failureText('导入失败', error, '文件损坏'));
     } finally {
       setBusy(null);
     }
@@ -174,7 +167,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       showToast('订单已清空');
     } catch (error) {
       console.error(error);
-      showToast(failure('清空失败', error, '请重试'));
+      showToast(failureText('清空失败', error, '请重试'));
     }
   };
 

@@ -72,6 +72,9 @@ describe('shown values', () => {
     expect(failureText('导入失败', new Error('文件格式不对'), '文件损坏')).toBe('导入失败：文件格式不对');
     expect(failureText('导出失败', new Error(''), '请重试')).toBe('导出失败：请重试');
     expect(failureText('恢复失败', undefined, '请重试')).toBe('恢复失败：请重试');
+    expect(failureText('备份失败', new Error('备份失败：存储空间不足'), '请重试')).toBe(
+      '备份失败：存储空间不足',
+    );
     expect(bluetoothLine({ enabled: true, paired: 2 })).toBe('蓝牙已开 · 已配对 2 台');
     expect(bluetoothLine({ enabled: false, paired: Number.NaN })).toBe('蓝牙没开 · 已配对 0 台');
   });

@@ -107,9 +107,14 @@ export function backupFileName(shopName: unknown, day: string): string {
   return `Korvel收银备份-${text(shopName) || '我的店'}-${day}.json`;
 }
 
-/** The failure text of a data action: "导入失败：" and the message, or the fallback. */
+/**
+ * The failure text of a data action: "导入失败：" and the message, or the
+ * fallback. A message that already names the action ("备份失败：存储空间不足")
+ * is given as it is.
+ */
 export function failureText(action: string, error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (message.startsWith(`${action}：`)) return message;
   return `${action}：${message || fallback}`;
 }
 
