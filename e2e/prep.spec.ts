@@ -25,7 +25,16 @@ async function seed(page: Page, dishes: Record<string, object>, sold: [string, n
       const now = Date.now();
       for (const [name, qty, weight] of lines) {
         const dish = await db.dishes.filter((d) => d.name === name).first();
-        const item = { dishId: dish!.id!, name, price: 100, qty, sentQty: qty, readyQty: 0, weight };
+        const item = {
+          lineId: `l${dish!.id}`,
+          dishId: dish!.id!,
+          name,
+          price: 100,
+          qty,
+          sentQty: qty,
+          readyQty: 0,
+          weight,
+        };
         await db.orders.add({
           tableId: 0,
           tableName: '',

@@ -98,6 +98,16 @@ test.describe('settings', () => {
     await expect.poll(() => setting(page, 'backupUrl')).toBe('');
   });
 
+  test('the data list tells whether the browser keeps the store, and how much it uses', async ({ page }) => {
+    await startApp(page);
+    await openSettings(page);
+    const kept = await page.evaluate(() => localStorage.getItem('storage.persist'));
+    const line = page.locator('.set-storage');
+    await expect(line).toContainText(/已用 \d+(\.\d)? MB，约占可用空间的 \d+%/);
+    if (kept === 'granted') await expect(line).toContainText('浏览器已答应长期保存本店数据');
+    if (kept === 'refused') await expect(line).toContainText('浏览器没答应长期保存');
+  });
+
   test('the folds keep their state across visits', async ({ page }) => {
     await startApp(page);
     await openSettings(page);

@@ -17,7 +17,17 @@ async function paidSale(page: Page, total: number, method: string): Promise<void
         tableName: '',
         code: 'R001',
         guests: 0,
-        items: [{ dishId: 1, name: '宫保鸡丁', price: total, qty: 1, sentQty: 1, readyQty: 1 }],
+        items: [
+          {
+            lineId: `sale-${total}`,
+            dishId: 1,
+            name: '宫保鸡丁',
+            price: total,
+            qty: 1,
+            sentQty: 1,
+            readyQty: 1,
+          },
+        ],
         subtotal: total,
         discount: 0,
         rounding: 0,
@@ -133,4 +143,66 @@ test('a blank count stops the handover with its toast; a count that matches read
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '交班对账' })).toHaveCount(0);
   await expect(page.locator('nav.tabbar')).toBeVisible();
+});
+
+test('refunds of an earlier order show as 退货扣回 and 现金退回; a start set after now gives 0 hours and zeros', async ({
+  page,
+}) => {
+  await startApp(page);
+  await paidSale(page, 3800, 'cash');
+  await page.evaluate(async () => {
+    const { store } = (window as unknown as HookWindow).__korvel;
+    const yesterday = Date.now() - 86_400_000;
+    await store.db.orders.add({
+      tableId: 0,
+      tableName: '',
+      code: 'R009',
+      guests: 0,
+      items: [{ lineId: 'old-1', dishId: 1, name: '米饭', price: 1000, qty: 2, sentQty: 2, readyQty: 2 }],
+      subtotal: 2000,
+      discount: 0,
+      rounding: 0,
+      total: 1000,
+      status: 'paid',
+      payments: [{ method: 'cash', amount: 1000 }],
+      createdAt: yesterday - 60_000,
+      paidAt: yesterday,
+      refundedAt: Date.now() - 10_000,
+      refundAmount: 1000,
+      refundCash: 1000,
+      refundItems: [{ name: '米饭', price: 1000, qty: 1 }],
+    });
+  });
+  await openShift(page);
+  await expect(row(page, '退货扣回')).toContainText('-¥10.00');
+  await expect(row(page, '现金退回')).toContainText('-¥10.00');
+  await row(page, '备用金（抽屉里原本的钱）').locator('input').fill('200');
+  await expect(row(page, '应有现金')).toContainText('¥228.00');
+  await expect(page.locator('.shift-figure').filter({ hasText: '退货' })).toContainText('1');
+
+  const field = page.getByLabel('开始时间');
+  const tomorrow = await page.evaluate(() => {
+    const d = new Date(Date.now() + 86_400_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T08:00`;
+  });
+  await field.fill(tomorrow);
+  await expect(page.getByText(/共 0 小时/)).toBeVisible();
+  await expect(page.locator('.shift-figure').filter({ hasText: '营业额' })).toContainText('¥0.00');
+  await expect(row(page, '应有现金')).toContainText('¥200.00');
+
+  await page.getByRole('button', { name: '用上次交班时间' }).click();
+  await expect(field).toHaveValue(/T00:00$/);
+  await expect(page.locator('.shift-figure').filter({ hasText: '营业额' })).toContainText('¥38.00');
+});
+
+test('the end of the window moves on every 30 s while the screen is open', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-03-02T10:00:45+08:00') });
+  await startApp(page);
+  await openShift(page);
+  await expect(page.getByText('截止到现在（10:00）· 共 10 小时')).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(page.getByText('截止到现在（10:00）')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('截止到现在（10:01）· 共 10 小时')).toBeVisible();
 });

@@ -6,5 +6,15 @@ export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
+export {
+  checkStorageAtStartup,
+  NearlyFullShare,
+  type PersistState,
+  persistState,
+  requestPersistence,
+  type StorageNotice,
+  type StorageUsage,
+  storageUsage,
+} from './storage';
 export { messageBox, printPage } from './systemUi';
 export { otherWindowsOpen } from './windows';

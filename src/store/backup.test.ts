@@ -79,15 +79,19 @@ describe('collectBackup', () => {
 });
 
 describe('backupBlob', () => {
-  it.each([0, 2])('writes the same text as JSON.stringify with indent %i', async (indent) => {
-    await addDish('米饭', 200);
-    await db.orders.bulkAdd(
-      Array.from({ length: 1200 }, (_, i) => orderRecord({ code: `C${i}`, note: 'a\nb' })),
-    );
-    const backup = await collectBackup();
-    const text = await (await backupBlob(backup, indent)).text();
-    expect(text).toBe(JSON.stringify(backup, null, indent));
-  });
+  it.each([0, 2])(
+    'writes the same text as JSON.stringify with indent %i, across many chunks',
+    async (indent) => {
+      await addDish('米饭', 200, { image: `data:image/jpeg;base64,${'A'.repeat(700_000)}` });
+      await addDish('面', 300, { image: `data:image/jpeg;base64,${'B'.repeat(600_000)}` });
+      await db.orders.bulkAdd(
+        Array.from({ length: 1200 }, (_, i) => orderRecord({ code: `C${i}`, note: 'a\nb' })),
+      );
+      const backup = await collectBackup();
+      const text = await (await backupBlob(backup, indent)).text();
+      expect(text).toBe(JSON.stringify(backup, null, indent));
+    },
+  );
 });
 
 async function tables() {
@@ -133,6 +137,24 @@ describe('importBackup', () => {
     });
     expect(await db.stockLogs.count()).toBe(1);
     expect(await db.prepItems.count()).toBe(1);
+  });
+
+  it('makes sound records of odd ones and leaves out entries that are no record', async () => {
+    await importBackup({
+      categories: [null, { id: 1, name: ' 热菜 ', sort: '2', active: true }],
+      dishes: [
+        { id: 3, categoryId: 1, name: '米饭', price: '2.5e2', unit: '碗', available: true, sort: 0 },
+        7,
+      ],
+      orders: [
+        { id: 4, code: 'X', items: [{ dishId: 3, name: '米饭', price: 'abc', qty: 2 }], status: 'paid' },
+      ],
+    });
+    expect(await db.categories.toArray()).toEqual([{ id: 1, name: '热菜', sort: 2, active: true }]);
+    expect((await db.dishes.toArray()).map((d) => [d.id, d.price])).toEqual([[3, 250]]);
+    const [order] = await db.orders.toArray();
+    expect(order.items[0]).toMatchObject({ price: 0, qty: 2, sentQty: 0 });
+    expect(Number.isFinite(order.total)).toBe(true);
   });
 
   it('fails with the validation message and touches nothing', async () => {

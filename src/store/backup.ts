@@ -4,6 +4,14 @@
 import type { IndexableType, Table } from 'dexie';
 import { WriteChain } from './chain';
 import { db } from './db';
+import {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreSetting,
+  restoreShift,
+  restoreTable,
+} from './restore';
 import type { Category, Dish, Order, PosTable, SettingRow, Shift, SnapshotCounts } from './types';
 
 export const BackupVersion = 2;
@@ -27,8 +35,10 @@ export type BackupTable = (typeof BackupTables)[number];
 
 /** Records read per step; one step stays well inside a frame budget on a phone. */
 const ReadChunk = 1000;
-/** Records turned into JSON text per step. */
-const TextChunk = 1000;
+/** Dishes read per step: each may carry a picture of some 50 kB. */
+const DishReadChunk = 50;
+/** Characters of JSON text made per step. */
+const TextChunkChars = 512 * 1024;
 
 /** Gives the page a turn (input, drawing) before the next chunk of a long job. */
 export function yieldToPage(): Promise<void> {
@@ -39,15 +49,15 @@ export function yieldToPage(): Promise<void> {
  * Every record of the table in key order, read a chunk at a time. Each chunk
  * is its own short read, so this must not be called inside a transaction.
  */
-async function readInChunks<T, K extends IndexableType>(table: Table<T, K>): Promise<T[]> {
+async function readInChunks<T, K extends IndexableType>(table: Table<T, K>, size = ReadChunk): Promise<T[]> {
   const keyPath = table.schema.primKey.keyPath as string;
   const all: T[] = [];
   let last: K | undefined;
   for (;;) {
     const from = last === undefined ? table.orderBy(':id') : table.where(':id').above(last);
-    const chunk = await from.limit(ReadChunk).toArray();
+    const chunk = await from.limit(size).toArray();
     for (const record of chunk) all.push(record);
-    if (chunk.length < ReadChunk) return all;
+    if (chunk.length < size) return all;
     last = (chunk[chunk.length - 1] as Record<string, K>)[keyPath];
     await yieldToPage();
   }
@@ -67,7 +77,7 @@ function shopNameOf(rows: readonly SettingRow[]): string {
 export async function collectBackup(): Promise<Backup> {
   const exportedAt = new Date().toISOString();
   const categories = await readInChunks(db.categories);
-  const dishes = await readInChunks(db.dishes);
+  const dishes = await readInChunks(db.dishes, DishReadChunk);
   const posTables = await readInChunks(db.posTables);
   const orders = await readInChunks(db.orders);
   const shifts = await readInChunks(db.shifts);
@@ -101,34 +111,36 @@ export async function collectBackup(): Promise<Backup> {
 export async function backupBlob(backup: Backup, indent = 0): Promise<Blob> {
   const pad = (depth: number) => (indent > 0 ? `\n${' '.repeat(indent * depth)}` : '');
   const colon = indent > 0 ? ': ' : ':';
-  const parts: string[] = [];
+  // Each chunk's text becomes a Blob of its own at once: turning one text of
+  // tens of megabytes into bytes would hold the page for hundreds of ms.
+  const blobs: Blob[] = [];
+  let text = '{';
   const entries = Object.entries(backup);
-  parts.push('{');
   for (let e = 0; e < entries.length; e++) {
     const [key, value] = entries[e];
-    parts.push(`${e > 0 ? ',' : ''}${pad(1)}${JSON.stringify(key)}${colon}`);
+    text += `${e > 0 ? ',' : ''}${pad(1)}${JSON.stringify(key)}${colon}`;
     if (!Array.isArray(value)) {
-      parts.push(indentedJson(value, indent, 1));
+      text += indentedJson(value, indent, 1);
       continue;
     }
     if (value.length === 0) {
-      parts.push('[]');
+      text += '[]';
       continue;
     }
-    parts.push('[');
-    for (let i = 0; i < value.length; i += TextChunk) {
-      const end = Math.min(value.length, i + TextChunk);
-      let text = '';
-      for (let j = i; j < end; j++) {
-        text += `${j > 0 ? ',' : ''}${pad(2)}${indentedJson(value[j], indent, 2)}`;
+    text += '[';
+    for (let j = 0; j < value.length; j++) {
+      text += `${j > 0 ? ',' : ''}${pad(2)}${indentedJson(value[j], indent, 2)}`;
+      if (text.length >= TextChunkChars) {
+        blobs.push(new Blob([text]));
+        text = '';
+        await yieldToPage();
       }
-      parts.push(text);
-      if (end < value.length) await yieldToPage();
     }
-    parts.push(`${pad(1)}]`);
+    text += `${pad(1)}]`;
   }
-  parts.push(`${indent > 0 ? '\n' : ''}}`);
-  return new Blob(parts, { type: 'application/json' });
+  text += `${indent > 0 ? '\n' : ''}}`;
+  blobs.push(new Blob([text]));
+  return new Blob(blobs, { type: 'application/json' });
 }
 
 /** JSON of a value nested `depth` levels deep in an indented document. */
@@ -151,21 +163,34 @@ export function validateBackup(obj: unknown): string | undefined {
   return undefined;
 }
 
+const Restorers: { [T in BackupTable]: (raw: unknown) => object | undefined } = {
+  categories: restoreCategory,
+  dishes: restoreDish,
+  posTables: restoreTable,
+  orders: restoreOrder,
+  shifts: restoreShift,
+  settings: restoreSetting,
+};
+
 /**
- * The lists of an accepted backup, each record turned into a sound record of
- * its type. Lists that are absent or not lists give none.
+ * The lists of an accepted backup, each record made a sound record of its
+ * type; records that cannot be one (not an object) are left out. Lists that
+ * are absent or not lists give none.
  */
-export function importedRecords(obj: Record<string, unknown>): { [T in BackupTable]: unknown[] } {
-  const list = (name: BackupTable): unknown[] => (Array.isArray(obj[name]) ? (obj[name] as unknown[]) : []);
-  // Seam for the record restore: each list goes through its record type's restore here.
-  return {
-    categories: list('categories'),
-    dishes: list('dishes'),
-    posTables: list('posTables'),
-    orders: list('orders'),
-    shifts: list('shifts'),
-    settings: list('settings'),
-  };
+export function importedRecords(obj: Record<string, unknown>): { [T in BackupTable]: object[] } {
+  const out = {} as { [T in BackupTable]: object[] };
+  for (const name of BackupTables) {
+    const raw = obj[name];
+    const records: object[] = [];
+    if (Array.isArray(raw)) {
+      for (const entry of raw) {
+        const record = Restorers[name](entry);
+        if (record !== undefined) records.push(record);
+      }
+    }
+    out[name] = records;
+  }
+  return out;
 }
 
 /**

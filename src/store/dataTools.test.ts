@@ -37,7 +37,23 @@ const file = {
   categories: [{ id: 7, name: '文件分类', sort: 0, active: true }],
   dishes: [{ id: 9, categoryId: 7, name: '文件菜', price: 500, unit: '份', available: true, sort: 0 }],
   posTables: [{ id: 50, name: '文件桌', seats: 2, sort: 1, active: true }],
-  orders: [{ id: 3, tableId: 0, tableName: '', code: 'NEW', items: [], status: 'paid', total: 0 }],
+  orders: [
+    {
+      id: 3,
+      tableId: 0,
+      tableName: '',
+      code: 'NEW',
+      guests: 0,
+      items: [],
+      subtotal: 0,
+      discount: 0,
+      rounding: 0,
+      total: 0,
+      status: 'paid',
+      payments: [],
+      createdAt: 0,
+    },
+  ],
   shifts: [{ id: 8, startAt: 10, endAt: 20 }],
   settings: [{ key: 'shopName', value: '文件店' }],
 };
@@ -54,6 +70,19 @@ describe('importBackupFile', () => {
     expect(after.settings).toEqual(file.settings);
     for (const kept of ['posTables', 'shifts', 'prepItems', 'stockLogs'])
       expect(after[kept]).toEqual(before[kept]);
+  });
+
+  it('records from the file are restored: an order lacking its sums gets them, no NaN', async () => {
+    await importBackupFile(
+      JSON.stringify({
+        categories: [],
+        dishes: [],
+        orders: [{ id: 4, code: 'BARE', status: 'paid', total: '12' }],
+      }),
+    );
+    const [order] = await db.orders.toArray();
+    expect(order).toMatchObject({ id: 4, code: 'BARE', items: [], payments: [], discount: 0 });
+    expect(Number.isFinite(order.total)).toBe(true);
   });
 
   it('takes a file of a newer version, and one without orders or settings empties those', async () => {

@@ -106,6 +106,7 @@ describe('fillDemoMonth', () => {
       () => 0.35,
     ).flatMap((o) => o.items);
     expect(lines[0]).toEqual({
+      lineId: expect.any(String),
       dishId: 1,
       name: '苹果',
       price: 1020,

@@ -3,6 +3,7 @@
 // test can repeat a fill exactly.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { newLineId } from './lineIds';
 import { roundHalfUp } from './money';
 import { DayMs, localMidnight } from './time';
 import type { Dish, Order, OrderItem, Payment, PosTable } from './types';
@@ -24,7 +25,15 @@ export const DemoRefundReason = '演示退货';
 const DemoMethods = ['wechat', 'wechat', 'wechat', 'cash', 'cash', 'alipay', 'card'] as const;
 
 function line(dish: Dish, qty: number): OrderItem {
-  return { dishId: dish.id as number, name: dish.name, price: dish.price, qty, sentQty: qty, readyQty: qty };
+  return {
+    lineId: newLineId(),
+    dishId: dish.id as number,
+    name: dish.name,
+    price: dish.price,
+    qty,
+    sentQty: qty,
+    readyQty: qty,
+  };
 }
 
 function sumOf(items: readonly OrderItem[]): number {
@@ -196,7 +205,13 @@ export function planDemoMonth(dishes: readonly Dish[], now: number, random: () =
       const items: OrderItem[] = [];
       for (let k = 0; k < lineCount; k++) {
         const dish = dishes[Math.floor(r() * dishes.length)];
-        const base = { dishId: dish.id as number, name: dish.name, sentQty: 0, readyQty: 0 };
+        const base = {
+          lineId: newLineId(),
+          dishId: dish.id as number,
+          name: dish.name,
+          sentQty: 0,
+          readyQty: 0,
+        };
         if (dish.byWeight === true) {
           const w = roundHalfUp((0.8 + r() * 2) * 10) / 10;
           items.push({
@@ -242,6 +257,7 @@ export function planDemoMonth(dishes: readonly Dish[], now: number, random: () =
         order.refundedAt = paidAt + 60_000;
         order.refundAmount = total;
         order.refundReason = DemoRefundReason;
+        order.refundCash = method === 'cash' ? total : 0;
       }
       orders.push(order);
     }

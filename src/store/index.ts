@@ -19,7 +19,16 @@ export {
   fillDemoMonth,
   fillDemoToday,
 } from './demo';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -27,6 +36,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -40,11 +50,14 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export {
   deletePrepItem,
@@ -79,6 +92,24 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot as restoreSnapshotRecord,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
@@ -132,8 +163,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,

@@ -16,20 +16,14 @@ export interface SalesSummary {
   cashOut: Fen;
 }
 
-function amount(value: unknown): Fen {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function cashPaid(order: Order): Fen {
   let sum = 0;
-  for (const p of Array.isArray(order.payments) ? order.payments : []) {
-    if (p?.method === 'cash') sum += amount(p.amount);
-  }
+  for (const p of order.payments) if (p.method === 'cash') sum += p.amount;
   return sum;
 }
 
-function inWindow(time: unknown, start: Ms, end: Ms): boolean {
-  return typeof time === 'number' && time >= start && time < end;
+function inWindow(time: Ms | undefined, start: Ms, end: Ms): boolean {
+  return time !== undefined && time >= start && time < end;
 }
 
 /**
@@ -42,14 +36,14 @@ function inWindow(time: unknown, start: Ms, end: Ms): boolean {
  */
 export function refundCashOut(order: Order, start: Ms, end: Ms): Fen {
   if (inWindow(order.paidAt, start, end)) return 0;
-  const recorded = (order as Order & { refundCash?: unknown }).refundCash;
-  if (typeof recorded === 'number' && Number.isFinite(recorded)) return recorded;
+  if (order.refundCash !== undefined) return order.refundCash;
   return order.status === 'void' ? cashPaid(order) : 0;
 }
 
 /**
  * Sums the orders of a window: `paid` are those whose `paidAt` lies in
- * [start, end), `refunded` those whose `refundedAt` does (any status).
+ * [start, end), `refunded` those whose `refundedAt` does (any status). The
+ * orders are restored records, as every read of the store gives them.
  */
 export function summarizeSales(
   paid: readonly Order[],
@@ -63,17 +57,13 @@ export function summarizeSales(
   for (const order of paid) {
     if (order.status !== 'paid') continue;
     orderCount += 1;
-    sales += amount(order.total);
-    for (const p of Array.isArray(order.payments) ? order.payments : []) {
-      if (!p) continue;
-      const method = String(p.method);
-      byMethod[method] = (byMethod[method] ?? 0) + amount(p.amount);
-    }
+    sales += order.total;
+    for (const p of order.payments) byMethod[p.method] = (byMethod[p.method] ?? 0) + p.amount;
   }
   let refundAmount = 0;
   let cashOut = 0;
   for (const order of refunded) {
-    refundAmount += typeof order.refundAmount === 'number' ? amount(order.refundAmount) : amount(order.total);
+    refundAmount += order.refundAmount ?? order.total;
     cashOut += refundCashOut(order, start, end);
   }
   return {

@@ -105,6 +105,18 @@ describe('salesSummary over the store', () => {
     });
   });
 
+  it('an earlier cash order refunded in part by 10.00 in this window lowers the expected cash by 10.00', async () => {
+    at(1);
+    const id = await sell(1000, 3);
+    at(8.5);
+    await sell(3800, 1);
+    at(9);
+    await refundDishes(id, [{ dishId: 1, qty: 1 }]);
+    const summary = await salesSummary(Midnight + 8 * Hour, Midnight + 10 * Hour);
+    expect(summary).toMatchObject({ cashIn: 3800, cashOut: 1000, refundAmount: 1000, sales: 3800 });
+    expect(cashCount(summary, '200', '228')).toMatchObject({ expected: 22800, diff: 0 });
+  });
+
   it('an order refunded in part stays in sales with its reduced total', async () => {
     const id = await sell(1000, 3, 'wechat');
     at(9.5);

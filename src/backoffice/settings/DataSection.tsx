@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
-import { exportFile } from '../../platform';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { exportFile, persistState, type StorageUsage, storageUsage } from '../../platform';
 import {
   backupBlob,
   clearAllOrders,
@@ -23,6 +23,7 @@ import {
   snapshotLine,
   snapshotOrders,
   snapshotTimeText,
+  storageText,
 } from './settingsRules';
 
 export interface ListRowProps {
@@ -71,6 +72,16 @@ export function DataSection({ backupUrl }: DataSectionProps) {
   const [busy, setBusy] = useState<'snapshot' | 'restore' | 'import' | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const snapshots = useLiveQuery(() => recentSnapshots(5), [], NoSnapshots);
+  const [usage, setUsage] = useState<StorageUsage | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each snapshot, restore or import, which change the usage
+  useEffect(() => {
+    let live = true;
+    storageUsage().then((read) => live && setUsage(read));
+    return () => {
+      live = false;
+    };
+  }, [busy]);
+  const storage = storageText(persistState(), usage);
 
   const snapshot = async () => {
     setBusy('snapshot');
@@ -223,6 +234,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
         onChange={(event) => importChosen(event.currentTarget)}
       />
       <ListRow icon="trash" title="清空订单" line="保留菜单和设置" onTap={clearOrders} danger />
+      {storage !== '' && <p class="set-storage">{storage}</p>}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   shopNameToStore,
   snapshotLine,
   snapshotTimeText,
+  storageText,
 } from './settingsRules';
 
 describe('stored texts', () => {
@@ -77,5 +78,21 @@ describe('shown values', () => {
     );
     expect(bluetoothLine({ enabled: true, paired: 2 })).toBe('蓝牙已开 · 已配对 2 台');
     expect(bluetoothLine({ enabled: false, paired: Number.NaN })).toBe('蓝牙没开 · 已配对 0 台');
+  });
+});
+
+describe('the storage line', () => {
+  it.each([
+    [
+      'granted',
+      { usage: 5 * 1024 * 1024, quota: 100 * 1024 * 1024 },
+      '浏览器已答应长期保存本店数据；已用 5.0 MB，约占可用空间的 5%',
+    ],
+    ['refused', undefined, '浏览器没答应长期保存：空间紧张时数据可能被清掉，请常导出备份'],
+    [undefined, { usage: 300 * 1024 * 1024, quota: 400 * 1024 * 1024 }, '已用 300 MB，约占可用空间的 75%'],
+    [undefined, { usage: 1, quota: 0 }, ''],
+    [undefined, undefined, ''],
+  ] as const)('%s with %j', (state, usage, text) => {
+    expect(storageText(state, usage)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // Values and texts of the settings screen. No DOM and no store.
+import type { PersistState, StorageUsage } from '../../platform';
 import type { Settings, Snapshot } from '../../store';
 
 export const AppVersion = '3.21.0';
@@ -122,4 +123,27 @@ export function failureText(action: string, error: unknown, fallback: string): s
 export function bluetoothLine(status: { enabled: boolean; paired: number }): string {
   const paired = Number.isFinite(status.paired) ? status.paired : 0;
   return `蓝牙${status.enabled ? '已开' : '没开'} · 已配对 ${paired} 台`;
+}
+
+const PersistTexts: Record<PersistState, string> = {
+  granted: '浏览器已答应长期保存本店数据',
+  refused: '浏览器没答应长期保存：空间紧张时数据可能被清掉，请常导出备份',
+  unsupported: '这个浏览器不保证长期保存：请常导出备份',
+  native: '数据存在 App 自己的空间里',
+};
+
+function megabytes(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 100 ? String(Math.round(mb)) : mb.toFixed(1);
+}
+
+/** The storage line of the data section: whether the store is kept, and how much of the quota it uses. */
+export function storageText(state: PersistState | undefined, usage: StorageUsage | undefined): string {
+  const parts: string[] = [];
+  if (state) parts.push(PersistTexts[state]);
+  if (usage && Number.isFinite(usage.usage) && Number.isFinite(usage.quota) && usage.quota > 0) {
+    const share = Math.round((usage.usage / usage.quota) * 100);
+    parts.push(`已用 ${megabytes(usage.usage)} MB，约占可用空间的 ${share}%`);
+  }
+  return parts.join('；');
 }
