@@ -18,7 +18,7 @@ import {
   IsscWrite,
   type PrinterSpec,
   uuid16,
-} from './support/bluetooth';
+} from './support/bluetooth.mjs';
 
 test.use({
   launchOptions: {
