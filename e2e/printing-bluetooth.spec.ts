@@ -4,7 +4,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import type { HarnessWindow } from '../src/printing/harness';
-import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
+import {
+  buildPrintHarness,
+  type PrintHarnessBundle,
+  routePrintHarness,
+} from '../src/printing/harnessBundle.mjs';
 import type { Order, OrderItem, Settings } from '../src/store';
 import {
   bluetoothLaunchArgs,
@@ -14,7 +18,7 @@ import {
   IsscWrite,
   type PrinterSpec,
   uuid16,
-} from './support/bluetooth';
+} from './support/bluetooth.mjs';
 
 test.use({
   launchOptions: {
@@ -29,7 +33,7 @@ test.use({
   },
 });
 
-let harness: Promise<{ js: string; css: string }> | undefined;
+let harness: Promise<PrintHarnessBundle> | undefined;
 
 async function openHarness(page: Page): Promise<void> {
   harness ??= buildPrintHarness();

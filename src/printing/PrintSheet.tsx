@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { downloadFile } from '../platform';
 import { copyText } from '../platform/clipboard';
 import type { Order, Settings } from '../store';
@@ -99,21 +99,52 @@ function busyLabel(share: number | null): string {
   return share === null ? '正在打印…' : `正在打印… ${Math.floor(share * 100)}%`;
 }
 
-function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
+/**
+ * Rows of each canvas of the preview. A long receipt is shown on a stack of
+ * canvases, each painted in a task of its own: one canvas of 20,000 rows and
+ * more costs the page a long pause just to set up its pixels.
+ */
+const PreviewTileRows = 1024;
+
+function PreviewTile({ image, top }: { image: ImageData; top: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const rows = Math.min(PreviewTileRows, image.height - top);
   useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
-    element.width = bitmap.width;
-    element.height = bitmap.height;
-    const image =
+    const context = canvas.current?.getContext('2d');
+    if (!context) return;
+    // One task per tile, top first.
+    const paint = () => context.putImageData(image, 0, -top, 0, top, image.width, rows);
+    const timer = setTimeout(paint, top / PreviewTileRows);
+    return () => clearTimeout(timer);
+  }, [image, top, rows]);
+  return <canvas ref={canvas} class="print-tile" width={image.width} height={rows} />;
+}
+
+function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
+  const image = useMemo(
+    () =>
       bitmap instanceof ImageData
         ? bitmap
-        : new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height);
-    context.putImageData(image, 0, 0);
-  }, [bitmap]);
-  return <canvas ref={canvas} class="print-canvas" role="img" aria-label="小票预览" />;
+        : new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height),
+    [bitmap],
+  );
+  const tops = Array.from(
+    { length: Math.ceil(image.height / PreviewTileRows) },
+    (_, i) => i * PreviewTileRows,
+  );
+  return (
+    <div
+      class="print-canvas"
+      role="img"
+      aria-label="小票预览"
+      data-width={image.width}
+      data-height={image.height}
+    >
+      {tops.map((top) => (
+        <PreviewTile key={top} image={image} top={top} />
+      ))}
+    </div>
+  );
 }
 
 /** The one way to print a receipt: preview, size, print over Bluetooth, export, copy the size. */

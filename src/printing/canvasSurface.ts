@@ -20,6 +20,10 @@ function newContext(width: number, height: number): Context2D {
     context = canvas.getContext('2d', { willReadFrequently: true });
   }
   if (!context) throw new Error('无法创建小票画布');
+  // The language picks the face behind the generic family. Without it a
+  // worker's canvas takes another Latin face than the page's, and the same
+  // receipt would come out differently on and off the page.
+  (context as { lang?: string }).lang = 'zh-CN';
   return context;
 }
 

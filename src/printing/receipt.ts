@@ -10,13 +10,11 @@ import {
   MaxReceiptRows,
   type ReceiptBitmap,
   type ReceiptOptions,
+  type ReceiptSurface,
   ReceiptTooLongMessage,
   receiptMetrics,
   type SurfaceFactory,
 } from './receiptLayout';
-
-export { canvasSurface, paperRows, receiptFontCss } from './canvasSurface';
-export * from './receiptLayout';
 
 /**
  * Index of the lowest row holding a dot darker than the threshold (its red
@@ -57,13 +55,21 @@ export function drawReceipt(
   const metrics = receiptMetrics(options);
   let height = firstHeight(order, options, metrics);
   let surface = createSurface(metrics.width, height);
-  let { bottom: inkBottom, wrappedRows } = layoutReceiptLines(surface, order, settings, options, metrics);
+  // Laid out once, its drawing kept: lines that wrap are rows of their own,
+  // so the surface it lands on may have to be taller than the first height.
+  const drawing: ((target: ReceiptSurface) => void)[] = [];
+  const recorder: ReceiptSurface = {
+    measureText: (text, size, bold) => surface.measureText(text, size, bold),
+    fillText: (...call) => drawing.push((target) => target.fillText(...call)),
+    fillRect: (...call) => drawing.push((target) => target.fillRect(...call)),
+    readPixels: (rows) => surface.readPixels(rows),
+  };
+  const { bottom: inkBottom, wrappedRows } = layoutReceiptLines(recorder, order, settings, options, metrics);
   if (wrappedRows > 0) {
-    // Wrapped lines are rows of their own: lay out again on a surface that holds them.
     height += wrappedRows * metrics.rowBudget;
     surface = createSurface(metrics.width, height);
-    inkBottom = layoutReceiptLines(surface, order, settings, options, metrics).bottom;
   }
+  for (const draw of drawing) draw(surface);
   const keep = roundHalfUp(18 * metrics.s);
   // Ink below the tallest receipt could not be read back, nor printed.
   if (Math.min(height, inkBottom) > MaxReceiptRows) throw new Error(ReceiptTooLongMessage);

@@ -22,6 +22,18 @@ describe('wrapText', () => {
     ['opening punctuation never ends a line', '一二（三四）', 30, ['一二', '（三', '四）']],
     ['a word longer than a line is broken', 'ABCDEFGHIJ', 25, ['ABCDE', 'FGHIJ']],
     ['a text that fits stays one line', '合计', 100, ['合计']],
+    [
+      'parts set apart by two spaces keep to their own lines',
+      '地址：人民路 1 号  电话 0571-12345678',
+      100,
+      ['地址：人民路 1 号', '电话 0571-12345678'],
+    ],
+    [
+      'parts that fit together share a line',
+      'A3 号桌  单号 A0012  外带',
+      100,
+      ['A3 号桌  单号 A0012', '外带'],
+    ],
   ])('%s', (_name, text, width, lines) => {
     const wrapped = wrapText(measure, text, 10, false, width);
     expect(wrapped).toEqual(lines);

@@ -257,6 +257,41 @@ export function wrapText(
   width: number,
   indent = '',
 ): string[] {
+  // Parts set apart by two spaces or more (地址…  电话…, A3 号桌  单号 A0012)
+  // keep to lines of their own where they fit.
+  const lead = /^ */.exec(text)?.[0] ?? '';
+  const pieces = text.slice(lead.length).split(/( {2,})/);
+  if (pieces.length === 1) return wrapWords(surface, text, size, bold, width, indent);
+  const fits = (line: string) => surface.measureText(line, size, bold) <= width;
+  const lines: string[] = [];
+  let line = '';
+  for (let i = 0; i < pieces.length; i += 2) {
+    const part = i === 0 ? lead + pieces[0] : pieces[i];
+    const start = lines.length > 0 ? indent : '';
+    const joined = line === '' ? start + part : `${line}${pieces[i - 1]}${part}`;
+    if (fits(joined)) {
+      line = joined;
+      continue;
+    }
+    if (line !== '') lines.push(line);
+    const wrapped = wrapWords(surface, part, size, bold, width, indent).map((l, k) =>
+      k === 0 && lines.length > 0 ? indent + l : l,
+    );
+    lines.push(...wrapped.slice(0, -1));
+    line = wrapped[wrapped.length - 1];
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+function wrapWords(
+  surface: Pick<ReceiptSurface, 'measureText'>,
+  text: string,
+  size: number,
+  bold: boolean,
+  width: number,
+  indent: string,
+): string[] {
   const fits = (line: string) => surface.measureText(line, size, bold) <= width;
   const lines: string[][] = [];
   let line: string[] = [];

@@ -265,6 +265,31 @@ describe('printOverWebBluetooth', () => {
     expect(c.writes.flatMap((w) => w.bytes)).toEqual(Array.from(bytes(400)));
   });
 
+  it('after the link dropped, writes to the characteristic found on the new connection', async () => {
+    const first = characteristic(full(0x2af1), { writeWithoutResponse: true });
+    const services = { [full(0x18f0)]: [first] };
+    const gatt = server(services);
+    let dropped = () => {};
+    const device = {
+      id: 'dev-1',
+      name: 'PT-210',
+      gatt,
+      addEventListener: (_type: string, listener: () => void) => {
+        dropped = listener;
+      },
+    };
+    const browser = api(device);
+    await bt.printOverWebBluetooth(bytes(10), undefined, browser);
+    // The printer went off and on: the old characteristic is gone with its link.
+    gatt.connected = false;
+    dropped();
+    const second = characteristic(full(0x2af1), { writeWithoutResponse: true });
+    services[full(0x18f0)] = [second];
+    await bt.printOverWebBluetooth(bytes(10), undefined, browser);
+    expect(first.writes).toHaveLength(1);
+    expect(second.writes).toHaveLength(1);
+  });
+
   it('a chooser closed without a choice keeps the printer chosen before', async () => {
     const { device } = printerDevice();
     const browser = api(device);

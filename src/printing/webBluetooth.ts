@@ -26,6 +26,7 @@ export interface BleDevice {
   id: string;
   name?: string | null;
   gatt?: BleServer | null;
+  addEventListener?(type: 'gattserverdisconnected', listener: () => void): void;
 }
 export interface BleApi {
   getAvailability(): Promise<boolean>;
@@ -117,6 +118,22 @@ let current: BleDevice | undefined;
 /** Its writable characteristic, found on the last connection. */
 let target: BleCharacteristic | undefined;
 
+const watched = new WeakSet<BleDevice>();
+
+/** Takes the device as the one to print on; its characteristic is looked up again after a lost link. */
+function takeDevice(device: BleDevice): BleDevice {
+  if (current && current !== device) current.gatt?.disconnect();
+  if (current !== device) target = undefined;
+  current = device;
+  if (!watched.has(device)) {
+    watched.add(device);
+    device.addEventListener?.('gattserverdisconnected', () => {
+      if (current === device) target = undefined;
+    });
+  }
+  return device;
+}
+
 function deviceName(device: BleDevice): string {
   return device.name?.trim() || '蓝牙打印机';
 }
@@ -151,8 +168,7 @@ export async function chooseWebPrinter(api = bluetoothApi()): Promise<{ name: st
   } catch (error) {
     throw failureOf(error, 'choose');
   }
-  if (current && current !== device) current.gatt?.disconnect();
-  current = device;
+  takeDevice(device);
   target = undefined;
   const known = remembered();
   remember({ id: device.id, name: deviceName(device), small: known?.id === device.id && known.small });
@@ -165,12 +181,11 @@ async function rememberedDevice(api: BleApi): Promise<BleDevice | undefined> {
   const known = remembered();
   if (!known || typeof api.getDevices !== 'function') return undefined;
   try {
-    const devices = await api.getDevices();
-    current = devices.find((device) => device.id === known.id);
+    const found = (await api.getDevices()).find((device) => device.id === known.id);
+    return found ? takeDevice(found) : undefined;
   } catch {
-    current = undefined;
+    return undefined;
   }
-  return current;
 }
 
 function canWrite(c: BleCharacteristic): boolean {

@@ -4,7 +4,6 @@
 // adds one peripheral with the services and characteristics given, answers
 // the page's device chooser, the connections and the service discovery, and
 // records every write.
-import type { Browser, CDPSession, Page } from '@playwright/test';
 
 export const bluetoothLaunchArgs = ['--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend'];
 
@@ -12,57 +11,20 @@ export const Issc = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 export const IsscWrite = '49535343-8841-43f4-a8d4-ecbe34729bb3';
 
 /** A 16-bit UUID in the full form the protocol takes. */
-export function uuid16(id: number): string {
+/** @param {number} id */
+export function uuid16(id) {
   return `0000${id.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
 }
 
-export interface EmulatedCharacteristic {
-  uuid: string;
-  properties: { write?: boolean; writeWithoutResponse?: boolean; read?: boolean; notify?: boolean };
-}
-
-export interface EmulatedService {
-  uuid: string;
-  characteristics: EmulatedCharacteristic[];
-}
-
-export interface PrinterSpec {
-  name?: string;
-  address?: string;
-  services: EmulatedService[];
-  /** What the chooser does: pick the printer (the default) or close without a choice. */
-  chooser?: 'select' | 'cancel';
-}
-
-export interface Write {
-  characteristic: string;
-  withResponse: boolean;
-  bytes: Buffer;
-}
-
-export interface EmulatedPrinter {
-  writes: Write[];
-  /** How many times the chooser was shown (prompt ids, each counted once). */
-  prompts(): number;
-  /** How many connections the page opened. */
-  connections(): number;
-  chooser: 'select' | 'cancel';
-  /** Answers connection attempts with this GATT error code (0 answers them normally). */
-  connectCode: number;
-  /** Fails the write of this index (0-based, over the whole emulation) with the code. */
-  failWrite?: { at: number; code: number };
-  /** All written bytes joined in order. */
-  received(): Buffer;
-  stop(): Promise<void>;
-}
-
-export async function emulatePrinter(
-  browser: Browser,
-  page: Page,
-  spec: PrinterSpec,
-): Promise<EmulatedPrinter> {
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Page} page
+ * @param {import('./bluetooth.d.mts').PrinterSpec} spec
+ * @returns {Promise<import('./bluetooth.d.mts').EmulatedPrinter>}
+ */
+export async function emulatePrinter(browser, page, spec) {
   const address = spec.address ?? '09:09:09:09:09:01';
-  const bt: CDPSession = await browser.newBrowserCDPSession();
+  const bt = await browser.newBrowserCDPSession();
   await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
     address,
@@ -70,7 +32,7 @@ export async function emulatePrinter(
     manufacturerData: [],
     knownServiceUuids: spec.services.map((s) => s.uuid),
   });
-  const names = new Map<string, string>();
+  const names = new Map();
   for (const service of spec.services) {
     const { serviceId } = await bt.send('BluetoothEmulation.addService', {
       address,
@@ -88,7 +50,8 @@ export async function emulatePrinter(
 
   let connections = 0;
   let writeCount = 0;
-  const printer: EmulatedPrinter = {
+  /** @type {import('./bluetooth.d.mts').EmulatedPrinter} */
+  const printer = {
     writes: [],
     prompts: () => answered.size,
     connections: () => connections,
@@ -130,7 +93,7 @@ export async function emulatePrinter(
         .send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
           characteristicId: event.characteristicId,
           type: 'write',
-          code: failing ? printer.failWrite!.code : 0,
+          code: failing ? printer.failWrite.code : 0,
         })
         .catch(() => {});
     }
@@ -140,7 +103,7 @@ export async function emulatePrinter(
   await pageSession.send('DeviceAccess.enable');
   // One chooser may raise its event twice while its device list fills; a
   // second answer to the same prompt would bring the browser down.
-  const answered = new Set<string>();
+  const answered = new Set();
   pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
     if (answered.has(event.id)) return;
     if (printer.chooser === 'select' && event.devices.length === 0) return;
