@@ -1,6 +1,6 @@
 // The printer button of the settings screen in a browser with Bluetooth of its
 // own: it opens the browser's chooser (a printer emulated by Chromium, see
-// support/bluetooth.ts) instead of saying that the Android app is needed.
+// support/bluetooth.mjs) instead of saying that the Android app is needed.
 import { expect, type Page, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { startApp, toast } from './order-helpers';
@@ -10,7 +10,7 @@ import {
   emulatePrinter,
   type PrinterSpec,
   uuid16,
-} from './support/bluetooth';
+} from './support/bluetooth.mjs';
 
 test.use({
   launchOptions: {
