@@ -2,14 +2,34 @@
 // the file, then the menu, the orders and the settings replaced by the file's,
 // while the device keeps its own tables, shifts, stock log, prep list and
 // snapshots. Clearing every order.
-import { importedRecords } from './backup';
+import { importedRecords, yieldToPage } from './backup';
 import { WriteChain } from './chain';
 import { db } from './db';
 
 export const FileFormatMessage = '文件格式不对';
 
-/** Records written per step, so that a year of orders lets the page draw between steps. */
+/** Records restored or written per step, so that a year of orders lets the page draw between steps. */
 const WriteChunk = 1000;
+
+type ImportedTable = 'categories' | 'dishes' | 'orders' | 'settings';
+
+/**
+ * The file's lists, each record restored to a sound record of its type, a
+ * chunk at a time with a turn for the page between chunks. Lists that are
+ * absent give none.
+ */
+async function restoredLists(file: Record<string, unknown>): Promise<Record<ImportedTable, object[]>> {
+  const out: Record<ImportedTable, object[]> = { categories: [], dishes: [], orders: [], settings: [] };
+  for (const name of Object.keys(out) as ImportedTable[]) {
+    const raw = Array.isArray(file[name]) ? (file[name] as unknown[]) : [];
+    for (let at = 0; at < raw.length; at += WriteChunk) {
+      for (const record of importedRecords({ [name]: raw.slice(at, at + WriteChunk) })[name])
+        out[name].push(record);
+      if (at + WriteChunk < raw.length) await yieldToPage();
+    }
+  }
+  return out;
+}
 
 /**
  * The light check: `categories` and `dishes` must be there (an empty list
@@ -38,7 +58,7 @@ export async function importBackupFile(text: string): Promise<void> {
   const parsed: unknown = JSON.parse(text);
   const problem = fileImportProblem(parsed);
   if (problem !== undefined) throw new Error(problem);
-  const records = importedRecords(parsed as Record<string, unknown>);
+  const records = await restoredLists(parsed as Record<string, unknown>);
   const lists = [
     [db.categories, records.categories],
     [db.dishes, records.dishes],
