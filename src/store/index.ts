@@ -10,6 +10,7 @@ export {
   validateBackup,
 } from './backup';
 export { WriteChain } from './chain';
+export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
   clearDemoData,
   type DemoMonthOptions,
@@ -58,6 +59,14 @@ export {
   transferOrder,
   weightRefusal,
 } from './orders';
+export {
+  deletePrepItem,
+  type PrepEntry,
+  type PrepUpsertResult,
+  prepItemsOfDay,
+  setPrepUnit,
+  upsertPrepItem,
+} from './prep';
 export {
   categoriesInOrder,
   counterMenu,
@@ -138,6 +147,17 @@ export {
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';
+export {
+  type AddTableResult,
+  addTable,
+  BlankTableName,
+  type DeleteTableResult,
+  deleteTable,
+  TableBusyMessage,
+  type UpdateTableResult,
+  updateTable,
+  validSeats,
+} from './tableAdmin';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,
