@@ -27,7 +27,7 @@ async function dump() {
   };
 }
 
-type Method = 'add' | 'put' | 'update';
+type Method = 'add' | 'put' | 'update' | 'bulkPut' | 'bulkAdd';
 
 /** Makes the n-th call of a table method fail like a store write would. */
 function failCall(table: 'orders' | 'dishes' | 'stockLogs', method: Method, n: number) {
@@ -61,7 +61,13 @@ type Fixture = Awaited<ReturnType<typeof fixture>>;
 
 const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fixture) => Promise<unknown>][] =
   [
-    ['sendToKitchen, failing at the second stock log', 'stockLogs', 'add', 2, (f) => sendToKitchen(f.open)],
+    [
+      'sendToKitchen, failing at the stock log after the stock went down',
+      'stockLogs',
+      'bulkAdd',
+      1,
+      (f) => sendToKitchen(f.open),
+    ],
     [
       'changeLineQty, failing at the order after the stock went back',
       'orders',
@@ -70,7 +76,7 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
       (f) => changeLineQty(f.open, f.rice.id!, -2),
     ],
     ['refundWholeOrder, failing at the order', 'orders', 'put', 1, (f) => refundWholeOrder(f.paid)],
-    ['refundWholeOrder, failing at the second dish', 'dishes', 'update', 2, (f) => refundWholeOrder(f.paid)],
+    ['refundWholeOrder, failing at the dishes', 'dishes', 'bulkPut', 1, (f) => refundWholeOrder(f.paid)],
     [
       'refundDishes, failing at the order',
       'orders',
@@ -79,10 +85,10 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
       (f) => refundDishes(f.paid, [{ dishId: f.rice.id!, qty: 1 }]),
     ],
     [
-      'deductStockForSale, failing at the second dish',
-      'dishes',
-      'update',
-      2,
+      'deductStockForSale, failing at the stock log after the stock went down',
+      'stockLogs',
+      'bulkAdd',
+      1,
       (f) =>
         deductStockForSale([
           { dishId: f.rice.id!, name: '米饭', qty: 1 },
@@ -100,7 +106,7 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
     [
       'recordRetailSale, failing at the stock log after the stock went down',
       'stockLogs',
-      'add',
+      'bulkAdd',
       1,
       (f) =>
         recordRetailSale(

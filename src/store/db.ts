@@ -113,3 +113,13 @@ export async function resetStoreForTests(): Promise<void> {
   await db.delete();
   await db.open();
 }
+
+/**
+ * Runs the work in the transaction it is already in, or else in a read-write
+ * transaction of its own over the tables. The helpers that queued operations
+ * call inside their transaction (stock movements, order codes) use it, so
+ * that they open no transaction nested in the operation's.
+ */
+export function inTransaction<T>(tables: Table[], work: () => Promise<T>): Promise<T> {
+  return Dexie.currentTransaction ? work() : db.transaction('rw', tables, work);
+}

@@ -1,5 +1,24 @@
 // Public face of the store. Code outside src/store imports from here only.
+
+export {
+  type Backup,
+  BackupTables,
+  BackupVersion,
+  backupBlob,
+  collectBackup,
+  importBackup,
+  validateBackup,
+} from './backup';
 export { WriteChain } from './chain';
+export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
+export {
+  clearDemoData,
+  type DemoMonthOptions,
+  type DemoOptions,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+} from './demo';
 export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
@@ -17,6 +36,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -35,8 +55,18 @@ export {
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
+export {
+  deletePrepItem,
+  type PrepEntry,
+  type PrepUpsertResult,
+  prepItemsOfDay,
+  setPrepUnit,
+  upsertPrepItem,
+} from './prep';
 export {
   categoriesInOrder,
   counterMenu,
@@ -62,6 +92,7 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
 export {
   restoreCategory,
   restoreDish,
@@ -72,7 +103,7 @@ export {
   restoreRefundItem,
   restoreSetting,
   restoreShift,
-  restoreSnapshot,
+  restoreSnapshot as restoreSnapshotRecord,
   restoreStockLog,
   restoreTable,
   restoreVoid,
@@ -88,6 +119,45 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  type CashCount,
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  EmptySummary,
+  parseDateTimeLocal,
+  type SalesSummary,
+  ShiftMethods,
+  ShiftRefreshMs,
+  type ShiftTone,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+export {
+  recentSnapshots,
+  restoreSnapshot,
+  SnapshotKeep,
+  type SnapshotOptions,
+  SnapshotTags,
+  StorageFullMessage,
+  snapshotBackup,
+  takeSnapshot,
+  UploadTimeoutMs,
+  uploadsTo,
+} from './snapshots';
+export {
+  type AddTableResult,
+  addTable,
+  BlankTableName,
+  type DeleteTableResult,
+  deleteTable,
+  TableBusyMessage,
+  type UpdateTableResult,
+  updateTable,
+  validSeats,
+} from './tableAdmin';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

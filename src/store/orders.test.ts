@@ -617,7 +617,7 @@ describe('refunds', () => {
     expect((await order(p.id!)).items[0]).toMatchObject({ qty: 2, sentQty: 2, readyQty: 2 });
   });
 
-  it('refunding every dish of a discounted order refunds the full line prices', async () => {
+  it('refunding every dish of a discounted order gives back what was paid, not the full line prices', async () => {
     const o = await paidOrder({
       items: [item(1, 1000, 1), item(2, 500, 2)],
       subtotal: 2000,
@@ -641,7 +641,7 @@ describe('refunds', () => {
       subtotal: 0,
       payments: [],
       status: 'void',
-      refundAmount: 2000,
+      refundAmount: 1800,
     });
   });
 

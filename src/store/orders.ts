@@ -2,11 +2,12 @@
 // selling. Each queued operation runs on the write chain as one transaction, so
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
-import { db } from './db';
+import { db, inTransaction } from './db';
 import { findLine, newLineId } from './lineIds';
+import { collect, type StockEntry, stockChange } from './lineStock';
 import { round2, roundHalfUp } from './money';
-import { RefundMethodOrder } from './names';
 import { dishTracksStock } from './records';
+import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
 import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
@@ -20,30 +21,17 @@ import type {
   OrderItem,
   Payment,
   PosTable,
-  RefundItem,
   StockLog,
   StockReason,
   VoidRecord,
 } from './types';
 import { RetailTableId } from './types';
 
-/** Portions of one dish whose stock moves. */
-export interface StockEntry {
-  dishId: number;
-  name: string;
-  qty: number;
-  weight?: number;
-}
+export type { StockEntry } from './lineStock';
+export type { RefundRequest } from './refund';
 
 /** A line handed to recordRetailSale: the store gives it its own line id. */
 export type SaleLine = Omit<OrderItem, 'lineId'> & { lineId?: string };
-
-/** One request of a partial refund: portions of the dish's first line, or of the line with that id. */
-export interface RefundRequest {
-  dishId: number;
-  qty: number;
-  lineId?: string;
-}
 
 type TableName = 'orders' | 'dishes' | 'stockLogs' | 'settings';
 
@@ -107,14 +95,23 @@ export function stockAmountOk(amount: number): boolean {
 
 /**
  * Moves the stock of tracked dishes by each entry's stock quantity, with one
- * log entry per dish changed. Missing and untracked dishes are skipped.
- * Runs inside the caller's transaction.
+ * log entry per entry that moved. Missing and untracked dishes are skipped.
+ * One read of the dishes, one write of those changed and one of the log
+ * entries, inside the caller's transaction (or one of its own when called
+ * outside any). Entries of one dish add up in their order.
  */
 async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: StockReason): Promise<number> {
-  return db.transaction('rw', db.dishes, db.stockLogs, async () => {
-    let count = 0;
+  if (entries.length === 0) return 0;
+  return inTransaction([db.dishes, db.stockLogs], async () => {
+    const ids = [...new Set(entries.map((entry) => entry.dishId))];
+    const found = await db.dishes.bulkGet(ids);
+    const dishes = new Map<number, Dish>();
+    for (const dish of found) if (dish?.id !== undefined && dishTracksStock(dish)) dishes.set(dish.id, dish);
+    const changed = new Set<Dish>();
+    const logs: StockLog[] = [];
+    const at = Date.now();
     for (const entry of entries) {
-      const dish = await db.dishes.get(entry.dishId);
+      const dish = dishes.get(entry.dishId);
       if (!dish || !dishTracksStock(dish)) continue;
       // Rounded once, here, so that the stock and its log move by the same amount
       // (a counter weight is kept as typed on its line).
@@ -123,46 +120,19 @@ async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: S
       // stock, and one too large to count in hundredths would corrupt it.
       const stock = round2(dish.stock + sign * amount);
       if (!stockAmountOk(amount) || !Number.isSafeInteger(Math.round(stock * 100))) continue;
-      const at = Date.now();
-      await db.dishes.update(entry.dishId, { stock });
-      const log: StockLog = {
-        dishId: entry.dishId,
-        name: dish.name,
-        delta: sign * amount,
-        reason,
-        at,
-      };
-      await db.stockLogs.add(log);
-      count++;
+      dish.stock = stock;
+      changed.add(dish);
+      logs.push({ dishId: entry.dishId, name: dish.name, delta: sign * amount, reason, at });
     }
-    return count;
+    if (changed.size > 0) await db.dishes.bulkPut([...changed]);
+    if (logs.length > 0) await db.stockLogs.bulkAdd(logs);
+    return logs.length;
   });
 }
 
 /** Puts stock back for refunded or voided portions. Not queued: called from queued operations. */
 export async function returnStock(entries: readonly StockEntry[]): Promise<void> {
   await moveStock(entries, 1, 'refund');
-}
-
-/**
- * The stock a line moves when the portions of it that count as gone out (sent
- * to the kitchen, paid, sold) go from `before` to `after`; the caller knows the
- * direction. A line without weight moves the portions between. A weighed line
- * moves its weight once: out when its first portion goes, back when its last
- * one comes back, so that no mix of "+", "−", sends and refunds hands back
- * more than went out.
- */
-function stockChange(line: OrderItem, before: number, after: number): StockEntry | undefined {
-  const { dishId, name, weight } = line;
-  if (weight !== undefined && weight > 0) {
-    return before > 0 === after > 0 ? undefined : { dishId, name, qty: Math.abs(after - before), weight };
-  }
-  const qty = Math.abs(after - before);
-  return qty > 0 ? { dishId, name, qty } : undefined;
-}
-
-function collect(entries: (StockEntry | undefined)[]): StockEntry[] {
-  return entries.filter((entry): entry is StockEntry => entry !== undefined);
 }
 
 function emptyOrder(fields: Pick<Order, 'tableId' | 'tableName' | 'code' | 'guests'>): Order {
@@ -625,62 +595,38 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
     const order = await readPaid(orderId);
     if (!order) return false;
     await returnStock(collect(order.items.map((line) => stockChange(line, line.qty, 0))));
-    const { refundReason: _dropped, ...rest } = order;
-    await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
+    const { refundReason: _dropped, refundCash: _cash, ...rest } = order;
+    const cash = refundCashAfter(order, [{ method: 'cash', amount: wholeRefundCash(order) }], []);
+    await db.orders.put({
+      ...rest,
+      status: 'void',
+      refundedAt: Date.now(),
+      refundAmount: order.total,
+      ...(cash === undefined ? {} : { refundCash: cash }),
+    });
     return true;
   });
 }
 
-/** Takes the value off the payments, method by method in the fixed order. */
-function reducePayments(payments: readonly Payment[], value: number): Payment[] {
-  const left = payments.map((p) => ({ ...p }));
-  let remaining = value;
-  for (const method of RefundMethodOrder) {
-    while (remaining > 0) {
-      const payment = left.find((p) => p.method === method && p.amount > 0);
-      if (!payment) break;
-      const take = Math.min(payment.amount, remaining);
-      payment.amount -= take;
-      remaining -= take;
-    }
-  }
-  return left.filter((p) => p.amount !== 0);
-}
-
-/** Refunds portions of a paid order at the lines' own prices; false when nothing was refunded. */
+/**
+ * Refunds portions of a paid order at the lines' own prices, never more in all
+ * than was paid (see planRefund); false when nothing was refunded.
+ */
 export function refundDishes(orderId: number, requests: RefundRequest[]): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    let lines = copyLines(order);
-    let value = 0;
-    const refunded: RefundItem[] = [];
-    const back: StockEntry[] = [];
-    for (const request of requests) {
-      const index = findLine(lines, request.dishId, request.lineId);
-      if (index < 0) continue;
-      const line = lines[index];
-      const count = Math.min(Math.floor(Number(request.qty) || 0), line.qty);
-      if (count <= 0) continue;
-      value += line.price * count;
-      refunded.push({ name: line.name, price: line.price, qty: count });
-      const entry = stockChange(line, line.qty, line.qty - count);
-      if (entry) back.push(entry);
-      if (count >= line.qty) lines = lines.filter((_, i) => i !== index);
-      else {
-        const qty = line.qty - count;
-        const sentQty = Math.min(line.sentQty, qty);
-        lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty, sentQty) };
-      }
-    }
-    if (value <= 0) return false;
+    const { lines, refunded, back, lineValue, value } = planRefund(order, requests);
+    if (lineValue <= 0) return false;
     const payments = reducePayments(order.payments, value);
+    const cash = refundCashAfter(order, order.payments, payments);
     await returnStock(back);
     await db.orders.put({
       ...order,
+      ...(cash === undefined ? {} : { refundCash: cash }),
       items: lines,
       payments,
-      subtotal: Math.max(0, order.subtotal - value),
+      subtotal: Math.max(0, order.subtotal - lineValue),
       total: Math.max(0, order.total - value),
       status: lines.length === 0 ? 'void' : 'paid',
       refundedAt: Date.now(),

@@ -1,6 +1,7 @@
 // Odd records (from an imported file or an older version) read as sound ones.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, resetStoreForTests } from './db';
+import { dishByBarcode } from './queries';
 import {
   restoreCategory,
   restoreDish,
@@ -139,6 +140,7 @@ describe('restore', () => {
 
   it.each([
     ['an unknown status', { status: 'cooking' }, { status: 'void' }],
+    ['no status but a payment time', { status: undefined, paidAt: 9 }, { status: 'paid' }],
     ['no lines at all', { items: undefined }, { items: [] }],
     ['lines of null only', { items: [null] }, { items: [] }],
     [
@@ -214,5 +216,10 @@ describe('reads of the store', () => {
       expect(order).not.toHaveProperty('paidAt');
     }
     expect((await db.dishes.toArray())[0]).toMatchObject({ name: '未命名', price: 0 });
+  });
+
+  it('filters see the record as stored: a barcode stored as a number is still found by a scan', async () => {
+    const id = await db.dishes.add({ name: '可乐', price: 300, barcode: 690123 } as never);
+    expect(await dishByBarcode('690123')).toMatchObject({ id, barcode: '690123', name: '可乐' });
   });
 });
