@@ -1,4 +1,5 @@
 // Public face of the store. Code outside src/store imports from here only.
+export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
@@ -40,6 +41,7 @@ export {
   tablesInOrder,
   takingsBetween,
 } from './queries';
+export { refundedBetween } from './reportQueries';
 export {
   DefaultStockAlert,
   dishByWeight,
