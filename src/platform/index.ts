@@ -5,4 +5,5 @@ export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
+export { canPrintPage, printPage } from './print';
 export { otherWindowsOpen } from './windows';

@@ -69,12 +69,12 @@ describe('bill status tag', () => {
 
 describe('bill row second line', () => {
   const createdAt = at(2026, 5, 10, 9, 5);
-  it.each([
+  it.each<[string, Partial<Order>, string]>([
     ['table', { guests: 3, items: [line(1, 'a', 1), line(2, 'b', 1)] }, '09:05 · 3 人 · 2 个菜 · A001'],
     ['takeaway', { tableId: -5, guests: 0, items: [line(1, 'a', 1)] }, '09:05 · 1 个菜 · A001'],
     ['retail', { tableId: 0, guests: 0, items: [line(1, 'a', 1), line(2, 'b', 1)] }, '09:05 · 2 件 · A001'],
-  ] as const)('%s', (_name, fields, want) => {
-    expect(billRowMeta(bill({ createdAt, ...(fields as Partial<Order>) }))).toBe(want);
+  ])('%s', (_name, fields, want) => {
+    expect(billRowMeta(bill({ createdAt, ...fields }))).toBe(want);
   });
 });
 

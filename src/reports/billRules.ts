@@ -47,7 +47,12 @@ export function billWindow(key: BillRangeKey, now: number): BillWindow {
 export function billMatches(order: Order, search: string): boolean {
   const text = search.trim();
   if (!text) return true;
-  if (String(order.code ?? '').toLowerCase().includes(text.toLowerCase())) return true;
+  if (
+    String(order.code ?? '')
+      .toLowerCase()
+      .includes(text.toLowerCase())
+  )
+    return true;
   if (String(order.tableName ?? '').includes(text)) return true;
   return orderItems(order).some((line) => String(line?.name ?? '').includes(text));
 }
@@ -106,4 +111,19 @@ export function stepRefundCount(counts: RefundCounts, line: OrderItem, delta: nu
 /** The chosen counts as the refund operation takes them: dish ids with a count above 0. */
 export function refundRequests(counts: RefundCounts): { dishId: number; qty: number }[] {
   return [...counts].filter(([, qty]) => qty > 0).map(([dishId, qty]) => ({ dishId, qty }));
+}
+
+/**
+ * What the chosen counts give back: per dish with a count, the price of its
+ * first line × the count; never more than what is left of the order's total.
+ */
+export function refundSheetAmount(order: Order, counts: RefundCounts): number {
+  const lines = orderItems(order);
+  let sum = 0;
+  for (const [dishId, qty] of counts) {
+    if (!(qty > 0)) continue;
+    const line = lines.find((l) => l.dishId === dishId);
+    if (line) sum += line.price * qty;
+  }
+  return Math.min(sum, Math.max(0, order.total));
 }

@@ -140,11 +140,15 @@ describe('report figures', () => {
   });
 
   it('profit and margin from line costs with the dish fallback', () => {
-    const dishes: Dish[] = [{ id: 9, categoryId: 1, name: '鱼', price: 1000, cost: 1000, unit: '斤', available: true, sort: 0 }];
+    const dishes: Dish[] = [
+      { id: 9, categoryId: 1, name: '鱼', price: 1000, cost: 1000, unit: '斤', available: true, sort: 0 },
+    ];
     const f = reportFigures(
       input({
         dishes,
-        sold: [bill({ items: [line(9, '鱼', 1000, 1, { weight: 0.35 }), line(1, '饭', 200, 2, { cost: 50 })] })],
+        sold: [
+          bill({ items: [line(9, '鱼', 1000, 1, { weight: 0.35 }), line(1, '饭', 200, 2, { cost: 50 })] }),
+        ],
       }),
     );
     // sales 1400, cost 350 + 100
@@ -152,8 +156,12 @@ describe('report figures', () => {
   });
 
   it('rounds a fractional weighed cost only in the profit', () => {
-    const dishes: Dish[] = [{ id: 9, categoryId: 1, name: '鱼', price: 1000, cost: 333, unit: '斤', available: true, sort: 0 }];
-    const f = reportFigures(input({ dishes, sold: [bill({ items: [line(9, '鱼', 1000, 1, { weight: 0.5 })] })] }));
+    const dishes: Dish[] = [
+      { id: 9, categoryId: 1, name: '鱼', price: 1000, cost: 333, unit: '斤', available: true, sort: 0 },
+    ];
+    const f = reportFigures(
+      input({ dishes, sold: [bill({ items: [line(9, '鱼', 1000, 1, { weight: 0.5 })] })] }),
+    );
     expect(f.totalCost).toBeCloseTo(166.5, 9);
     expect(f.profit).toBe(834);
   });
@@ -211,7 +219,10 @@ describe('seven-day trend', () => {
   it('bars are at least 4 percent, 4 everywhere without sales', () => {
     const empty = trendDays([], now);
     expect(empty.map((d) => trendBarPercent(d.total, empty))).toEqual([4, 4, 4, 4, 4, 4, 4]);
-    const days = trendDays([bill({ paidAt: at(2026, 5, 10, 9), total: 10_000 }), bill({ paidAt: at(2026, 5, 9, 9), total: 100 })], now);
+    const days = trendDays(
+      [bill({ paidAt: at(2026, 5, 10, 9), total: 10_000 }), bill({ paidAt: at(2026, 5, 9, 9), total: 100 })],
+      now,
+    );
     expect(days.map((d) => trendBarPercent(d.total, days))).toEqual([4, 4, 4, 4, 4, 4, 100]);
   });
 });

@@ -6,7 +6,13 @@ export function at(y: number, month: number, d: number, h = 0, min = 0): number 
   return new Date(y, month - 1, d, h, min).getTime();
 }
 
-export function line(dishId: number, name: string, price: number, qty = 1, extra: Partial<OrderItem> = {}): OrderItem {
+export function line(
+  dishId: number,
+  name: string,
+  price: number,
+  qty = 1,
+  extra: Partial<OrderItem> = {},
+): OrderItem {
   return { dishId, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
 }
 

@@ -41,7 +41,6 @@ export {
   tablesInOrder,
   takingsBetween,
 } from './queries';
-export { refundedBetween } from './reportQueries';
 export {
   DefaultStockAlert,
   dishByWeight,
@@ -54,6 +53,7 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { refundedBetween } from './reportQueries';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
