@@ -1,13 +1,15 @@
 // The report's live figures: every read over an index range, worked out
 // again whenever orders or dishes change and whenever the range or day does.
-import { dishesInOrder, paidBetween, refundedBetween, takingsBetween } from '../../store';
+import { dishesInOrder, paidBetween, refundedBetween } from '../../store';
 import { type LiveResult, useLiveQuery } from '../../ui';
+import { readableOrder } from '../readableOrder';
 import {
   previousWindow,
   type ReportFigures,
   type ReportRange,
   reportFigures,
   reportWindow,
+  salesOf,
   type TimeWindow,
   trendWindow,
 } from '../reportRules';
@@ -23,16 +25,24 @@ export async function readReport(range: ReportRange, day: string): Promise<Repor
   const window = reportWindow(range, day, now);
   const previous = previousWindow(window);
   const trend = trendWindow(now);
-  const [sold, previousSales, refunded, dishes, trendOrders] = await Promise.all([
+  const [sold, soldBefore, refunded, dishes, trendOrders] = await Promise.all([
     paidBetween(window.start, window.end),
-    takingsBetween(previous.start, previous.end),
+    paidBetween(previous.start, previous.end),
     refundedBetween(window.start, window.end),
     dishesInOrder(),
     paidBetween(trend.start, trend.end),
   ]);
   return {
     window,
-    figures: reportFigures({ window, sold, previousSales, refunded, dishes, trend: trendOrders, now }),
+    figures: reportFigures({
+      window,
+      sold: sold.map(readableOrder),
+      previousSales: salesOf(soldBefore.map(readableOrder)),
+      refunded: refunded.map(readableOrder),
+      dishes,
+      trend: trendOrders.map(readableOrder),
+      now,
+    }),
   };
 }
 
