@@ -253,3 +253,48 @@ test('odd imported orders still list, open and print without NaN', async ({ page
   await expect(receipt).toContainText('无价');
   await expect(receipt).not.toContainText('NaN');
 });
+
+test('the receipt sheet prints the receipt alone', async ({ page }) => {
+  await openBills(page, [
+    paid({
+      tableName: '打包',
+      tableId: -9,
+      takeaway: true,
+      code: 'A009',
+      items: [line('鱼', 3000, 1, 1, 0, 5)],
+      payments: [{ method: 'cash', amount: 3000, received: 5000 }],
+    }),
+  ]);
+  const shown = await openDetail(page, 'A009');
+  await shown.getByRole('button', { name: '小票' }).click();
+  const sheet = page.getByRole('dialog', { name: '小票预览' });
+  await expect(sheet).toContainText('— 打 包 —');
+  await expect(sheet).toContainText('打包单 A009');
+  await expect(sheet.locator('.odr-pair', { hasText: '找零' })).toHaveText('找零20.00');
+  const onScreen = await sheet.locator('.odr-receipt').boundingBox();
+  expect(onScreen?.width).toBe(302);
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('#app')).toBeHidden();
+  const printed = page.locator('.odr-print .odr-receipt');
+  await expect(printed).toBeVisible();
+  await expect(printed).toContainText('打包单 A009');
+  const box = await printed.boundingBox();
+  // 58 mm at 96 px to the inch, from the page's top left corner.
+  expect(Math.round(box?.width ?? 0)).toBe(Math.round((58 / 25.4) * 96));
+  expect(box).toMatchObject({ x: 0, y: 0 });
+  await page.emulateMedia({ media: 'screen' });
+
+  // Closed, nothing of it is left to print.
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('.odr-print')).toHaveCount(0);
+});
+
+test('without a print service the receipt sheet says so', async ({ page }) => {
+  await simulateAndroid(page);
+  await openBills(page, [paid({ tableName: '1', code: 'A001', items: [line('鱼', 3000, 1)] })]);
+  const shown = await openDetail(page, 'A001');
+  await shown.getByRole('button', { name: '小票' }).click();
+  await page.getByRole('button', { name: '打印小票' }).click();
+  await expect(toast(page)).toHaveText('这台设备没有系统打印，请用「打印」发到蓝牙打印机');
+});
