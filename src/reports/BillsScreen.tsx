@@ -23,7 +23,7 @@ import {
   useOrder,
   WideMinWidth,
 } from '../ui';
-import { type BillRangeKey, BillRanges, billWindow, type RefundCounts, refundRequests } from './billRules';
+import { type BillRangeKey, BillRanges, billWindow, type RefundChoice, refundRequests } from './billRules';
 import { BillDetail } from './bills/BillDetail';
 import { PartialRefundSheet } from './bills/PartialRefundSheet';
 import { useBillList } from './bills/useBillList';
@@ -135,7 +135,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
     }
   };
 
-  const partialRefund = async (order: Order, counts: RefundCounts, amount: number) => {
+  const partialRefund = async (order: Order, counts: RefundChoice, amount: number) => {
     const requests = refundRequests(counts);
     if (requests.length === 0 || order.id === undefined) return;
     const yes = await askConfirm(`确认退这些菜？退回 ${moneyText(amount)}`, {

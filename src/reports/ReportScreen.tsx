@@ -4,7 +4,6 @@ import { downloadFile } from '../platform';
 import { dayKey, methodLabel, moneyText, paidBetween, type Settings, SettingsDefaults } from '../store';
 import { showToast } from '../ui';
 import { BillsCsvType, billsCsvName, billsCsvText } from './billsCsv';
-import { readableOrder } from './readableOrder';
 import { useReport } from './report/useReport';
 import {
   changeText,
@@ -54,7 +53,7 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
   const exportCsv = async () => {
     try {
       const window = reportWindow(range, day, Date.now());
-      const sold = (await paidBetween(window.start, window.end)).map(readableOrder);
+      const sold = await paidBetween(window.start, window.end);
       downloadFile(billsCsvName(range, day), billsCsvText(sold), BillsCsvType);
       showToast(`已导出 ${sold.length} 单`);
     } catch (error) {

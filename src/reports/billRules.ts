@@ -94,13 +94,13 @@ export function addToBillHead(head: BillHead, order: Order): BillHead {
 }
 
 /** Chosen refund counts, by dish id. */
-export type RefundCounts = ReadonlyMap<number, number>;
+export type RefundChoice = ReadonlyMap<number, number>;
 
 /**
  * The count of a dish after a tap on "−" (delta −1) or "＋" (delta +1) of a
  * row: never below 0, never above that row's quantity.
  */
-export function stepRefundCount(counts: RefundCounts, line: OrderItem, delta: number): Map<number, number> {
+export function stepRefundCount(counts: RefundChoice, line: OrderItem, delta: number): Map<number, number> {
   const next = new Map(counts);
   const now = counts.get(line.dishId) ?? 0;
   const qty = Number.isFinite(line.qty) ? line.qty : 0;
@@ -109,21 +109,6 @@ export function stepRefundCount(counts: RefundCounts, line: OrderItem, delta: nu
 }
 
 /** The chosen counts as the refund operation takes them: dish ids with a count above 0. */
-export function refundRequests(counts: RefundCounts): { dishId: number; qty: number }[] {
+export function refundRequests(counts: RefundChoice): { dishId: number; qty: number }[] {
   return [...counts].filter(([, qty]) => qty > 0).map(([dishId, qty]) => ({ dishId, qty }));
-}
-
-/**
- * What the chosen counts give back: per dish with a count, the price of its
- * first line × the count; never more than what is left of the order's total.
- */
-export function refundSheetAmount(order: Order, counts: RefundCounts): number {
-  const lines = orderItems(order);
-  let sum = 0;
-  for (const [dishId, qty] of counts) {
-    if (!(qty > 0)) continue;
-    const line = lines.find((l) => l.dishId === dishId);
-    if (line) sum += line.price * qty;
-  }
-  return Math.min(sum, Math.max(0, order.total));
 }

@@ -13,7 +13,7 @@ export function line(
   qty = 1,
   extra: Partial<OrderItem> = {},
 ): OrderItem {
-  return { dishId, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
+  return { lineId: `${dishId}-${name}`, dishId, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
 }
 
 /** A paid table order whose sums follow from its lines; fields override. */

@@ -1,7 +1,16 @@
 // Public face of the store. Code outside src/store imports from here only.
 export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -9,6 +18,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -22,11 +32,14 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export {
   categoriesInOrder,
@@ -53,7 +66,25 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
 export { refundedBetween } from './reportQueries';
+export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
@@ -68,8 +99,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,

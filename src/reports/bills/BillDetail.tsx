@@ -30,9 +30,8 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         {dayKey(order.createdAt)} {clockText(order.createdAt)} · {order.guests} 人 · 单号 {order.code}
       </p>
       <ul class="bill-detail-lines">
-        {orderItems(order).map((line, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the detail shows a copy whose lines never reorder
-          <li key={i} class="bill-detail-row">
+        {orderItems(order).map((line) => (
+          <li key={line.lineId} class="bill-detail-row">
             <span>
               {line.name} ×{line.qty}
               {line.note && <small class="bill-detail-note"> {line.note}</small>}

@@ -1,19 +1,20 @@
 import { useState } from 'preact/hooks';
-import { moneyText, type Order, orderItems } from '../../store';
+import { moneyText, type Order, orderItems, refundValue } from '../../store';
 import { Sheet } from '../../ui';
-import { type RefundCounts, refundSheetAmount, stepRefundCount } from '../billRules';
+import { type RefundChoice, stepRefundCount } from '../billRules';
 
 export interface PartialRefundSheetProps {
   order: Order;
   onClose: () => void;
   /** "确认退货" with the chosen counts by dish id and the amount shown. */
-  onConfirm: (counts: RefundCounts, amount: number) => void;
+  onConfirm: (counts: RefundChoice, amount: number) => void;
 }
 
 /** Chooses dishes and counts to refund from a paid order. */
 export function PartialRefundSheet({ order, onClose, onConfirm }: PartialRefundSheetProps) {
-  const [counts, setCounts] = useState<RefundCounts>(() => new Map());
-  const amount = refundSheetAmount(order, counts);
+  const [counts, setCounts] = useState<RefundChoice>(() => new Map());
+  // What the refund will give back: the lines' prices, never more than is left of the total.
+  const amount = refundValue(order, counts);
   return (
     <Sheet onClose={onClose} label="退部分" class="bill-refund">
       <div class="bill-sheet-head">
@@ -24,11 +25,10 @@ export function PartialRefundSheet({ order, onClose, onConfirm }: PartialRefundS
       </div>
       <p class="bill-refund-hint">选要退的菜和数量，退掉的钱按原路扣回</p>
       <ul class="bill-refund-lines">
-        {orderItems(order).map((line, i) => {
+        {orderItems(order).map((line) => {
           const count = counts.get(line.dishId) ?? 0;
           return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sheet shows a copy whose lines never reorder
-            <li key={i} class="bill-refund-row">
+            <li key={line.lineId} class="bill-refund-row">
               <div class="bill-refund-name">
                 <div>{line.name}</div>
                 <small class="muted">

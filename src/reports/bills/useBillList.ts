@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { billIdsOpenedIn, billsByIds, type Order } from '../../store';
 import { useLiveQuery } from '../../ui';
 import { addToBillHead, type BillHead, type BillWindow, billMatches, EmptyBillHead } from '../billRules';
-import { readableOrder } from '../readableOrder';
 
 /** Records read per step of the head and search scan. */
 const ScanChunk = 400;
@@ -53,7 +52,7 @@ export function useBillList(range: BillWindow, search: string): BillList {
       let head = EmptyBillHead;
       const found: number[] = [];
       for (let at = 0; at < all.length; at += ScanChunk) {
-        const orders: Order[] = (await billsByIds(all.slice(at, at + ScanChunk))).map(readableOrder);
+        const orders: Order[] = await billsByIds(all.slice(at, at + ScanChunk));
         if (stopped) return;
         for (const order of orders) {
           if (!billMatches(order, text)) continue;
@@ -97,11 +96,7 @@ export function useBillRows(ids: number[], first: number, last: number): Readonl
     () => ids.slice(fromPage * PageSize, (toPage + 1) * PageSize),
     [ids, fromPage, toPage],
   );
-  const rows = useLiveQuery(
-    async () => (await billsByIds(pageIds)).map(readableOrder),
-    [pageIds],
-    [] as Order[],
-  );
+  const rows = useLiveQuery(() => billsByIds(pageIds), [pageIds], [] as Order[]);
   return useMemo(() => {
     const map = new Map<number, Order>();
     for (const order of rows.value) if (order.id !== undefined) map.set(order.id, order);

@@ -2,7 +2,6 @@
 // again whenever orders or dishes change and whenever the range or day does.
 import { dishesInOrder, paidBetween, refundedBetween } from '../../store';
 import { type LiveResult, useLiveQuery } from '../../ui';
-import { readableOrder } from '../readableOrder';
 import {
   previousWindow,
   type ReportFigures,
@@ -36,11 +35,11 @@ export async function readReport(range: ReportRange, day: string): Promise<Repor
     window,
     figures: reportFigures({
       window,
-      sold: sold.map(readableOrder),
-      previousSales: salesOf(soldBefore.map(readableOrder)),
-      refunded: refunded.map(readableOrder),
+      sold: sold,
+      previousSales: salesOf(soldBefore),
+      refunded: refunded,
       dishes,
-      trend: trendOrders.map(readableOrder),
+      trend: trendOrders,
       now,
     }),
   };
