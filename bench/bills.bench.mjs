@@ -13,7 +13,7 @@ const ScrollRows = 2000;
 const SettleMs = Number(process.env.BENCH_SETTLE_MS ?? 5000);
 
 /** Runs in the page: empties the store and fills it with a year of paid orders. */
-async function seed({ orders, perDay }) {
+export async function seed({ orders, perDay }) {
   const { store } = window.__korvel;
   await store.WriteChain.idle();
   await store.resetStoreForTests();
@@ -116,7 +116,10 @@ async function payAndWaitReport() {
     { method: 'cash', amount: 500 },
   ]);
   const stored = performance.now();
-  while (figure() === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+  while (figure() === before) {
+    if (performance.now() - stored > 10_000) throw new Error('the report did not follow the new payment');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const done = performance.now();
   return { afterWrite: done - stored, whole: done - t0 };

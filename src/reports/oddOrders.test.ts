@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { billIdsOpenedIn, billsByIds, paidBetween, refundedBetween } from '../store';
+import { billIdsOpenedIn, billsByIds, refundedIn, soldIn } from '../store';
 import { db, resetStoreForTests } from '../store/testFace';
 import { addToBillHead, billMatches, billRowMeta, EmptyBillHead } from './billRules';
 import { billsCsvText } from './billsCsv';
@@ -69,8 +69,8 @@ describe('odd imported orders', () => {
   });
 
   it('count as 0 in the report beside a sound order', async () => {
-    const sold = await paidBetween(paidAt - 1, paidAt + 1);
-    const refunded = await refundedBetween(paidAt, paidAt + 10);
+    const sold = await soldIn({ start: paidAt - 1, end: paidAt + 1 });
+    const refunded = await refundedIn({ start: paidAt, end: paidAt + 10 });
     const f = reportFigures({
       window: { start: paidAt - 1, end: paidAt + 1 },
       sold,

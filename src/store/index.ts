@@ -67,7 +67,7 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
-export { refundedBetween } from './reportQueries';
+export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
   restoreDish,

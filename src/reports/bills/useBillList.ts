@@ -7,7 +7,7 @@ import { useLiveQuery } from '../../ui';
 import { addToBillHead, type BillHead, type BillWindow, billMatches, EmptyBillHead } from '../billRules';
 
 /** Records read per step of the head and search scan. */
-const ScanChunk = 400;
+const ScanChunk = 200;
 const NoIds: number[] = [];
 
 /** Lets the page draw and take input between two chunks. */
