@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { moneyText, type Order, orderLabel } from '../../store';
 import { billRowMeta, billStatusTag } from '../billRules';
-import { useBillRows } from './useBillList';
+import { noteBillListScroll, useBillRows } from './useBillList';
 
 /** Height of one row in px, the gap below it included. */
 export const BillRowHeight = 72;
@@ -76,6 +76,7 @@ export function VirtualBillList({ ids, selectedId, onSelect }: VirtualBillListPr
       class="bill-list"
       ref={box}
       onScroll={(event) => {
+        noteBillListScroll();
         const el = event.currentTarget;
         setView({ top: el.scrollTop, height: el.clientHeight || 800 });
       }}

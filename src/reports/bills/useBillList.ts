@@ -10,9 +10,21 @@ import { addToBillHead, type BillHead, type BillWindow, billMatches, EmptyBillHe
 const ScanChunk = 200;
 const NoIds: number[] = [];
 
-/** Lets the page draw and take input between two chunks. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** When the list was last scrolled: the scan stands aside while the list moves. */
+let lastScrollAt = 0;
+const ScrollQuietMs = 150;
+
+/** Called on each scroll of the list. */
+export function noteBillListScroll(): void {
+  lastScrollAt = performance.now();
+}
+
+/** Lets the page draw and take input between two chunks, and waits while the list scrolls. */
+async function nextTask(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  while (performance.now() - lastScrollAt < ScrollQuietMs) {
+    await new Promise((resolve) => setTimeout(resolve, ScrollQuietMs));
+  }
 }
 
 export interface BillList {
