@@ -1,9 +1,8 @@
 // Shared steps of the dine-in browser tests: start the app past the first-use
 // guide, open a table, find dish tiles and lines by their own texts.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-import type * as StoreModule from '../src/store';
 import type { Dish, Order } from '../src/store';
+import type * as StoreModule from '../src/store/testFace';
 
 type HookWindow = { __korvel: { store: typeof StoreModule } };
 

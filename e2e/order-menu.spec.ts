@@ -96,7 +96,8 @@ test('an order paid elsewhere shows as paid, with the way back', async ({ page }
   await openTable(page, '5', 2);
   await addDishes(page, '宫保鸡丁');
   await page.evaluate(async () => {
-    const { store } = (window as unknown as { __korvel: { store: typeof import('../src/store') } }).__korvel;
+    const { store } = (window as unknown as { __korvel: { store: typeof import('../src/store/testFace') } })
+      .__korvel;
     const order = await store.db.orders.where('status').equals('open').first();
     const totals = { subtotal: 2800, discount: 0, rounding: 0, total: 2800 };
     await store.payOrder(order!.id!, totals, [{ method: 'cash', amount: 2800 }]);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type * as Store from '../src/store';
+import type * as Store from '../src/store/testFace';
 import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
 

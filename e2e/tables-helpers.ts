@@ -1,7 +1,7 @@
 // Seeding for the tables, checkout and scanner browser tests.
 import type { Page } from '@playwright/test';
-import type * as Store from '../src/store';
 import type { Order } from '../src/store';
+import type * as Store from '../src/store/testFace';
 
 declare global {
   interface Window {

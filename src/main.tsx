@@ -1,8 +1,9 @@
 import { render } from 'preact';
 import './styles/base.css';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { AppRoot, askConfirm, askText, showToast } from './shell';
+import { AppRoot } from './shell';
 import { installTestHook } from './testhook';
+import { askConfirm, askText, showToast } from './ui';
 
 if (__TEST_HOOK__) {
   installTestHook();

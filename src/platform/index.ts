@@ -1,6 +1,7 @@
 // The edge to the device. The rest of the app goes through these modules and
 // never touches window.Capacitor, navigator or localStorage itself.
 export { listenBackButton, minimiseOrExit } from './backButton';
+export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { downloadFile } from '../platform';
 import { copyText } from '../platform/clipboard';
-import { downloadFile } from '../reports/fileExport';
-import { showToast } from '../shell';
 import type { Order, Settings } from '../store';
-import { Sheet } from '../ui';
+import { Sheet, showToast } from '../ui';
 import { BluetoothOnlyMessage, connectPrinter, isAndroidApp, sendToPrinter } from './bridge';
 import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receipt';
 import { type RenderedReceipt, renderReceipt } from './render';

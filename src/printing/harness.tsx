@@ -4,10 +4,9 @@
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import '../styles/base.css';
-import { listenBackButton } from '../platform';
-import { exportFile } from '../reports/fileExport';
-import { popBackHandler, subscribeToast } from '../shell';
+import { exportFile, listenBackButton } from '../platform';
 import type { Order, Settings } from '../store';
+import { popBackHandler, subscribeToast } from '../ui';
 import * as printing from './index';
 import { PrintSheet } from './PrintSheet';
 

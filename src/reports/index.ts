@@ -1,5 +1,4 @@
 // Public face of bills, reports, shifts and file export.
 export { BillsScreen, type BillsScreenProps } from './BillsScreen';
-export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { ReportScreen, type ReportScreenProps } from './ReportScreen';
 export { ShiftScreen, type ShiftScreenProps } from './ShiftScreen';

@@ -1,8 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
+import {
+  applyTheme,
+  DefaultLayoutConfig,
+  fetchLayoutConfig,
+  type LayoutConfig,
+  readCachedLayoutConfig,
+  setCurrentLayoutConfig,
+} from '../config';
 import { AppShell } from './AppShell';
-import { fetchLayoutConfig, readCachedLayoutConfig, setCurrentLayoutConfig } from './configSource';
-import { DefaultLayoutConfig, type LayoutConfig } from './layoutConfig';
-import { applyTheme } from './theme';
 
 /** The first configuration: the cached copy, or the built-in default. Applies its theme. */
 export function initialLayoutConfig(): LayoutConfig {

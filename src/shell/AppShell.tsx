@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
+import type { LayoutConfig, PosSubTab } from '../config';
 import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
 import {
   loadSettings,
@@ -11,11 +12,8 @@ import {
   saveSetting,
   seedFirstRun,
 } from '../store';
-import { useLiveQuery } from '../ui';
-import { popBackHandler } from './backstack';
-import { DialogHost } from './DialogHost';
+import { DialogHost, popBackHandler, ToastView, useLiveQuery } from '../ui';
 import { FirstUseGuide } from './FirstUseGuide';
-import type { LayoutConfig, PosSubTab } from './layoutConfig';
 import { lazyModule, useLazyModule } from './lazy';
 import {
   replacementSubTab,
@@ -29,7 +27,6 @@ import {
 import { dropIfEmpty, kitchenBadgeCount } from './shellStore';
 import { runStartup } from './startup';
 import { SubTabHeader, TabBar } from './TabBar';
-import { ToastView } from './ToastView';
 import './shell.css';
 
 const reportsModule = lazyModule(() => import('../reports'));
@@ -70,12 +67,12 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   const reports = useLazyModule(reportsModule, wantsReports);
   const backoffice = useLazyModule(backofficeModule, wantsBackoffice);
 
-  const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined);
+  const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined).value;
   const settings = storedSettings ?? (SettingsDefaults as Settings);
   // The badge is read only while a tab bar with the to-do entry is drawn: it
   // re-reads the open orders on every write, a dish tap on the order screen too.
   const badgeShown = screen === 'main' && tabsOf(config).includes('queue');
-  const kitchenBadge = useLiveQuery(badgeShown ? kitchenBadgeCount : noBadge, [badgeShown], 0);
+  const kitchenBadge = useLiveQuery(badgeShown ? kitchenBadgeCount : noBadge, [badgeShown], 0).value;
 
   // The back button reads the latest state through this ref.
   const state = useRef({ screen, tab, target });
@@ -103,6 +100,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   );
 
   // The device's back button (native only).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; the handler reads the latest state through its ref
   useEffect(
     () =>
       listenBackButton(() => {
@@ -124,6 +122,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
 
   // The remembered sub-tab, once the settings have first been read.
   const subTabApplied = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once, with the configuration of that moment
   useEffect(() => {
     if (!storedSettings || subTabApplied.current) return;
     subTabApplied.current = true;
@@ -131,6 +130,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   }, [storedSettings]);
 
   // Keep the sub-tab and the tab valid for the configuration in use.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: chooseSubTab is made anew on each render and reads nothing else that changes
   useEffect(() => {
     const next = replacementSubTab(config, subTab);
     if (next) chooseSubTab(next);

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { saveSetting } from '../store';
-import { showToast } from './toast';
+import { showToast } from '../ui';
 
 export const GuideSteps = [
   {

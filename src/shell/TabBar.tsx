@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { LayoutConfig, PosSubTab } from '../config';
 import { openOutside } from '../platform';
-import { Icon, type IconName } from './icons';
-import type { LayoutConfig, PosSubTab } from './layoutConfig';
+import { Icon, type IconName } from '../ui';
 import { badgeText, pageOf, type ShellTab, SubTabIcons, subTabsOn } from './navigation';
 
 interface TabButtonProps {
@@ -63,6 +63,7 @@ function useHiddenEnds(bar: { current: HTMLElement | null }, deps: unknown[]): s
       element.removeEventListener('scroll', follow);
       window.removeEventListener('resize', follow);
     };
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what changes the bar's content
   }, deps);
   return ends;
 }
@@ -72,6 +73,7 @@ export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const hiddenEnds = useHiddenEnds(bar, [config]);
   // When the bar holds more buttons than fit, the marked one is kept in sight.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again whenever the marked tab or the entries change
   useLayoutEffect(() => {
     bar.current?.querySelector('.tab-btn.on')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tab, config]);
@@ -84,6 +86,7 @@ export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
           if (page) {
             return (
               <TabButton
+                // biome-ignore lint/suspicious/noArrayIndexKey: a configuration may repeat a key; an entry's place is what tells it apart
                 key={`${entry.key}:${at}`}
                 kind="page"
                 icon={page.icon}
@@ -97,6 +100,7 @@ export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
           const url = entry.kind === 'link' ? entry.url : '';
           return (
             <TabButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: a configuration may repeat a key; an entry's place is what tells it apart
               key={`${entry.key}:${at}`}
               kind="link"
               icon="link"

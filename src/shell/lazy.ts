@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { showToast } from './toast';
+import { showToast } from '../ui';
 
 // Screens that the first screen does not need are loaded on first use, which
 // keeps the code of the start small. The service worker (or the native app)
@@ -52,6 +52,6 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | un
     return () => {
       live = false;
     };
-  }, [wanted, value]);
+  }, [module, wanted, value]);
   return value;
 }

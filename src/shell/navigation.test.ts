@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseLayoutConfig } from './layoutConfig';
+import { normaliseLayoutConfig } from '../config';
 import { badgeText, replacementSubTab, startSubTab, tabsOf, validTab } from './navigation';
 
 describe('tabs of the configuration', () => {

@@ -1,7 +1,8 @@
 // Tabs, sub-tabs and screens of the shell, and the rules that keep the current
 // choice valid for the configuration in use. No DOM here.
-import type { IconName } from './icons';
-import type { LayoutConfig, NavEntry, PageKey, PosSubTab, PosSubTabEntry } from './layoutConfig';
+
+import type { LayoutConfig, NavEntry, PageKey, PosSubTab, PosSubTabEntry } from '../config';
+import type { IconName } from '../ui';
 
 export type ShellTab = 'tables' | 'queue' | 'goods' | 'stock' | 'prep' | 'orders' | 'report' | 'me';
 export type ShellScreen = 'main' | 'order' | 'shift' | 'tables';

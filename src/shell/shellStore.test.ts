@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addDishToOrder, db, openTableOrder, resetStoreForTests } from '../store';
-import { addDish, addTable, item, putOrder } from '../store/testing';
+import { addDishToOrder, openTableOrder } from '../store';
+import { addDish, addTable, db, item, putOrder, resetStoreForTests } from '../store/testing';
 import { dropIfEmpty, kitchenBadgeCount } from './shellStore';
 
 beforeEach(() => resetStoreForTests());

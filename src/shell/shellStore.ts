@@ -1,11 +1,11 @@
 // What the shell itself reads from the store, and the one operation it runs:
 // the kitchen badge, and cancelling a table that was opened and given no lines
 // when the order screen is left by the device's back button.
-import { cancelEmptyOrder, db, orderItems } from '../store';
+import { cancelEmptyOrder, openOrders, orderItems } from '../store';
 
 /** Open orders that have at least one portion sent and not yet served (orders, not portions). */
 export async function kitchenBadgeCount(): Promise<number> {
-  const open = await db.orders.where('status').equals('open').toArray();
+  const open = await openOrders();
   return open.filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty)).length;
 }
 

@@ -1,6 +1,5 @@
 // Public face of the store. Code outside src/store imports from here only.
-export { SerialChain, WriteChain } from './chain';
-export { DbName, db, db as LocalStore, openStore, PosDb, resetStoreForTests, SchemaV8 } from './db';
+export { WriteChain } from './chain';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
@@ -22,13 +21,25 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
-  returnStock,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
   transferOrder,
 } from './orders';
+export {
+  categoriesInOrder,
+  counterMenu,
+  dishByBarcode,
+  dishesInOrder,
+  type Menu,
+  menu,
+  openOrders,
+  orderById,
+  paidBetween,
+  tablesInOrder,
+  takingsBetween,
+} from './queries';
 export {
   DefaultStockAlert,
   dishByWeight,
@@ -49,7 +60,7 @@ export {
   SampleMenu,
   seedFirstRun,
 } from './seed';
-export { loadSettings, mergeSettings, nextOrderCode, SettingsDefaults, saveSetting } from './settings';
+export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

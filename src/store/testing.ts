@@ -55,3 +55,6 @@ export async function order(id: number): Promise<Order> {
 export async function stockOf(dishId: number): Promise<number | undefined> {
   return (await db.dishes.get(dishId))?.stock;
 }
+
+// The raw store, for tests that seed or read records directly.
+export { db, resetStoreForTests } from './db';

@@ -52,9 +52,11 @@ export function NumberField({
   const [text, setText] = useState(value === undefined ? '' : String(value));
   const input = useRef<HTMLInputElement>(null);
   // Follow a value set from outside (a preset button) without fighting the typing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new value from outside resets the text, never the typing itself
   useEffect(() => {
     if (parseNumberText(text, decimals) !== value) setText(value === undefined ? '' : String(value));
   }, [value]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the focus is taken once, as the field appears
   useEffect(() => {
     if (autoFocus) input.current?.focus();
   }, []);

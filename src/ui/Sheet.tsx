@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { closeOnBack } from '../shell/backstack';
+import { useCloseOnBack } from './backstack';
 import { useOutsideTap } from './outsideTap';
 import './ui.css';
 
@@ -15,7 +15,7 @@ export interface SheetProps {
 
 /** The one bottom sheet: closes on a tap outside it and on back. */
 export function Sheet({ onClose, children, class: cls, label }: SheetProps) {
-  closeOnBack(onClose);
+  useCloseOnBack(onClose);
   const outsideTap = useOutsideTap(onClose);
   return (
     <div class="sheet-layer" {...outsideTap}>

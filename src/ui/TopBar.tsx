@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { Icon } from '../shell/icons';
+import { Icon } from './icons';
 import './ui.css';
 
 export interface TopBarProps {

@@ -1,9 +1,31 @@
-// Shared screen parts used by every subsystem.
+// Shared screen parts and the services every screen uses (toast, dialogs, the
+// back stack). They sit below the screens and never import them.
+export {
+  type BackHandler,
+  backStackDepth,
+  popBackHandler,
+  pushBackHandler,
+  useCloseOnBack,
+} from './backstack';
+export { TabletMinWidth, WideMinWidth } from './breakpoints';
 export { type ChipItem, Chips, type ChipsProps } from './Chips';
+export { ConfirmDialog, DialogFrame, DialogHost, PromptDialog } from './DialogHost';
+export {
+  askConfirm,
+  askText,
+  type ConfirmOptions,
+  type DialogRequest,
+  registerDialogHost,
+  type TextOptions,
+} from './dialogs';
+export { Icon, type IconName, type IconProps, IconSet } from './icons';
 export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
+export { useMenu, useOpenOrders, useOrder, useTables, useTakings } from './storeHooks';
+export { ToastView } from './ToastView';
 export { TopBar, type TopBarProps } from './TopBar';
-export { useLiveQuery } from './useLiveQuery';
+export { showToast, subscribeToast, ToastMs } from './toast';
+export { type LiveResult, useLiveQuery } from './useLiveQuery';
 export { useMinWidth } from './useMinWidth';

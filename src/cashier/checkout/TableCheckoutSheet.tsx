@@ -1,4 +1,3 @@
-import { showToast } from '../../shell';
 import {
   moneyText,
   type Order,
@@ -7,7 +6,7 @@ import {
   payOrderIfUnchanged,
   type Settings,
 } from '../../store';
-import { Sheet } from '../../ui';
+import { Sheet, showToast } from '../../ui';
 import { checkoutPayment, computeCheckout, roundingSettingMode } from './compute';
 import {
   CashBox,
@@ -82,6 +81,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
       </div>
       <div class="checkout-card checkout-lines">
         {orderItems(order).map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); the lines never move while shown
           <div key={`${line.dishId}-${index}`} class="checkout-line">
             <span class="checkout-line-name">{line.name}</span>
             <span class="checkout-line-qty">×{line.qty}</span>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import { showToast } from '../../shell';
-import { clockText, db, markAllServed, minutesSince, moneyText, type Order } from '../../store';
-import { TopBar, useLiveQuery } from '../../ui';
+import { clockText, markAllServed, minutesSince, moneyText, type Order } from '../../store';
+import { showToast, TopBar, useOpenOrders } from '../../ui';
 import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
@@ -10,7 +9,6 @@ export interface KitchenQueueScreenProps {
   onGoTables: () => void;
 }
 
-const NoOrders: Order[] = [];
 const LevelClass = ['kitchen-ticket', 'kitchen-ticket warm', 'kitchen-ticket late'] as const;
 
 function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe: (order: Order) => void }) {
@@ -31,6 +29,7 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
       </div>
       <ul class="kitchen-lines">
         {waitingLines(order).map(({ line, portions }, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); a ticket's lines keep their order
           <li key={`${line.dishId}-${index}`}>
             <b>{line.name}</b> ×{portions}
             {line.note && <span class="kitchen-note">　{line.note}</span>}
@@ -46,7 +45,7 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
 
 /** The portions sent to the kitchen and not yet served, one ticket per order. */
 export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
-  const open = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
+  const open = useOpenOrders().value;
   const [, setTick] = useState(0);
   const [serving, setServing] = useState<ReadonlySet<number>>(new Set());
 

@@ -1,7 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { askConfirm, showToast } from '../../shell';
-import { db, moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
-import { Sheet, useLiveQuery } from '../../ui';
+import { moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
+import { askConfirm, Sheet, showToast, useOpenOrders, useTables } from '../../ui';
 import { quietly } from './quiet';
 
 export interface ChangeTableSheetProps {
@@ -11,13 +10,10 @@ export interface ChangeTableSheetProps {
   onDone: () => void;
 }
 
-const NoTables: PosTable[] = [];
-const NoOrders: Order[] = [];
-
 /** Moves the order to a free table, or merges it into a busy table's order. */
 export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetProps) {
-  const tables = useLiveQuery(() => db.posTables.orderBy('sort').toArray(), [], NoTables);
-  const openOrders = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
+  const tables = useTables().value;
+  const openOrders = useOpenOrders().value;
   const busy = new Set(openOrders.map((o) => o.tableId));
   // One move or merge at a time; a second tap while one runs is ignored.
   const working = useRef(false);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { showToast } from '../../shell';
 import {
   moneyText,
   type Order,
@@ -10,6 +9,7 @@ import {
   setLinePrice,
   yuanText,
 } from '../../store';
+import { showToast } from '../../ui';
 import {
   isFirstLineOfDish,
   LinePricePresets,
@@ -98,6 +98,7 @@ export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheck
           const noteOpen = first && noteDish === line.dishId;
           const priceOpen = first && priceDish === line.dishId;
           return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); lines keep their order
             <div class="line-row" key={`${index}-${line.dishId}`}>
               <div class="line-top">
                 <div class="line-main">
@@ -219,6 +220,7 @@ export function LinesPanel({ order, actions, onGoMenu, onLeave, onPrint, onCheck
         <div class="card voids-card">
           <h3 class="voids-title">已撤的菜（不计入金额）</h3>
           {voids.map((v, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: void records are only ever appended
             <div class="void-row" key={`${index}-${v.dishId}-${v.at}`}>
               <s>
                 {v.name} ×{v.qty}

@@ -1,24 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
-import { closeOnBack, showToast } from '../../shell';
 import {
   addDishToOrder,
-  type Category,
   cancelEmptyOrder,
   changeLineQty,
   type Dish,
-  db,
   dishByWeight,
   minutesSince,
   moneyText,
-  type Order,
   orderItems,
   type PosTable,
   removeLine,
   type Settings,
   sendToKitchen,
 } from '../../store';
-import { TopBar, useLiveQuery, useMinWidth } from '../../ui';
+import { showToast, TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { ChangeTableSheet } from './ChangeTableSheet';
@@ -42,20 +38,14 @@ export interface TableOrderScreenProps {
 type Segment = 'menu' | 'items';
 
 /** From this width both panes stand side by side. */
-const TwoPaneMinPx = 980;
-const NoCategories: Category[] = [];
-const NoDishes: Dish[] = [];
+
 /** The order query's value before its first result. */
 const NotRead = 'not-read';
 
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
-  const order = useLiveQuery<Order | null | typeof NotRead>(
-    async () => (await db.orders.get(orderId)) ?? null,
-    [orderId],
-    NotRead,
-  );
-  const categories = useLiveQuery(() => db.categories.orderBy('sort').toArray(), [], NoCategories);
-  const dishes = useLiveQuery(() => db.dishes.orderBy('sort').toArray(), [], NoDishes);
+  const orderRead = useOrder(orderId);
+  const order = orderRead.ready ? orderRead.value : NotRead;
+  const { categories, dishes } = useMenu().value;
 
   const [chosenCategory, setChosenCategory] = useState<number | undefined>(undefined);
   const [search, setSearch] = useState('');
@@ -65,12 +55,12 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const [changeOpen, setChangeOpen] = useState(false);
   // Each opening of the weight sheet gets a fresh key, so it starts empty.
   const [weighing, setWeighing] = useState<{ dish: Dish; key: number } | undefined>(undefined);
-  const twoPanes = useMinWidth(TwoPaneMinPx);
+  const twoPanes = useMinWidth(WideMinWidth);
 
   const open = order !== NotRead && order !== null && order.status === 'open' ? order : undefined;
 
   // Back returns from the lines panel to the menu panel before it leaves.
-  closeOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
+  useCloseOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
   // Side by side there is no segment. A choice kept through a wide spell would
   // come back with the narrow layout on top of a sheet opened meanwhile, and
   // back would then switch panels beneath that sheet instead of closing it.
@@ -78,7 +68,10 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
     if (twoPanes && segment !== 'menu') setSegment('menu');
   }, [twoPanes, segment]);
 
-  const openWeighing = (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 }));
+  const openWeighing = useCallback(
+    (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 })),
+    [],
+  );
 
   const dishActions = useMemo<DishActions>(
     () => ({
@@ -90,7 +83,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
       // One more portion of the first line, at its price: no weighing is asked for.
       plus: (dish) => void quietly(addDishToOrder(orderId, dish)),
     }),
-    [orderId],
+    [orderId, openWeighing],
   );
 
   const lineActions = useMemo<LineActions>(

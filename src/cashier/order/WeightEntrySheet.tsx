@@ -1,7 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
-import { showToast } from '../../shell';
 import { type Dish, moneyText } from '../../store';
-import { NumberField, Sheet } from '../../ui';
+import { NumberField, Sheet, showToast } from '../../ui';
 import { useScanEnterInBox } from '../scanner';
 import { isWeighing, weighedAmount } from '../weight';
 

@@ -1,6 +1,5 @@
-import { showToast } from '../../shell';
 import { moneyText, type OrderItem, recordRetailSale, type Settings, yuanText } from '../../store';
-import { Sheet } from '../../ui';
+import { Sheet, showToast } from '../../ui';
 import {
   CashBox,
   CustomReductionBox,
@@ -84,6 +83,7 @@ export function RetailCheckoutSheet({
       <div class="rc-total">¥{yuanText(totals.total)}</div>
       <div class="checkout-card checkout-lines">
         {lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one good can stand on several lines (weighings); the cart keeps its order
           <div class="checkout-line" key={`${line.dishId}-${index}`}>
             <span class="checkout-line-name">{line.name}</span>
             <span class="checkout-line-qty">×{line.qty}</span>

@@ -1,22 +1,23 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { labelFor, moduleColumns, moduleOn, useLayoutConfig } from '../../config';
 import { PrintSheet } from '../../printing';
-import { closeOnBack, labelFor, moduleColumns, moduleOn, showToast, useLayoutConfig } from '../../shell';
 import {
+  counterMenu,
   DayMs,
   type Dish,
-  db,
   deductStockForSale,
   dishByWeight,
-  dishSupply,
   localMidnight,
+  type Menu,
   moneyText,
   type Order,
   type OrderItem,
+  paidBetween,
   type Settings,
 } from '../../store';
-import { Chips, TopBar, useLiveQuery, useMinWidth } from '../../ui';
+import { Chips, showToast, TopBar, useCloseOnBack, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { CartPanel, CartSheet } from './CartView';
 import {
@@ -46,10 +47,9 @@ export interface RetailScreenProps {
 }
 
 /** From this window width the cart sits in a side panel beside the goods. */
-export const RetailWideMinPx = 980;
 
-const NoDishes: Dish[] = [];
 const NoOrders: Order[] = [];
+const NoMenu: Menu = { categories: [], dishes: [] };
 
 interface TileProps {
   dish: Dish;
@@ -77,26 +77,8 @@ const GoodsTile = memo(function GoodsTile({ dish, count, onTap }: TileProps) {
 /** Counter sales: goods into an in-memory cart, paid in one step. */
 export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const [dayStart] = useState(() => localMidnight(Date.now()));
-  const categories = useLiveQuery(() => db.categories.orderBy('sort').toArray(), [], []);
-  const dishes = useLiveQuery(
-    () =>
-      db.dishes
-        .orderBy('sort')
-        .filter((dish) => !dishSupply(dish))
-        .toArray(),
-    [],
-    NoDishes,
-  );
-  const paidToday = useLiveQuery(
-    () =>
-      db.orders
-        .where('paidAt')
-        .between(dayStart, dayStart + DayMs, true, false)
-        .filter((order) => order.status === 'paid')
-        .toArray(),
-    [dayStart],
-    NoOrders,
-  );
+  const { categories, dishes } = useLiveQuery(counterMenu, [], NoMenu).value;
+  const paidToday = useLiveQuery(() => paidBetween(dayStart, dayStart + DayMs), [dayStart], NoOrders).value;
 
   const [chosenCat, setChosenCat] = useState<number | undefined>(undefined);
   const [search, setSearch] = useState('');
@@ -116,10 +98,10 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
     sellingNow.current = on;
     setSelling(on);
   }, []);
-  const wide = useMinWidth(RetailWideMinPx);
+  const wide = useMinWidth(WideMinWidth);
   // While the cart sheet shows, the sheet itself answers the back button;
   // with the view on and nothing in the cart, back still switches it off.
-  closeOnBack(() => setCartOpen(false), cartOpen && cart.length === 0);
+  useCloseOnBack(() => setCartOpen(false), cartOpen && cart.length === 0);
 
   const mounted = useRef(true);
   useEffect(

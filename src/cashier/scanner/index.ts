@@ -1,4 +1,4 @@
-export { findDishByBarcode } from './findDish';
+export { dishByBarcode as findDishByBarcode } from '../../store';
 export {
   attachScanListener,
   isEditableTarget,

@@ -1,7 +1,6 @@
 import { useState } from 'preact/hooks';
-import { showToast } from '../../shell';
 import { openTableOrder, type PosTable } from '../../store';
-import { Sheet } from '../../ui';
+import { Sheet, showToast } from '../../ui';
 import { GuestCountChoices, preselectedGuests } from './tableFacts';
 
 export interface GuestCountSheetProps {

@@ -1,25 +1,22 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { showToast } from '../../shell';
-import { db, markAllServed, markDishServed, type Order, type OrderItem, orderItems } from '../../store';
-import { Sheet, useLiveQuery } from '../../ui';
+import { markAllServed, markDishServed, type OrderItem, orderItems } from '../../store';
+import { Sheet, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
   orderId: number;
   onClose: () => void;
 }
 
-type Loaded = { order: Order | undefined } | null;
-
 /** Portions of one order sent to the kitchen and not yet served, to mark as served. */
 export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
-  const loaded = useLiveQuery<Loaded>(async () => ({ order: await db.orders.get(orderId) }), [orderId], null);
-  const order = loaded?.order;
-  const gone = loaded !== null && order?.status !== 'open';
+  const { value: stored, ready } = useOrder(orderId);
+  const order = stored ?? undefined;
+  const gone = ready && order?.status !== 'open';
 
   // The order was paid, merged or deleted meanwhile: nothing is left to serve here.
   useEffect(() => {
     if (gone) onClose();
-  }, [gone]);
+  }, [gone, onClose]);
 
   if (!order) return null;
   const tableName = order.tableName;

@@ -1,9 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { showToast } from '../../shell';
 import {
   DayMs,
-  db,
   localMidnight,
   minutesSince,
   moneyText,
@@ -12,7 +10,7 @@ import {
   type PosTable,
   type Settings,
 } from '../../store';
-import { TopBar, useLiveQuery } from '../../ui';
+import { showToast, TopBar, useOpenOrders, useTables, useTakings } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
@@ -28,29 +26,15 @@ export interface TablesScreenProps {
   onManage: () => void;
 }
 
-const NoOrders: Order[] = [];
-const NoTables: PosTable[] = [];
-
 export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: TablesScreenProps) {
   // Today is the day on which the screen came up; it does not move while shown.
   const [dayStart] = useState(() => localMidnight(Date.now()));
   const [guestTable, setGuestTable] = useState<PosTable | null>(null);
   const [serveOrderId, setServeOrderId] = useState<number | null>(null);
 
-  const tables = useLiveQuery(() => db.posTables.orderBy('sort').toArray(), [], NoTables);
-  const openOrders = useLiveQuery(() => db.orders.where('status').equals('open').toArray(), [], NoOrders);
-  const takings = useLiveQuery(
-    async () => {
-      const paid = await db.orders
-        .where('paidAt')
-        .between(dayStart, dayStart + DayMs, true, false)
-        .filter((order) => order.status === 'paid')
-        .toArray();
-      return paid.reduce((sum, order) => sum + order.total, 0);
-    },
-    [dayStart],
-    0,
-  );
+  const tables = useTables().value;
+  const openOrders = useOpenOrders().value;
+  const takings = useTakings(dayStart, dayStart + DayMs).value;
 
   const busy = busyMap(openOrders);
   const takeaways = openOrders.filter((order) => order.takeaway);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Dish, db, resetStoreForTests } from '../../store';
-import { findDishByBarcode } from './findDish';
+import { dishByBarcode as findDishByBarcode } from './queries';
+import { db, resetStoreForTests } from './testing';
+import type { Dish } from './types';
 
 const dish = (name: string, fields: Partial<Dish> = {}): Dish => ({
   categoryId: 1,

@@ -38,7 +38,7 @@ export function backStackDepth(): number {
  * While the calling view is shown, the back button runs its latest close handler.
  * Pass `active` false to keep the view off the stack (for example while hidden).
  */
-export function closeOnBack(close: BackHandler, active = true): void {
+export function useCloseOnBack(close: BackHandler, active = true): void {
   const latest = useRef(close);
   latest.current = close;
   // Registered as the view enters the page, before it is painted, so that a

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useOutsideTap } from '../ui/outsideTap';
-import { closeOnBack } from './backstack';
+import { useCloseOnBack } from './backstack';
 import { type DialogRequest, registerDialogHost } from './dialogs';
+import { useOutsideTap } from './outsideTap';
 
 type ConfirmRequest = Extract<DialogRequest, { kind: 'confirm' }>;
 type PromptRequest = Extract<DialogRequest, { kind: 'prompt' }>;
@@ -75,7 +75,7 @@ interface DialogFrameProps {
 
 /** The dimmed layer with the centred dialog box; back closes it as a tap outside does. */
 export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
-  closeOnBack(onOutside);
+  useCloseOnBack(onOutside);
   const outsideTap = useOutsideTap(onOutside);
   return (
     <div class="dialog-layer" {...outsideTap}>

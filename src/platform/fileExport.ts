@@ -2,7 +2,7 @@
 // handed to the system share sheet, elsewhere a plain download.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { isNativePlatform } from '../platform';
+import { isNativePlatform } from './native';
 
 export const ShareSheetTitle = '保存备份文件（选微信、网盘或文件）';
 

@@ -4,7 +4,7 @@ const native = vi.hoisted(() => ({ on: false }));
 const fs = vi.hoisted(() => ({ writeFile: vi.fn() }));
 const share = vi.hoisted(() => ({ share: vi.fn() }));
 
-vi.mock('../platform', () => ({ isNativePlatform: () => native.on }));
+vi.mock('./native', () => ({ isNativePlatform: () => native.on }));
 vi.mock('@capacitor/filesystem', () => ({
   Filesystem: fs,
   Directory: { Cache: 'CACHE' },
