@@ -1,5 +1,18 @@
 // Public face of the store. Code outside src/store imports from here only.
 export { WriteChain } from './chain';
+export {
+  addCategory,
+  barcodeOwner,
+  type CategoryResult,
+  type DishFields,
+  deleteCategory,
+  deleteDish,
+  flipDishAvailable,
+  renameCategory,
+  type SaveDishReason,
+  type SaveDishResult,
+  saveDish,
+} from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   addDishToOrder,
@@ -27,6 +40,7 @@ export {
   setLinePrice,
   transferOrder,
 } from './orders';
+export { dishPictureSrc } from './picture';
 export {
   categoriesInOrder,
   counterMenu,
@@ -61,6 +75,24 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  adjustStock,
+  recentStockLogs,
+  StartTrackingNote,
+  setCountedStock,
+  startStockTracking,
+  stopStockTracking,
+} from './stock';
+export {
+  type StockLevel,
+  StockReasonLabels,
+  type StockSummary,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

@@ -6,12 +6,11 @@ import {
   deleteCategory,
   deleteDish,
   flipDishAvailable,
-  menuCategories,
-  menuDishes,
   renameCategory,
   saveDish,
 } from './menu';
-import { addDish, putOrder, item } from './testing';
+import { categoriesInOrder as menuCategories, dishesInOrder as menuDishes } from './queries';
+import { addDish, item, putOrder } from './testing';
 
 beforeEach(() => resetStoreForTests());
 afterEach(() => vi.restoreAllMocks());

@@ -3,22 +3,12 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { dishPictureSrc } from './picture';
-import type { Category, Dish } from './types';
+import type { Dish } from './types';
 
 type MenuTable = 'categories' | 'dishes';
 
 function queued<T>(tables: MenuTable[], operation: () => Promise<T>): Promise<T> {
   return WriteChain.run(() => db.transaction('rw', tables, operation));
-}
-
-/** Every category in display order (equal `sort` in order of creation). */
-export function menuCategories(): Promise<Category[]> {
-  return db.categories.orderBy('sort').toArray();
-}
-
-/** Every dish in display order (equal `sort` in order of creation). */
-export function menuDishes(): Promise<Dish[]> {
-  return db.dishes.orderBy('sort').toArray();
 }
 
 function cleanName(name: unknown): string {
@@ -98,7 +88,11 @@ export type SaveDishReason =
 
 export type SaveDishResult =
   | { ok: true; id: number }
-  | { ok: false; reason: SaveDishReason; /** For "barcode_taken": the dish that bears it. */ otherName?: string };
+  | {
+      ok: false;
+      reason: SaveDishReason /** For "barcode_taken": the dish that bears it. */;
+      otherName?: string;
+    };
 
 const isFen = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x);
 
@@ -108,7 +102,8 @@ function checkFields(fields: DishFields): Checked {
   const name = cleanName(fields.name);
   if (name === '') return { ok: false, reason: 'bad_name' };
   if (!isFen(fields.price) || fields.price <= 0) return { ok: false, reason: 'bad_price' };
-  if (fields.cost !== undefined && !(isFen(fields.cost) && fields.cost >= 0)) return { ok: false, reason: 'bad_cost' };
+  if (fields.cost !== undefined && !(isFen(fields.cost) && fields.cost >= 0))
+    return { ok: false, reason: 'bad_cost' };
   if (!isFen(fields.stockAlert) || fields.stockAlert < 0) return { ok: false, reason: 'bad_alert' };
   if (fields.image !== undefined && dishPictureSrc(fields.image) === undefined) {
     return { ok: false, reason: 'bad_image' };
@@ -140,9 +135,7 @@ export async function barcodeOwner(code: string, exceptId?: number): Promise<Dis
   const indexed = await db.dishes.where('barcode').equals(wanted).toArray();
   const hit = indexed.find((dish) => dish.id !== exceptId);
   if (hit) return hit;
-  return db.dishes
-    .filter((dish) => dish.id !== exceptId && cleanName(dish.barcode) === wanted)
-    .first();
+  return db.dishes.filter((dish) => dish.id !== exceptId && cleanName(dish.barcode) === wanted).first();
 }
 
 /**

@@ -74,7 +74,9 @@ describe('setCountedStock', () => {
     const beer = await addDish('啤酒', 800, { stock: 2 });
     expect(await setCountedStock(beer.id!, counted, '盘点')).toBe(stored);
     expect(await stockOf(beer.id!)).toBe(stored);
-    expect(await logs()).toEqual([{ dishId: beer.id, name: '啤酒', delta, reason: 'count', note: '盘点', at: Now }]);
+    expect(await logs()).toEqual([
+      { dishId: beer.id, name: '啤酒', delta, reason: 'count', note: '盘点', at: Now },
+    ]);
   });
 
   it('refuses a count below 0 or not a number, and a missing dish', async () => {

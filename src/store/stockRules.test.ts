@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { StockReasonLabels, stockLevel, stockQtyText, stockReasonLabel, stockSummary, stockUnitText } from './stockRules';
+import {
+  StockReasonLabels,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
 
 describe('stockQtyText', () => {
   it.each([
