@@ -311,7 +311,7 @@ test.describe('pictures', () => {
     await expect(shown).toHaveAttribute('src', before!);
   });
 
-  test('a picture from an imported file that is not a picture address shows the placeholder', async ({
+  test('a picture from an imported file that is not a picture address shows the placeholder everywhere', async ({
     page,
   }) => {
     await startApp(page);
@@ -329,6 +329,18 @@ test.describe('pictures', () => {
     const thumb = dishRow(page, '宫保鸡丁').locator('.dishman-thumb');
     await expect(thumb).toHaveText('🍽');
     await expect(thumb.locator('img')).toHaveCount(0);
+
+    // Nor do the order and counter screens fetch it.
+    await goTab(page, '收银');
+    await openTable(page, '2', 2);
+    await showMenu(page);
+    await expect(dishTile(page, '宫保鸡丁')).toBeVisible();
+    await expect(dishTile(page, '宫保鸡丁').locator('img')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '快速开单' }).click();
+    const goods = page.locator('.goods-tile').filter({ hasText: '宫保鸡丁' });
+    await expect(goods).toBeVisible();
+    await expect(goods.locator('img')).toHaveCount(0);
     expect(fetched).toBe(false);
   });
 });
