@@ -40,6 +40,8 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs dist-${name} ${port}`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never reuse a server already on the port: it may be another program, or
+    // another checkout's build. `npm test` picks a free port itself.
+    reuseExistingServer: false,
   },
 });

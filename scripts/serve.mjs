@@ -1,12 +1,17 @@
 // A small static server for the built app (no dependencies).
-// Usage: node scripts/serve.mjs [dir] [port]   (defaults: dist, 4173; PORT env also works)
+// Usage: node scripts/serve.mjs [dir] [port] [--host]   (defaults: dist, 4173; PORT env also works)
+// --host (or HOST=0.0.0.0) listens on every network interface, so a phone on
+// the same network can open the app; without it only this machine can.
 // Without a port given, a busy 4173 gives way to the next free one.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
-const asked = process.argv[3] ?? process.env.PORT;
+const args = process.argv.slice(2).filter((arg) => arg !== '--host');
+const host = process.argv.includes('--host') ? '0.0.0.0' : (process.env.HOST ?? '127.0.0.1');
+const root = resolve(args[0] ?? 'dist');
+const asked = args[1] ?? process.env.PORT;
 const firstPort = Number(asked ?? 4173);
 const lastPort = asked === undefined ? firstPort + 20 : firstPort;
 const types = {
@@ -57,7 +62,7 @@ let port = firstPort;
 server.on('error', (error) => {
   if (error.code === 'EADDRINUSE' && port < lastPort) {
     port += 1;
-    server.listen(port, '127.0.0.1');
+    server.listen(port, host);
     return;
   }
   console.error(`cannot serve on port ${port}: ${error.message}`);
@@ -65,5 +70,14 @@ server.on('error', (error) => {
 });
 server.on('listening', () => {
   console.log(`Korvel收银 已启动：http://localhost:${port}/`);
+  if (host === '0.0.0.0') {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const address of list ?? []) {
+        if (address.family === 'IPv4' && !address.internal)
+          console.log(`同一网络的手机打开：http://${address.address}:${port}/`);
+      }
+    }
+  }
+  console.log('按 Ctrl+C 停止');
 });
-server.listen(port, '127.0.0.1');
+server.listen(port, host);

@@ -24,7 +24,8 @@ if (unit) {
   failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
 }
 
-const e2e = read('test-reports/e2e.json');
+const e2eName = process.env.E2E_NAME ?? 'test';
+const e2e = read(e2eName === 'test' ? 'test-reports/e2e.json' : `test-reports/e2e-${e2eName}.json`);
 if (e2e?.stats) {
   reports++;
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);

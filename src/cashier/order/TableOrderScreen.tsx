@@ -150,7 +150,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   if (order === NotRead) {
     return (
       <section class="order-screen">
-        <p class="order-loading muted">正在打开…</p>
+        <p class="order-loading muted">{orderRead.error ? '读取失败，请重试' : '正在打开…'}</p>
       </section>
     );
   }
