@@ -253,7 +253,11 @@ test.describe('dish editor', () => {
 });
 
 test.describe('pictures', () => {
-  test('shrunk to 512 on the longer side, never below 1, white under transparency', async ({ page }) => {
+  test('shrunk to 512 on the longer side, never below 1, white under transparency, in a worker', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await startApp(page);
     await openDishManagement(page);
     const picker = page.locator('.dished-picker');
@@ -278,6 +282,8 @@ test.describe('pictures', () => {
       if (spec.halfTransparent) for (const channel of facts.rgb) expect(channel).toBeGreaterThan(245);
     }
     await expect(dishRow(page, '图片菜0').locator('.dishman-thumb img')).toBeVisible();
+    // Decoded away from the page, so the editor stays responsive with a camera picture.
+    expect(workers.filter((url) => url.includes('picture.worker'))).toHaveLength(cases.length);
   });
 
   test('a file that is no picture is refused and the picture before stays; the same file twice works', async ({
