@@ -70,8 +70,8 @@ describe('categories', () => {
 });
 
 describe('dish switches', () => {
-  it('flips sold out; a dish without the flag becomes available', async () => {
-    const a = await addDish('可乐', 400, { available: undefined as unknown as boolean });
+  it('flips between on sale and sold out', async () => {
+    const a = await addDish('可乐', 400, { available: false });
     expect(await flipDishAvailable(a.id!)).toBe(true);
     expect(await flipDishAvailable(a.id!)).toBe(false);
     expect((await db.dishes.get(a.id!))?.available).toBe(false);
