@@ -1,8 +1,10 @@
-// Dish management with a menu of 500 dishes, each with its picture (JPEGs of
-// 512 × 384, as the editor stores them):
+// Dish management with a menu of 500 dishes in one category, each with its
+// picture (JPEGs of 512 × 384 of about 40 kB, as the editor stores them):
 // - drawing the list: from the tap on the 商品录入 tab to its rows painted,
 //   beside the baseline of the same 500 rows and pictures put in the page at
 //   once as plain markup;
+// - the sold-out switch: from the tap to its row redrawn; and on the stock
+//   screen, a ＋ until its figure shows;
 // - scrolling it from top to bottom at 160 px a frame: the longest frame
 //   (target: none over 50 ms);
 // - shrinkPicture on a 4000 × 3000 JPEG: from the file chosen to the shrunk
@@ -15,6 +17,7 @@ import { slowCpu } from './cpu.mjs';
 const DishCount = 500;
 const Draws = 12;
 const Shrinks = 7;
+const Flips = 10;
 const FrameTargetMs = 50;
 const ScrollStepPx = 160;
 
@@ -38,19 +41,23 @@ export default async function menuBench({ browser, baseURL, log }) {
       const { store } = window.__korvel;
       const { db } = store;
       await store.saveSetting('onboarded', true);
-      // A few distinct noisy pictures, so that each decodes for real.
+      // A few distinct pictures with the detail of a food photo (about 40 kB
+      // of JPEG each, as the editor stores a shrunk camera picture).
       const pictures = [];
       for (let p = 0; p < 8; p++) {
         const canvas = new OffscreenCanvas(512, 384);
         const context = canvas.getContext('2d');
-        const data = context.createImageData(512, 384);
-        for (let i = 0; i < data.data.length; i += 4) {
-          data.data[i] = (i * (p + 3)) % 251;
-          data.data[i + 1] = (i / 7 + p * 40) % 255;
-          data.data[i + 2] = Math.random() * 255;
-          data.data[i + 3] = 255;
+        const gradient = context.createLinearGradient(0, 0, 512, 384);
+        gradient.addColorStop(0, `hsl(${p * 40} 60% 50%)`);
+        gradient.addColorStop(1, '#246');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, 512, 384);
+        for (let i = 0; i < 220; i++) {
+          context.fillStyle = `hsl(${(i * 37 + p * 11) % 360} 60% ${30 + (i % 50)}%)`;
+          context.beginPath();
+          context.arc((i * 97) % 512, (i * 61) % 384, 6 + (i % 30), 0, 7);
+          context.fill();
         }
-        context.putImageData(data, 0, 0);
         const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.78 });
         pictures.push(
           await new Promise((resolve) => {
@@ -138,6 +145,37 @@ export default async function menuBench({ browser, baseURL, log }) {
     );
     const longest = Math.max(...frames);
 
+    // The sold-out switch: from the tap to the row showing its new state.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const flips = [];
+    for (let round = 0; round < Flips; round++) {
+      const status = page.locator('.dishman-row').nth(1).locator('.dishman-status');
+      const before = await status.textContent();
+      const watch = page.evaluate(
+        (before) =>
+          new Promise((resolve, reject) => {
+            let start;
+            const check = () => {
+              const text = document
+                .querySelectorAll('.dishman-row')[1]
+                ?.querySelector('.dishman-status')?.textContent;
+              if (start !== undefined && text !== before)
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            document.addEventListener('pointerdown', (event) => (start = event.timeStamp), {
+              capture: true,
+              once: true,
+            });
+            requestAnimationFrame(check);
+            setTimeout(() => reject(new Error('the switch never showed')), 10000);
+          }),
+        before,
+      );
+      await status.click();
+      flips.push(await watch);
+    }
+
     // Baseline: the same rows and pictures put in at once as plain markup.
     const bare = await page.evaluate(async (rounds) => {
       const dishes = await window.__korvel.store.dishesInOrder();
@@ -165,9 +203,47 @@ export default async function menuBench({ browser, baseURL, log }) {
       `draw the list (${rowsDrawn} of ${DishCount} rows in the page): median ${ms(median(draws))} over ${Draws} draws`,
     );
     log(`baseline, all ${DishCount} rows with pictures as plain markup: median ${ms(median(bare))}`);
+    log(`sold-out switch, tap → row redrawn: median ${ms(median(flips))}`);
     log(
       `scroll top to bottom (${frames.length} frames): median frame ${ms(median(frames))}, longest ${ms(longest)} (target: none over ${FrameTargetMs} ms)`,
     );
+
+    // The stock screen with 40 of the dishes tracked: a ＋ until its figure shows.
+    await page.evaluate(async () => {
+      const { db } = window.__korvel.store;
+      const ids = await db.dishes.orderBy('sort').primaryKeys();
+      await db.transaction('rw', db.dishes, async () => {
+        for (const id of ids.slice(0, 40)) await db.dishes.update(id, { stock: 10 });
+      });
+    });
+    await tab('库存').click();
+    await page.locator('.stock-row').nth(39).waitFor();
+    const steps = [];
+    for (let round = 0; round < Flips; round++) {
+      const watch = page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const figure = () =>
+              document.querySelectorAll('.stock-row')[1]?.querySelector('.stock-qty b')?.textContent;
+            const before = figure();
+            let start;
+            const check = () => {
+              if (start !== undefined && figure() !== before)
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(check);
+            };
+            document.addEventListener('pointerdown', (event) => (start = event.timeStamp), {
+              capture: true,
+              once: true,
+            });
+            requestAnimationFrame(check);
+            setTimeout(() => reject(new Error('the figure never changed')), 10000);
+          }),
+      );
+      await page.locator('.stock-row').nth(1).getByRole('button', { name: '＋', exact: true }).click();
+      steps.push(await watch);
+    }
+    log(`stock ＋ (500 dishes, 40 tracked), tap → figure shown: median ${ms(median(steps))}`);
 
     // shrinkPicture on a 4000 × 3000 camera-like JPEG, through the editor's picker.
     await tab('商品录入').click();

@@ -5,6 +5,9 @@ import {
   type DishFields,
   deleteCategory,
   deleteDish,
+  dishCount,
+  dishesByIds,
+  dishIdsInOrder,
   flipDishAvailable,
   renameCategory,
   saveDish,
@@ -66,6 +69,23 @@ describe('categories', () => {
     vi.spyOn(db.categories, 'delete').mockRejectedValueOnce(new Error('写入失败'));
     await expect(deleteCategory(hot)).rejects.toThrow('写入失败');
     expect(await dump()).toEqual(before);
+  });
+});
+
+describe('reading the menu by ids', () => {
+  it('gives the ids in display order, of a category or all, and the dishes of ids that exist', async () => {
+    const a = await addDish('甲', 100, { categoryId: 1, sort: 2 });
+    const b = await addDish('乙', 100, { categoryId: 2, sort: 0 });
+    const c = await addDish('丙', 100, { categoryId: 1, sort: 0 });
+    const d = await addDish('丁', 100, { categoryId: 1, sort: 2 });
+    // A record from an old file without a sort value comes last.
+    const e = await db.dishes.add({ categoryId: 1, name: '戊', price: 100 } as never);
+    expect(await dishIdsInOrder(1)).toEqual([c.id, a.id, d.id, e]);
+    expect(await dishIdsInOrder()).toEqual([b.id, c.id, a.id, d.id, e]);
+    expect(await dishIdsInOrder(9)).toEqual([]);
+    await deleteDish(a.id!);
+    expect((await dishesByIds([d.id!, a.id!, c.id!])).map((x) => x.name)).toEqual(['丁', '丙']);
+    expect(await dishCount()).toBe(4);
   });
 });
 

@@ -11,6 +11,38 @@ function queued<T>(tables: MenuTable[], operation: () => Promise<T>): Promise<T>
   return WriteChain.run(() => db.transaction('rw', tables, operation));
 }
 
+/**
+ * The ids of the dishes in display order (`sort`, equal ones in order of
+ * creation), of one category when given. Reads the indexes only, never the
+ * records with their pictures, so a list can follow every change cheaply.
+ */
+export async function dishIdsInOrder(categoryId?: number): Promise<number[]> {
+  const [ordered, wanted] = await Promise.all([
+    db.dishes.orderBy('sort').primaryKeys(),
+    categoryId === undefined
+      ? db.dishes.toCollection().primaryKeys()
+      : db.dishes.where('categoryId').equals(categoryId).primaryKeys(),
+  ]);
+  const inSet = new Set(wanted);
+  const ids = ordered.filter((id) => inSet.has(id));
+  // A record without a sort value is in no sort order; it comes last.
+  if (ids.length < wanted.length) {
+    const listed = new Set(ids);
+    for (const id of wanted) if (!listed.has(id)) ids.push(id);
+  }
+  return ids;
+}
+
+/** The dishes of the ids that still exist, in the order of the ids. */
+export async function dishesByIds(ids: readonly number[]): Promise<Dish[]> {
+  const found = await db.dishes.bulkGet([...ids]);
+  return found.filter((dish): dish is Dish => dish !== undefined);
+}
+
+export function dishCount(): Promise<number> {
+  return db.dishes.count();
+}
+
 function cleanName(name: unknown): string {
   return typeof name === 'string' ? name.trim() : '';
 }

@@ -4,17 +4,21 @@ import { labelFor, useLayoutConfig } from '../../config';
 import {
   addCategory,
   type Category,
+  categoriesInOrder,
   type Dish,
   deleteCategory,
   deleteDish,
+  dishCount,
+  dishIdsInOrder,
   dishPictureSrc,
   flipDishAvailable,
   moneyText,
   renameCategory,
   type Settings,
 } from '../../store';
-import { askConfirm, askText, Chips, showToast, TopBar, useMenu } from '../../ui';
+import { askConfirm, askText, Chips, showToast, TopBar, useLiveQuery } from '../../ui';
 import { DishEditorSheet } from './DishEditorSheet';
+import { DishChunkSize, useDishRecords } from './useDishRecords';
 import { type RowRange, rowsInView } from './windowRows';
 import './menu.css';
 
@@ -34,6 +38,13 @@ const AddChip = 'add' as const;
 type ChipKey = number | typeof AddChip;
 
 type EditorTarget = { dish?: Dish } | undefined;
+
+const NoCategories: Category[] = [];
+
+interface ListedIds {
+  categoryId: number | undefined;
+  ids: number[];
+}
 
 function failureText(action: string, error: unknown): string {
   console.error(error);
@@ -80,11 +91,14 @@ function DishRow({ dish, onEdit, onFlip, onDelete }: DishRowProps) {
   );
 }
 
-/** Draws only the rows in or near the window; the list keeps its full height. */
-function DishList(props: { dishes: Dish[] } & Omit<DishRowProps, 'dish'>) {
-  const { dishes } = props;
+/**
+ * Draws only the rows in or near the window and reads only their records; the
+ * list keeps its full height.
+ */
+function DishList(props: { ids: readonly number[] } & Omit<DishRowProps, 'dish'>) {
+  const { ids } = props;
   const list = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<RowRange>(() => rowsInView(dishes.length, RowPitch, 0, 1200, Overscan));
+  const [range, setRange] = useState<RowRange>(() => rowsInView(ids.length, RowPitch, 0, 1200, Overscan));
 
   useLayoutEffect(() => {
     let frame = 0;
@@ -93,7 +107,7 @@ function DishList(props: { dishes: Dish[] } & Omit<DishRowProps, 'dish'>) {
       const element = list.current;
       if (!element) return;
       const next = rowsInView(
-        dishes.length,
+        ids.length,
         RowPitch,
         element.getBoundingClientRect().top,
         window.innerHeight,
@@ -113,26 +127,47 @@ function DishList(props: { dishes: Dish[] } & Omit<DishRowProps, 'dish'>) {
       document.removeEventListener('scroll', schedule, { capture: true });
       window.removeEventListener('resize', schedule);
     };
-  }, [dishes.length]);
+  }, [ids.length]);
 
-  const start = Math.min(range.start, dishes.length);
-  const end = Math.min(range.end, dishes.length);
-  return (
-    <ul
-      ref={list}
-      class="dishman-list"
-      style={{ paddingTop: `${start * RowPitch}px`, paddingBottom: `${(dishes.length - end) * RowPitch}px` }}
-    >
-      {dishes.slice(start, end).map((dish) => (
+  const start = Math.min(range.start, ids.length);
+  const end = Math.min(range.end, ids.length);
+  const records = useDishRecords(
+    ids,
+    Math.floor(start / DishChunkSize),
+    Math.floor((end - 1) / DishChunkSize),
+  );
+  const rows = [];
+  for (let index = start; index < end; index++) {
+    const dish = records.byId.get(ids[index]);
+    rows.push(
+      dish ? (
         <DishRow
-          key={dish.id}
+          key={ids[index]}
           dish={dish}
           onEdit={props.onEdit}
           onFlip={props.onFlip}
           onDelete={props.onDelete}
         />
-      ))}
-    </ul>
+      ) : (
+        <li key={ids[index]} class="dishman-row dishman-row-waiting" aria-hidden="true" />
+      ),
+    );
+  }
+  return (
+    <>
+      {records.error !== undefined && (
+        <p class="dishman-error" role="alert">
+          读取失败，请重试
+        </p>
+      )}
+      <ul
+        ref={list}
+        class="dishman-list"
+        style={{ paddingTop: `${start * RowPitch}px`, paddingBottom: `${(ids.length - end) * RowPitch}px` }}
+      >
+        {rows}
+      </ul>
+    </>
   );
 }
 
@@ -150,18 +185,27 @@ function Empty({ mark, text }: { mark: string; text: string }) {
 /** The menu: categories as chips, the dishes of the current one, and the dish editor. */
 export function DishManagementScreen({ onBack }: DishManagementScreenProps) {
   const config = useLayoutConfig();
-  const menu = useMenu();
-  const { categories, dishes } = menu.value;
+  const categoryList = useLiveQuery(categoriesInOrder, [], NoCategories);
+  const categories = categoryList.value;
+  const total = useLiveQuery(dishCount, [], 0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [editor, setEditor] = useState<EditorTarget>(undefined);
   const lastTap = useRef<{ key: number; at: number } | undefined>(undefined);
 
   const current: Category | undefined = categories.find((c) => c.id === chosen) ?? categories[0];
   const currentId = current?.id;
-  const listed = useMemo(
-    () => (currentId === undefined ? [] : dishes.filter((dish) => dish.categoryId === currentId)),
-    [dishes, currentId],
+  // Tagged with its category, so the ids of the one before are never shown for this one.
+  const listed = useLiveQuery<ListedIds | undefined>(
+    async () => ({
+      categoryId: currentId,
+      ids: currentId === undefined ? [] : await dishIdsInOrder(currentId),
+    }),
+    [currentId],
+    undefined,
   );
+  const ids = listed.value && listed.value.categoryId === currentId ? listed.value.ids : undefined;
+  const ready = categoryList.ready && total.ready;
+  const error = categoryList.error ?? total.error ?? listed.error;
 
   const add = async () => {
     const name = await askText('新分类叫什么？', { placeholder: '如：烤串 / 主食 / 饮品', okText: '添加' });
@@ -250,40 +294,41 @@ export function DishManagementScreen({ onBack }: DishManagementScreenProps) {
 
   const dishLabel = labelFor(config, 'dish', '菜品');
   let body: ComponentChildren;
-  if (menu.error && !menu.ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
-  else if (!menu.ready) body = null;
+  if (error !== undefined && !ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
+  else if (!ready) body = null;
   else if (categories.length === 0) body = <Empty mark="📋" text="还没有分类，先加一个「热菜」" />;
-  else if (listed.length === 0) body = <Empty mark="🍽" text="这个分类还没有菜" />;
-  else body = <DishList dishes={listed} {...rowActions} />;
+  else if (!ids) body = null;
+  else if (ids.length === 0) body = <Empty mark="🍽" text="这个分类还没有菜" />;
+  else body = <DishList ids={ids} {...rowActions} />;
 
   return (
     <section class="dishman">
       <TopBar
         title={labelFor(config, 'dishManage', '商品管理')}
-        subtitle={menu.ready ? `${categories.length} 个分类 · ${dishes.length} 个${dishLabel}` : undefined}
+        subtitle={ready ? `${categories.length} 个分类 · ${total.value} 个${dishLabel}` : undefined}
         onBack={onBack}
         right={
           <button
             class="btn btn-main dishman-add"
-            disabled={!menu.ready || categories.length === 0}
+            disabled={!ready || categories.length === 0}
             onClick={() => setEditor({})}
           >
             ＋ 加菜
           </button>
         }
       />
-      {menu.error && menu.ready && (
+      {error !== undefined && ready && (
         <p class="dishman-error" role="alert">
           读取失败，请重试
         </p>
       )}
-      {menu.ready && (
+      {ready && (
         <div class="dishman-chips">
           <Chips items={chips} value={current?.id} onChange={onChip} label="分类" />
         </div>
       )}
       {body}
-      {menu.ready && current && (
+      {ready && current && (
         <div class="dishman-category-actions">
           <button class="btn" onClick={() => rename(current)}>
             重命名

@@ -2,3 +2,4 @@
 export { DishEditorSheet, type DishEditorSheetProps } from './DishEditorSheet';
 export { DishManagementScreen, type DishManagementScreenProps } from './DishManagementScreen';
 export { shrinkPicture } from './shrinkPicture';
+export { DishChunkSize, type DishRecords, useDishRecords } from './useDishRecords';

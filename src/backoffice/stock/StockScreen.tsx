@@ -2,7 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   adjustStock,
+  type Category,
+  categoriesInOrder,
   type Dish,
+  dishIdsInOrder,
   dishTracksStock,
   recentStockLogs,
   type Settings,
@@ -16,7 +19,8 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Sheet, showToast, TopBar, useLiveQuery, useMenu } from '../../ui';
+import { Sheet, showToast, TopBar, useLiveQuery } from '../../ui';
+import { useDishRecords } from '../menu';
 import { readCountText } from './countText';
 import './stock.css';
 
@@ -26,6 +30,8 @@ export interface StockScreenProps {
 }
 
 const NoLogs: StockLog[] = [];
+const NoCategories: Category[] = [];
+const NoIds: number[] = [];
 /** Entries the log sheet lists. */
 const LogLimit = 60;
 
@@ -191,22 +197,33 @@ type SheetKind = { kind: 'pick' } | { kind: 'count'; dishId: number } | { kind: 
 
 /** The tracked dishes with their levels, hand adjustments, counts and the log. */
 export function StockScreen(_props: StockScreenProps) {
-  const menu = useMenu();
-  const { categories, dishes } = menu.value;
+  const categoryList = useLiveQuery(categoriesInOrder, [], NoCategories);
+  const idList = useLiveQuery(() => dishIdsInOrder(), [], NoIds);
+  // Read in chunks: a step on one dish reads its chunk again, not every picture of the menu.
+  const records = useDishRecords(idList.value);
+  const ready = categoryList.ready && idList.ready && records.ready;
+  const error = categoryList.error ?? idList.error ?? records.error;
   const [sheet, setSheet] = useState<SheetKind>(undefined);
   const close = () => setSheet(undefined);
 
+  const dishes = useMemo(
+    () => idList.value.map((id) => records.byId.get(id)).filter((dish): dish is Dish => dish !== undefined),
+    [idList.value, records.byId],
+  );
   const tracked = useMemo(() => dishes.filter((dish) => dishTracksStock(dish)), [dishes]);
   const summary = useMemo(() => stockSummary(dishes), [dishes]);
-  const categoryNames = useMemo(() => new Map(categories.map((c) => [c.id, c.name])), [categories]);
-  const counted = sheet?.kind === 'count' ? dishes.find((dish) => dish.id === sheet.dishId) : undefined;
+  const categoryNames = useMemo(
+    () => new Map(categoryList.value.map((c) => [c.id, c.name])),
+    [categoryList.value],
+  );
+  const counted = sheet?.kind === 'count' ? records.byId.get(sheet.dishId) : undefined;
 
   const step = (dish: Dish, delta: 1 | -1) => {
     if (dish.id === undefined) return;
     adjustStock(dish.id, delta, delta > 0 ? 'in' : 'out').catch(failed('调整失败'));
   };
 
-  const subtitle = menu.ready ? (
+  const subtitle = ready ? (
     <>
       {summary.tracked} 个在管
       {summary.out > 0 && <span class="stock-out-text"> · {summary.out} 个缺货</span>}
@@ -215,8 +232,8 @@ export function StockScreen(_props: StockScreenProps) {
   ) : undefined;
 
   let body: ComponentChildren;
-  if (menu.error && !menu.ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
-  else if (!menu.ready) body = null;
+  if (error !== undefined && !ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
+  else if (!ready) body = null;
   else if (tracked.length === 0) {
     body = <Empty mark="📦" text="还没有商品管库存" detail="点下面的「＋ 添加商品」，把它加入库存管理" />;
   } else {
@@ -257,13 +274,13 @@ export function StockScreen(_props: StockScreenProps) {
           </button>
         }
       />
-      {menu.error && menu.ready && (
+      {error !== undefined && ready && (
         <p class="stock-error" role="alert">
           读取失败，请重试
         </p>
       )}
       {body}
-      {menu.ready && (
+      {ready && (
         <div class="stock-add">
           <button class="btn btn-block" onClick={() => setSheet({ kind: 'pick' })}>
             ＋ 添加商品
