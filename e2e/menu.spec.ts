@@ -108,6 +108,40 @@ test.describe('categories', () => {
   });
 });
 
+test('a long list: scrolled to its end, the last dishes are drawn and edited like the first', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.evaluate(async () => {
+    const { db } = window.__korvel.store;
+    const category = (await db.categories.orderBy('sort').first())!;
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      categoryId: category.id!,
+      name: `长单菜${String(i).padStart(3, '0')}`,
+      price: 100 + i,
+      unit: '份',
+      available: true,
+      sort: 100 + i,
+    }));
+    await db.dishes.bulkAdd(many);
+  });
+  await openDishManagement(page);
+  await expect(dishRow(page, '宫保鸡丁')).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const last = dishRow(page, '长单菜149');
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('¥2.49 / 份');
+  await last.getByRole('button', { name: '在售' }).click();
+  await expect(last.locator('.dishman-tag')).toHaveText('售罄');
+  await last.getByRole('button', { name: '改 长单菜149' }).click();
+  await expect(field(page, '菜名')).toHaveValue('长单菜149');
+  await editor(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('button', { name: '删除分类' })).toBeInViewport();
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(dishRow(page, '宫保鸡丁')).toBeInViewport();
+});
+
 test.describe('dish editor', () => {
   test('prices are read in fen; 0 and empty are refused and the sheet stays open', async ({ page }) => {
     await startApp(page);
