@@ -50,9 +50,10 @@ test('tracking, the levels with their colours, − at 0 and the log', async ({ p
   await expect(rice.locator('.stock-qty')).toHaveText('3 份');
   await expect(rice.locator('.stock-qty')).toHaveCSS('color', amber);
   await expect(page.locator('.stock-out-text')).toHaveText(' · 1 个缺货');
-  await expect(page.locator('.stock-out-text')).toHaveCSS('color', red);
+  // The subtitle's small marks in the darker shades of the two colours, readable on the page grey.
+  await expect(page.locator('.stock-out-text')).toHaveCSS('color', 'rgb(197, 34, 31)');
   await expect(page.locator('.stock-low-text')).toHaveText(' · 1 个偏低');
-  await expect(page.locator('.stock-low-text')).toHaveCSS('color', amber);
+  await expect(page.locator('.stock-low-text')).toHaveCSS('color', 'rgb(147, 90, 0)');
 
   await page.getByRole('button', { name: '流水' }).click();
   const log = page.getByRole('dialog', { name: '库存流水' });
