@@ -192,3 +192,22 @@ test('the count sheet and the dish editor close on the device back button', asyn
   await expect(editor(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '商品管理' })).toBeVisible();
 });
+
+test('with tracked dishes, the screen never shows its empty state while it reads them', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(async () => {
+    const { db } = window.__korvel.store;
+    const cola = await db.dishes.filter((d) => d.name === '可乐').first();
+    await db.dishes.update(cola!.id!, { stock: 3 });
+    const seen = { empty: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('还没有商品管库存')) seen.empty = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await openStock(page);
+  await expect(stockRow(page, '可乐').locator('.stock-qty')).toHaveText('3 份');
+  expect(await page.evaluate(() => (window as unknown as { seen: { empty: boolean } }).seen.empty)).toBe(
+    false,
+  );
+});

@@ -26,16 +26,21 @@ function chunkOf(ids: readonly number[], index: number): number[] {
   return ids.slice(index * DishChunkSize, (index + 1) * DishChunkSize);
 }
 
+const NoIds: readonly number[] = [];
+
 /**
  * Follows the records of the ids in chunks `first` to `last` (inclusive;
  * all chunks when not given). Chunks keep their live query while their ids
  * stay the same, so scrolling or a change elsewhere never reads them again.
+ * Ids not known yet (undefined) give nothing and are not ready.
  */
 export function useDishRecords(
-  ids: readonly number[],
+  known: readonly number[] | undefined,
   first = 0,
   last = Number.POSITIVE_INFINITY,
 ): DishRecords {
+  const ids = known ?? NoIds;
+  const idsKnown = known !== undefined;
   const [results, setResults] = useState<ReadonlyMap<string, ChunkResult>>(() => new Map());
   const live = useRef(new Map<string, { unsubscribe: () => void }>());
 
@@ -109,9 +114,9 @@ export function useDishRecords(
       for (const dish of result.dishes) if (dish.id !== undefined) byId.set(dish.id, dish);
     }
     // Once complete, a chunk read again later (a dish added) does not blank the list.
-    if (ready) wasReady.current = true;
+    if (ready && idsKnown) wasReady.current = true;
     return { byId, ready: wasReady.current, error };
-  }, [results, wanted]);
+  }, [results, wanted, idsKnown]);
   shown.current = records.byId;
   return records;
 }

@@ -200,7 +200,7 @@ export function StockScreen(_props: StockScreenProps) {
   const categoryList = useLiveQuery(categoriesInOrder, [], NoCategories);
   const idList = useLiveQuery(() => dishIdsInOrder(), [], NoIds);
   // Read in chunks: a step on one dish reads its chunk again, not every picture of the menu.
-  const records = useDishRecords(idList.value);
+  const records = useDishRecords(idList.ready ? idList.value : undefined);
   const ready = categoryList.ready && idList.ready && records.ready;
   const error = categoryList.error ?? idList.error ?? records.error;
   const [sheet, setSheet] = useState<SheetKind>(undefined);
