@@ -7,7 +7,7 @@ import { type Dish, dishesByIds } from '../../store';
  * a change to one dish reads its chunk again, not the whole menu with every
  * picture in it (500 dishes with pictures are tens of megabytes).
  */
-export const DishChunkSize = 24;
+export const DishChunkSize = 12;
 
 export interface DishRecords {
   /** The records read so far, by id. */
