@@ -1,5 +1,24 @@
 // Public face of the store. Code outside src/store imports from here only.
+
+export {
+  type Backup,
+  BackupTables,
+  BackupVersion,
+  backupBlob,
+  collectBackup,
+  importBackup,
+  validateBackup,
+} from './backup';
 export { WriteChain } from './chain';
+export {
+  clearDemoData,
+  type DemoMonthOptions,
+  type DemoOptions,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+} from './demo';
+export { newLineId } from './lineIds';
 export {
   addCategory,
   barcodeOwner,
@@ -18,12 +37,21 @@ export {
 } from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
+export {
   addDishToOrder,
   cancelEmptyOrder,
   cancelOpenOrder,
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -37,11 +65,14 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export { dishPictureSrc } from './picture';
 export {
@@ -69,6 +100,24 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot as restoreSnapshotRecord,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
@@ -78,6 +127,34 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  type CashCount,
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  EmptySummary,
+  parseDateTimeLocal,
+  type SalesSummary,
+  ShiftMethods,
+  ShiftRefreshMs,
+  type ShiftTone,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+export {
+  recentSnapshots,
+  restoreSnapshot,
+  SnapshotKeep,
+  type SnapshotOptions,
+  SnapshotTags,
+  StorageFullMessage,
+  snapshotBackup,
+  takeSnapshot,
+  UploadTimeoutMs,
+  uploadsTo,
+} from './snapshots';
 export {
   adjustStock,
   recentStockLogs,
@@ -101,8 +178,6 @@ export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,
