@@ -31,6 +31,19 @@ export function field(page: Page, label: string): Locator {
   return editor(page).getByLabel(label, { exact: true });
 }
 
+/**
+ * Presses a button of the open confirm dialog. A dialog ignores a tap at the
+ * spot of the one that opened it for 300 ms (the second tap of a double tap);
+ * a test's click comes quicker than any finger, so it waits that out.
+ */
+export async function confirmWith(page: Page, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(350);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Answers the open text prompt. */
 export async function answerPrompt(page: Page, text: string, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');

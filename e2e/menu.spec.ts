@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   answerPrompt,
   categoryChip,
+  confirmWith,
   dishNamed,
   dishRow,
   editor,
@@ -73,16 +74,16 @@ test.describe('categories', () => {
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('删除分类「烤串」？');
     await expect(confirm).toContainText('里面的菜会一起删掉');
-    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirmWith(page, '取消');
     await expect(dishRow(page, '羊肉串')).toBeVisible();
 
     await page.getByRole('button', { name: '删除分类' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
+    await confirmWith(page, '删除');
     await expect(categoryChip(page, '凉菜')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('1 个分类 · 0 个菜品')).toBeVisible();
 
     await page.getByRole('button', { name: '删除分类' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
+    await confirmWith(page, '删除');
     await expect(page.getByText('还没有分类，先加一个「热菜」')).toBeVisible();
     await expect(page.getByRole('button', { name: '＋ 加菜' })).toBeDisabled();
   });
@@ -101,7 +102,7 @@ test.describe('categories', () => {
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('删除「宫保鸡丁」？');
     await expect(confirm).toContainText('删掉后点菜页就看不到了');
-    await confirm.getByRole('button', { name: '删除', exact: true }).click();
+    await confirmWith(page, '删除');
     await expect(toast(page)).toHaveText('已删除');
     await expect(row).toHaveCount(0);
     expect(await dishNamed(page, '宫保鸡丁')).toBeUndefined();
@@ -279,7 +280,7 @@ test.describe('dish editor', () => {
     await openDishManagement(page);
     await dishRow(page, '鱼香肉丝').getByRole('button', { name: '改 鱼香肉丝' }).click();
     await editor(page).getByRole('button', { name: '删除这道菜' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
+    await confirmWith(page, '删除');
     await expect(toast(page)).toHaveText('已删除');
     await expect(editor(page)).toHaveCount(0);
     await expect(dishRow(page, '鱼香肉丝')).toHaveCount(0);
