@@ -20,6 +20,22 @@ export {
   fillDemoToday,
 } from './demo';
 export { newLineId } from './lineIds';
+export {
+  addCategory,
+  barcodeOwner,
+  type CategoryResult,
+  type DishFields,
+  deleteCategory,
+  deleteDish,
+  dishCount,
+  dishesByIds,
+  dishIdsInOrder,
+  flipDishAvailable,
+  renameCategory,
+  type SaveDishReason,
+  type SaveDishResult,
+  saveDish,
+} from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,
@@ -59,6 +75,7 @@ export {
   transferOrder,
   weightRefusal,
 } from './orders';
+export { dishPictureSrc } from './picture';
 export {
   deletePrepItem,
   type PrepEntry,
@@ -147,6 +164,24 @@ export {
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';
+export {
+  adjustStock,
+  recentStockLogs,
+  StartTrackingNote,
+  setCountedStock,
+  startStockTracking,
+  stopStockTracking,
+} from './stock';
+export {
+  type StockLevel,
+  StockReasonLabels,
+  type StockSummary,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
 export {
   type AddTableResult,
   addTable,
