@@ -1,9 +1,21 @@
 // The edge to the device. The rest of the app goes through these modules and
 // never touches window.Capacitor, navigator or localStorage itself.
 export { listenBackButton, minimiseOrExit } from './backButton';
+export { copyText } from './clipboard';
 export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
-export { canPrintPage, printPage } from './print';
+export { canPrintPage } from './print';
+export {
+  checkStorageAtStartup,
+  NearlyFullShare,
+  type PersistState,
+  persistState,
+  requestPersistence,
+  type StorageNotice,
+  type StorageUsage,
+  storageUsage,
+} from './storage';
+export { messageBox, printPage } from './systemUi';
 export { otherWindowsOpen } from './windows';

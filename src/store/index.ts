@@ -1,7 +1,42 @@
 // Public face of the store. Code outside src/store imports from here only.
+
+export {
+  type Backup,
+  BackupTables,
+  BackupVersion,
+  backupBlob,
+  collectBackup,
+  importBackup,
+  validateBackup,
+} from './backup';
 export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
+export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
+export {
+  clearDemoData,
+  type DemoMonthOptions,
+  type DemoOptions,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+} from './demo';
 export { newLineId } from './lineIds';
+export {
+  addCategory,
+  barcodeOwner,
+  type CategoryResult,
+  type DishFields,
+  deleteCategory,
+  deleteDish,
+  dishCount,
+  dishesByIds,
+  dishIdsInOrder,
+  flipDishAvailable,
+  renameCategory,
+  type SaveDishReason,
+  type SaveDishResult,
+  saveDish,
+} from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,
@@ -41,6 +76,15 @@ export {
   transferOrder,
   weightRefusal,
 } from './orders';
+export { dishPictureSrc } from './picture';
+export {
+  deletePrepItem,
+  type PrepEntry,
+  type PrepUpsertResult,
+  prepItemsOfDay,
+  setPrepUnit,
+  upsertPrepItem,
+} from './prep';
 export {
   categoriesInOrder,
   counterMenu,
@@ -78,7 +122,7 @@ export {
   restoreRefundItem,
   restoreSetting,
   restoreShift,
-  restoreSnapshot,
+  restoreSnapshot as restoreSnapshotRecord,
   restoreStockLog,
   restoreTable,
   restoreVoid,
@@ -94,6 +138,63 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  type CashCount,
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  EmptySummary,
+  parseDateTimeLocal,
+  type SalesSummary,
+  ShiftMethods,
+  ShiftRefreshMs,
+  type ShiftTone,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+export {
+  recentSnapshots,
+  restoreSnapshot,
+  SnapshotKeep,
+  type SnapshotOptions,
+  SnapshotTags,
+  StorageFullMessage,
+  snapshotBackup,
+  takeSnapshot,
+  UploadTimeoutMs,
+  uploadsTo,
+} from './snapshots';
+export {
+  adjustStock,
+  recentStockLogs,
+  StartTrackingNote,
+  setCountedStock,
+  startStockTracking,
+  stopStockTracking,
+} from './stock';
+export {
+  type StockLevel,
+  StockReasonLabels,
+  type StockSummary,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
+export {
+  type AddTableResult,
+  addTable,
+  BlankTableName,
+  type DeleteTableResult,
+  deleteTable,
+  TableBusyMessage,
+  type UpdateTableResult,
+  updateTable,
+  validSeats,
+} from './tableAdmin';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

@@ -3,6 +3,7 @@
 export {
   type BackHandler,
   backStackDepth,
+  listenEscape,
   popBackHandler,
   pushBackHandler,
   useCloseOnBack,
@@ -19,6 +20,7 @@ export {
   type TextOptions,
 } from './dialogs';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
+export { focusables, useModalFocus } from './modalFocus';
 export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
