@@ -170,5 +170,5 @@ test('CSV of the window byte for byte, and 交班 opens the shift screen', async
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
 
   await page.getByRole('button', { name: '交班' }).click();
-  await expect(page.getByRole('heading', { name: /交班/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '交班对账' })).toBeVisible();
 });
