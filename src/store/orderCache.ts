@@ -11,8 +11,8 @@ import type { Order } from './types';
 const kept = new Map<number, Order>();
 /** The open database the kept records came from; another one (reset, reopened) starts afresh. */
 let keptFrom: unknown;
-/** Past this many the cache starts afresh rather than grow with every window looked at. */
-const MaxKept = 60_000;
+/** Past this many (a month and the month before hold some 18,000) the cache starts afresh rather than grow with every window looked at. */
+const MaxKept = 25_000;
 let listening = false;
 
 function forgetTouched(parts: Record<string, unknown>): void {
