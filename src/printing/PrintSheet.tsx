@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { downloadFile } from '../platform';
+import { downloadFile, kvGet, kvSet } from '../platform';
 import { copyText } from '../platform/clipboard';
 import type { Order, Settings } from '../store';
 import { Sheet, showToast } from '../ui';
@@ -16,6 +16,12 @@ import {
   webBluetoothPresent,
   webBluetoothTransport,
 } from './webBluetooth';
+import {
+  chooseSerialPrinter,
+  currentSerialPrinterName,
+  webSerialAvailable,
+  webSerialTransport,
+} from './webSerial';
 import './printing.css';
 
 export interface PrintSheetProps {
@@ -74,24 +80,56 @@ function usePrintRun(): PrintRun {
   return run;
 }
 
-/** How this device prints: the Android bridge, the browser's Bluetooth, or not at all (null while asking). */
-type PrintRoute = 'android' | 'web-bluetooth' | 'none';
+/** How this device prints: the Android bridge, the browser's own Bluetooth or serial ports, or not at all. */
+interface PrintRoute {
+  kind: 'android' | 'web' | 'none';
+  bluetooth: boolean;
+  serial: boolean;
+}
 
+const NoRoute: PrintRoute = { kind: 'none', bluetooth: false, serial: false };
+
+/**
+ * A USB or serial printer is offered beside a Bluetooth one, or once one has
+ * been chosen (in the settings); on their own, the browser's serial ports are
+ * no sign of a printer.
+ */
+function serialChosen(): boolean {
+  return webSerialAvailable() && currentSerialPrinterName() !== undefined;
+}
+
+/** The route, null while the browser is asked whether it has a Bluetooth adapter. */
 function usePrintRoute(): PrintRoute | null {
-  const [route, setRoute] = useState<PrintRoute | null>(() =>
-    isAndroidApp() ? 'android' : webBluetoothPresent() ? null : 'none',
-  );
+  const [route, setRoute] = useState<PrintRoute | null>(() => {
+    if (isAndroidApp()) return { kind: 'android', bluetooth: false, serial: false };
+    if (webBluetoothPresent()) return null;
+    return serialChosen() ? { kind: 'web', bluetooth: false, serial: true } : NoRoute;
+  });
   useEffect(() => {
     if (route !== null) return;
     let live = true;
-    void webBluetoothAvailable().then((yes) => {
-      if (live) setRoute(yes ? 'web-bluetooth' : 'none');
+    void webBluetoothAvailable().then((bluetooth) => {
+      const serial = webSerialAvailable() && (bluetooth || serialChosen());
+      if (live) setRoute(bluetooth || serial ? { kind: 'web', bluetooth, serial } : NoRoute);
     });
     return () => {
       live = false;
     };
   }, [route]);
   return route;
+}
+
+const WebKindKey = 'printing.webKind';
+
+/** The kind of printer chosen last in this browser: Bluetooth unless a serial one was. */
+function chosenWebKind(route: PrintRoute): 'bluetooth' | 'serial' {
+  if (!route.bluetooth) return 'serial';
+  if (!route.serial) return 'bluetooth';
+  return kvGet(WebKindKey) === 'serial' ? 'serial' : 'bluetooth';
+}
+
+function webPrinterName(kind: 'bluetooth' | 'serial'): string | undefined {
+  return kind === 'serial' ? currentSerialPrinterName() : currentWebPrinterName();
 }
 
 /** "正在打印…", with the share sent once some of it has gone. */
@@ -158,7 +196,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   const busy = run.running;
   const shown = useRef(true);
   const route = usePrintRoute();
-  const [printerName, setPrinterName] = useState(currentWebPrinterName);
+  const [printerName, setPrinterName] = useState<string | undefined>(undefined);
+  const webKind = route?.kind === 'web' ? chosenWebKind(route) : null;
+  useEffect(() => {
+    if (webKind) setPrinterName(webPrinterName(webKind));
+  }, [webKind]);
 
   useEffect(
     () => () => {
@@ -212,10 +254,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
     }
   };
 
-  const choosePrinter = async () => {
+  const choosePrinter = async (kind: 'bluetooth' | 'serial') => {
     if (printRun.running) return;
     try {
-      const chosen = await chooseWebPrinter();
+      const chosen = kind === 'serial' ? await chooseSerialPrinter() : await chooseWebPrinter();
+      kvSet(WebKindKey, kind);
       setPrinterName(chosen.name);
       showToast(`已选打印机 ${chosen.name}`);
     } catch (error) {
@@ -228,15 +271,15 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   const print = async () => {
     if (!bytes || printRun.running) return;
     let transport: PrinterTransport;
-    if (route === 'android') {
+    if (route?.kind === 'android') {
       const address = settings.printerAddress;
       if (address === undefined || address === null || String(address) === '') {
         showToast(NoPrinterMessage);
         return;
       }
       transport = androidTransport(address);
-    } else if (route === 'web-bluetooth') {
-      transport = webBluetoothTransport;
+    } else if (route?.kind === 'web') {
+      transport = chosenWebKind(route) === 'serial' ? webSerialTransport : webBluetoothTransport;
     } else {
       showToast(BluetoothOnlyMessage);
       return;
@@ -259,11 +302,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       else showToast(failureText('打印失败', error, '检查打印机是否开机'));
     } finally {
       setPrintRun({ running: false, share: null });
-      if (route === 'web-bluetooth' && shown.current) setPrinterName(currentWebPrinterName());
+      if (route?.kind === 'web' && shown.current) setPrinterName(webPrinterName(chosenWebKind(route)));
     }
   };
 
-  const printLabel = busy ? busyLabel(run.share) : route === 'none' ? '打印（仅安卓 App）' : '打印';
+  const printLabel = busy ? busyLabel(run.share) : route?.kind === 'none' ? '打印（仅安卓 App）' : '打印';
 
   return (
     <Sheet onClose={onClose} label="打印预览" class="print-sheet">
@@ -293,12 +336,21 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
           复制数据大小
         </button>
       </div>
-      {route === 'web-bluetooth' && (
+      {route?.kind === 'web' && (
         <div class="print-printer">
           <span class="print-printer-name">打印机：{printerName ?? '未选择'}</span>
-          <button class="btn" disabled={busy} onClick={choosePrinter}>
-            选择打印机
-          </button>
+          <span class="print-printer-actions">
+            {route.bluetooth && (
+              <button class="btn" disabled={busy} onClick={() => choosePrinter('bluetooth')}>
+                选择打印机
+              </button>
+            )}
+            {route.serial && (
+              <button class="btn" disabled={busy} onClick={() => choosePrinter('serial')}>
+                USB 打印机
+              </button>
+            )}
+          </span>
         </div>
       )}
       <button
@@ -321,7 +373,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
           <div class="print-progress-bar" style={{ width: `${run.share * 100}%` }} />
         </div>
       )}
-      {route === 'none' && <p class="print-note">{WebOnlyNote}</p>}
+      {route?.kind === 'none' && <p class="print-note">{WebOnlyNote}</p>}
     </Sheet>
   );
 }
