@@ -217,8 +217,9 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   expect(order.code).toMatch(/^A\d{3}$/);
   expect(order.payments).toEqual([{ method: 'cash', amount: 1563 }]);
   expect(order.items).toEqual([
-    { dishId: 3, name: '牛奶', price: 444, qty: 2, sentQty: 2, readyQty: 0 },
+    { lineId: expect.any(String), dishId: 3, name: '牛奶', price: 444, qty: 2, sentQty: 2, readyQty: 0 },
     {
+      lineId: expect.any(String),
       dishId: 1,
       name: '香蕉',
       price: 675,
@@ -240,8 +241,9 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     discount: 0,
     rounding: 0,
   });
-  expect(bill.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 }))).toEqual(
-    order.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 })),
+  // The stored lines carry ids of the store, the bill the cart's own keys.
+  expect(bill.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0, lineId: '' }))).toEqual(
+    order.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0, lineId: '' })),
   );
 
   await expect

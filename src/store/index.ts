@@ -1,6 +1,33 @@
 // Public face of the store. Code outside src/store imports from here only.
+
+export {
+  type Backup,
+  BackupTables,
+  BackupVersion,
+  backupBlob,
+  collectBackup,
+  importBackup,
+  validateBackup,
+} from './backup';
 export { WriteChain } from './chain';
+export {
+  clearDemoData,
+  type DemoMonthOptions,
+  type DemoOptions,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+} from './demo';
+export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -8,6 +35,7 @@ export {
   changeLineQty,
   deductStockForSale,
   findOpenOrderForTable,
+  MinWeight,
   markAllServed,
   markDishServed,
   moveOrderToTable,
@@ -21,11 +49,14 @@ export {
   refundDishes,
   refundWholeOrder,
   removeLine,
+  type SaleLine,
   type StockEntry,
   sendToKitchen,
   setLineNote,
   setLinePrice,
+  stockAmountOk,
   transferOrder,
+  weightRefusal,
 } from './orders';
 export {
   categoriesInOrder,
@@ -52,6 +83,24 @@ export {
   orderRefundItems,
   orderVoids,
 } from './records';
+export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restoreOrderItem,
+  restorePayment,
+  restorePrepItem,
+  restoreRefundItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot as restoreSnapshotRecord,
+  restoreStockLog,
+  restoreTable,
+  restoreVoid,
+  Unnamed,
+  UnnamedTable,
+} from './restore';
 export {
   NumberedTableCount,
   purgeEmptyOpenOrders,
@@ -61,13 +110,39 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  type CashCount,
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  EmptySummary,
+  parseDateTimeLocal,
+  type SalesSummary,
+  ShiftMethods,
+  ShiftRefreshMs,
+  type ShiftTone,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+export {
+  recentSnapshots,
+  restoreSnapshot,
+  SnapshotKeep,
+  type SnapshotOptions,
+  SnapshotTags,
+  StorageFullMessage,
+  snapshotBackup,
+  takeSnapshot,
+  UploadTimeoutMs,
+  uploadsTo,
+} from './snapshots';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,
   lineStockQty,
   linesSum,
-  methodLabel,
-  orderLabel,
   type RoundingSetting,
   recomputeLines,
   type Totals,

@@ -7,7 +7,6 @@ import {
   counterMenu,
   DayMs,
   type Dish,
-  deductStockForSale,
   dishByWeight,
   localMidnight,
   type Menu,
@@ -33,7 +32,6 @@ import {
   type RetailCart,
   removeLine,
   saleLines,
-  soldLines,
   weightText,
   weightToAdd,
 } from './cart';
@@ -210,10 +208,8 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   };
 
   const onSold = (sold: OrderItem[]) => {
+    // The sale was stored with its stock movement in one write.
     const soldCart = cartOfLines.current.get(sold) ?? cart;
-    // The stock follows on the write chain; the screen does not wait for it,
-    // and a failure there leaves the recorded sale as it is.
-    deductStockForSale(soldLines(soldCart)).catch(() => {});
     setCheckoutOpen(false);
     setCart((current) => cartAfterSale(current, soldCart));
     setCartOpen(false);
