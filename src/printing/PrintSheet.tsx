@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { downloadFile, kvGet, kvSet } from '../platform';
 import { copyText } from '../platform/clipboard';
 import type { Order, Settings } from '../store';
 import { Sheet, showToast } from '../ui';
 import { BluetoothOnlyMessage, isAndroidApp } from './bridge';
-import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
-import type { RenderedReceipt } from './render';
-import { renderReceiptAsync } from './renderAsync';
+import { type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
+import { PreviewTileRows, renderReceiptAsync, type SheetReceipt } from './renderAsync';
 import { androidTransport, NoPrinterMessage, type PrinterTransport, PrintFailure } from './transport';
 import {
   ChooserClosedMessage,
@@ -137,37 +136,39 @@ function busyLabel(share: number | null): string {
   return share === null ? '正在打印…' : `正在打印… ${Math.floor(share * 100)}%`;
 }
 
-/**
- * Rows of each canvas of the preview. A long receipt is shown on a stack of
- * canvases, each painted in a task of its own: one canvas of 20,000 rows and
- * more costs the page a long pause just to set up its pixels.
- */
-const PreviewTileRows = 1024;
-
-function PreviewTile({ image, top }: { image: ImageData; top: number }) {
+function PreviewTile({ receipt, top }: { receipt: SheetReceipt; top: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const rows = Math.min(PreviewTileRows, image.height - top);
   useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context) return;
-    // One task per tile, top first.
-    const paint = () => context.putImageData(image, 0, -top, 0, top, image.width, rows);
-    const timer = setTimeout(paint, top / PreviewTileRows);
-    return () => clearTimeout(timer);
-  }, [image, top, rows]);
-  return <canvas ref={canvas} class="print-tile" width={image.width} height={rows} />;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each tile in a task of its own, even when all of them are already there.
+    void receipt.tile(top).then((image) => {
+      if (!live) return;
+      timer = setTimeout(() => canvas.current?.getContext('2d')?.putImageData(image, 0, 0), 0);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [receipt, top]);
+  return (
+    <canvas
+      ref={canvas}
+      class="print-tile"
+      width={receipt.width}
+      height={Math.min(PreviewTileRows, receipt.height - top)}
+    />
+  );
 }
 
-function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
-  const image = useMemo(
-    () =>
-      bitmap instanceof ImageData
-        ? bitmap
-        : new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height),
-    [bitmap],
-  );
+/**
+ * The receipt on a stack of canvases, each painted in a task of its own: one
+ * canvas of 20,000 rows and more costs the page a long pause just to set up.
+ */
+function ReceiptPreview({ receipt }: { receipt: SheetReceipt }) {
+  useEffect(() => () => receipt.release(), [receipt]);
   const tops = Array.from(
-    { length: Math.ceil(image.height / PreviewTileRows) },
+    { length: Math.ceil(receipt.height / PreviewTileRows) },
     (_, i) => i * PreviewTileRows,
   );
   return (
@@ -175,11 +176,11 @@ function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
       class="print-canvas"
       role="img"
       aria-label="小票预览"
-      data-width={image.width}
-      data-height={image.height}
+      data-width={receipt.width}
+      data-height={receipt.height}
     >
       {tops.map((top) => (
-        <PreviewTile key={top} image={image} top={top} />
+        <PreviewTile key={top} receipt={receipt} top={top} />
       ))}
     </div>
   );
@@ -189,7 +190,7 @@ function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
 export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps) {
   // Taken once: a change of the receipt settings shows in the next sheet.
   const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
-  const [drawing, setDrawing] = useState<RenderedReceipt | null>(null);
+  const [drawing, setDrawing] = useState<SheetReceipt | null>(null);
   // Why the last drawing failed; the sheet says so instead of waiting on a receipt that never comes.
   const [drawFailure, setDrawFailure] = useState<string | null>(null);
   const run = usePrintRun();
@@ -213,7 +214,10 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
     let latest = true;
     renderReceiptAsync(order, settings, options).then(
       (rendered) => {
-        if (!latest) return;
+        if (!latest) {
+          rendered.release();
+          return;
+        }
         setDrawing(rendered);
         setDrawFailure(null);
       },
@@ -322,7 +326,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a box that scrolls must be reachable from the keyboard to be scrolled */}
       <section class="print-box" tabIndex={0} aria-label="小票预览区">
         {drawing ? (
-          <ReceiptPreview bitmap={drawing.bitmap} />
+          <ReceiptPreview receipt={drawing} />
         ) : (
           <div class="print-wait">{drawFailure ?? '生成中…'}</div>
         )}
