@@ -9,6 +9,7 @@ export {
   importBackup,
   validateBackup,
 } from './backup';
+export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
 export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
@@ -20,6 +21,22 @@ export {
   fillDemoToday,
 } from './demo';
 export { newLineId } from './lineIds';
+export {
+  addCategory,
+  barcodeOwner,
+  type CategoryResult,
+  type DishFields,
+  deleteCategory,
+  deleteDish,
+  dishCount,
+  dishesByIds,
+  dishIdsInOrder,
+  flipDishAvailable,
+  renameCategory,
+  type SaveDishReason,
+  type SaveDishResult,
+  saveDish,
+} from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,
@@ -59,6 +76,7 @@ export {
   transferOrder,
   weightRefusal,
 } from './orders';
+export { dishPictureSrc } from './picture';
 export {
   deletePrepItem,
   type PrepEntry,
@@ -93,6 +111,7 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
   restoreDish,
@@ -147,6 +166,24 @@ export {
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';
+export {
+  adjustStock,
+  recentStockLogs,
+  StartTrackingNote,
+  setCountedStock,
+  startStockTracking,
+  stopStockTracking,
+} from './stock';
+export {
+  type StockLevel,
+  StockReasonLabels,
+  type StockSummary,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
 export {
   type AddTableResult,
   addTable,

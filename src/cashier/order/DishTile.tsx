@@ -1,4 +1,4 @@
-import { type Dish, dishByWeight, yuanText } from '../../store';
+import { type Dish, dishByWeight, dishPictureSrc, yuanText } from '../../store';
 import { memo } from '../../ui';
 import { QtyControl } from './QtyControl';
 import type { DishActions } from './useOrderActions';
@@ -17,11 +17,13 @@ export interface DishTileProps {
  */
 export const DishTile = memo(function DishTile({ dish, count, actions }: DishTileProps) {
   // A weighed dish is priced by the jin, also once picked.
-  const unit = count === 0 || dishByWeight(dish) ? `/${dish.unit || '斤'}` : '';
+  const weighed = dishByWeight(dish);
+  const unit = weighed ? `/${dish.unit || '斤'}` : count === 0 ? `/${dish.unit}` : '';
+  const picture = dishPictureSrc(dish.image);
   return (
     <div class={count > 0 ? 'dish-tile picked' : 'dish-tile'}>
       <button class="dish-tile-main" onClick={() => actions.tap(dish)}>
-        {dish.image && <img class="dish-tile-img" src={dish.image} alt="" loading="lazy" />}
+        {picture && <img class="dish-tile-img" src={picture} alt="" loading="lazy" />}
         <span class="dish-tile-name">{dish.name}</span>
         <span class="dish-tile-price">
           ¥{yuanText(dish.price)}

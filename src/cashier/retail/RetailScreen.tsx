@@ -8,6 +8,7 @@ import {
   DayMs,
   type Dish,
   dishByWeight,
+  dishPictureSrc,
   localMidnight,
   type Menu,
   moneyText,
@@ -56,12 +57,13 @@ interface TileProps {
 }
 
 const GoodsTile = memo(function GoodsTile({ dish, count, onTap }: TileProps) {
+  const picture = dishPictureSrc(dish.image);
   return (
     <button class="goods-tile" onClick={() => onTap(dish)}>
       {dishByWeight(dish) && <span class="goods-weigh">按斤</span>}
       {count > 0 && <span class="goods-count">{count}</span>}
       <span class="goods-pic" aria-hidden="true">
-        {dish.image ? <img src={dish.image} alt="" /> : [...dish.name][0]}
+        {picture ? <img src={picture} alt="" /> : [...dish.name][0]}
       </span>
       <span class="goods-name">{dish.name}</span>
       <span class="goods-price">
