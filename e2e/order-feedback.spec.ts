@@ -117,6 +117,20 @@ test.describe('unsent portions', () => {
     await expect(ask).toBeHidden();
   });
 
+  test('结账 right after 下单, before it has landed, asks nothing', async ({ page }) => {
+    await startApp(page);
+    await openTable(page, '5', 2);
+    await addDishes(page, '宫保鸡丁');
+    await holdWrites(page);
+    await page.getByRole('button', { name: '下单', exact: true }).click();
+    await page.getByRole('button', { name: '结账', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '结账 · 5 号桌' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /没下单/ })).toHaveCount(0);
+    await releaseWrites(page);
+    await expect(toast(page)).toHaveText('已下单 1 份');
+    await expect(page.getByRole('dialog', { name: /没下单/ })).toHaveCount(0);
+  });
+
   test('leaving an order with unsent portions says so; the order stays as it was', async ({ page }) => {
     await startApp(page);
     await openTable(page, '4', 2);

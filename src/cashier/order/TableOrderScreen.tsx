@@ -57,13 +57,21 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
     (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 })),
     [],
   );
-  const { lines, unsent, dishActions, lineActions, addWeighed, leave, send } = useOrderActions({
+  const { lines, unsent, dishActions, lineActions, addWeighed, leave, send, sendingNow } = useOrderActions({
     orderId,
     open,
     dishes,
     openWeighing,
     onBack,
   });
+
+  // Everything got sent while the question was open (a 下单 that was under way): nothing left to ask.
+  const nothingToAsk = askUnsent && unsent === 0;
+  useEffect(() => {
+    if (!nothingToAsk) return;
+    setAskUnsent(false);
+    setCheckoutOpen(true);
+  }, [nothingToAsk]);
 
   if (!orderRead.ready) {
     return (
@@ -101,7 +109,8 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const showMenu = twoPanes || segment === 'menu';
   const showLines = twoPanes || segment === 'items';
   // Paying counts every portion as sent: the kitchen would never see the unsent ones.
-  const checkout = () => (unsent > 0 ? setAskUnsent(true) : setCheckoutOpen(true));
+  // A 下单 under way sends them before the payment, which queues after it.
+  const checkout = () => (unsent > 0 && !sendingNow() ? setAskUnsent(true) : setCheckoutOpen(true));
 
   return (
     <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'}>
@@ -190,7 +199,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
 
       {changeOpen && <ChangeTableSheet order={open} onClose={() => setChangeOpen(false)} onDone={onBack} />}
       {printOpen && <PrintSheet order={open} settings={settings} onClose={() => setPrintOpen(false)} />}
-      {askUnsent && (
+      {askUnsent && unsent > 0 && (
         <UnsentCheckoutSheet
           portions={unsent}
           onClose={() => setAskUnsent(false)}

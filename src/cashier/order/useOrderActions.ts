@@ -227,7 +227,19 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
     }
   };
 
-  return { lines, unsent, dishActions: actions.dish, lineActions: actions.line, addWeighed, leave, send };
+  /** Whether a 下单 is under way: what is unsent now will be sent. */
+  const sendingNow = () => sending.current;
+
+  return {
+    lines,
+    unsent,
+    dishActions: actions.dish,
+    lineActions: actions.line,
+    addWeighed,
+    leave,
+    send,
+    sendingNow,
+  };
 }
 
 const NoLines: readonly OrderItem[] = [];
