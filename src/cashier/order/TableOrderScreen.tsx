@@ -57,13 +57,14 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
     (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 })),
     [],
   );
-  const { lines, unsent, dishActions, lineActions, addWeighed, leave, send, sendingNow } = useOrderActions({
-    orderId,
-    open,
-    dishes,
-    openWeighing,
-    onBack,
-  });
+  const { lines, unsent, pending, dishActions, lineActions, addWeighed, leave, send, sendingNow } =
+    useOrderActions({
+      orderId,
+      open,
+      dishes,
+      openWeighing,
+      onBack,
+    });
 
   // Everything got sent while the question was open (a 下单 that was under way): nothing left to ask.
   const nothingToAsk = askUnsent && unsent === 0;
@@ -113,7 +114,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const checkout = () => (unsent > 0 && !sendingNow() ? setAskUnsent(true) : setCheckoutOpen(true));
 
   return (
-    <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'}>
+    <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'} aria-busy={pending || undefined}>
       <TopBar
         title={orderTitle(open)}
         subtitle={subtitle}

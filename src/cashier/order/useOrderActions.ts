@@ -233,6 +233,8 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   return {
     lines,
     unsent,
+    /** Taps are drawn that the live order does not show yet. */
+    pending: visible.length > 0,
     dishActions: actions.dish,
     lineActions: actions.line,
     addWeighed,
