@@ -16,6 +16,7 @@
 const Taps = 60;
 const Rates = [1, 6];
 const TargetMedianMs = 16.7;
+const HoldMs = 60;
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,11 +55,13 @@ function installProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  /** When the next frame starts (its animation callbacks) and when it is done. */
   const afterFrame = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
+        const frameAt = performance.now();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => resolve({ frameAt, paintedAt: performance.now() });
         channel.port2.postMessage(null);
       }),
     );
@@ -69,17 +72,28 @@ function installProbe() {
       const tile = document.querySelectorAll('.goods-tile')[index];
       return new Promise((resolve, reject) => {
         let start;
+        let clickAt;
         window.addEventListener('pointerup', (event) => (start = event.timeStamp), {
           capture: true,
           once: true,
         });
-        const shows = () => tile.querySelector('.goods-count')?.textContent === String(expected);
+        window.addEventListener('click', () => (clickAt = performance.now()), { capture: true, once: true });
+        const shows = () => tile.querySelector('.goods-tile-count')?.textContent === String(expected);
         const observer = new MutationObserver(async () => {
           if (start === undefined || !shows()) return;
           observer.disconnect();
           const domAt = performance.now();
-          const paintedAt = await afterFrame();
-          resolve({ start, dom: domAt - start, painted: paintedAt - start });
+          const { frameAt, paintedAt } = await afterFrame();
+          resolve({
+            start,
+            dom: domAt - start,
+            painted: paintedAt - start,
+            // where the time went: input to the click handler, the redraw, waiting for the frame, the frame
+            input: clickAt - start,
+            render: domAt - clickAt,
+            wait: frameAt - domAt,
+            frame: paintedAt - frameAt,
+          });
         });
         observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
         setTimeout(() => reject(new Error(`tile ${index} never showed ${expected}`)), 10_000);
@@ -123,6 +137,8 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
       const { x, y } = await tileBox(index);
       await page.mouse.move(x, y);
       await page.mouse.down();
+      // A finger rests on the glass for a moment before it lifts.
+      await page.waitForTimeout(HoldMs);
       await page.mouse.up();
       const result = await watch;
       // Event Timing entries arrive after the paint that ends them.
@@ -178,8 +194,11 @@ export default async function retailTapBench({ browser, baseURL, log }) {
       log(
         `  CPU ${rate}×, ${scenario.name}: median ${ms(tap.median)}, p95 ${ms(tap.p95)}` +
           `${measured ? ` (target median ≤ ${TargetMedianMs} ms${fails ? ', OVER' : ''})` : ''}` +
-          ` · DOM changed median ${ms(percentile(pick('dom'), 50))}, Event Timing median ${ms(percentile(pick('event'), 50))}` +
-          ` (0: under 16 ms, not reported)`,
+          ` · Event Timing median ${ms(percentile(pick('event'), 50))} (0: under 16 ms, not reported)`,
+      );
+      log(
+        `      medians: input to click ${ms(percentile(pick('input'), 50))}, redraw ${ms(percentile(pick('render'), 50))},` +
+          ` wait for the frame ${ms(percentile(pick('wait'), 50))}, the frame ${ms(percentile(pick('frame'), 50))}`,
       );
     }
   }

@@ -118,7 +118,7 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   await page.getByRole('button', { name: '饮品' }).click();
   await tile(page, '牛奶').click();
   await tile(page, '牛奶').click();
-  await expect(tile(page, '牛奶').locator('.goods-count')).toHaveText('2');
+  await expect(tile(page, '牛奶').locator('.goods-tile-count')).toHaveText('2');
   await expectCart(page, 2, '¥8.88');
 
   // Quick cash on the total of two cartons, and the rounding that starts off.
@@ -168,7 +168,7 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     const barBox = await page.locator('.retail-bar').boundingBox();
     expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
   }
-  await expect(tile(page, '香蕉').locator('.goods-count')).toHaveCount(0);
+  await expect(tile(page, '香蕉').locator('.goods-tile-count')).toHaveCount(0);
   await expectCart(page, 3, '¥15.63');
 
   // The pre-bill, from the panel or from the cart view.
@@ -290,7 +290,7 @@ test('with the category chips off the grid lists every category; 清空 empties 
   page,
 }) => {
   await openCounter(page, { pos: { modules: [{ key: 'cats', on: false }] } });
-  await expect(page.locator('.goods-name')).toHaveText(['香蕉', '牛奶', '苹果', '矿泉水']);
+  await expect(page.locator('.goods-tile-name')).toHaveText(['香蕉', '牛奶', '苹果', '矿泉水']);
   await tile(page, '牛奶').click();
   await page.getByRole('button', { name: '购物车' }).first().click();
   const cartSheet = page.getByRole('dialog', { name: '购物车' });
@@ -324,7 +324,7 @@ test('a fixed number of grid columns holds at every width', async ({ page }) => 
   await page.getByRole('button', { name: '饮品' }).click();
   await expect(tile(page, '矿泉水')).toBeVisible();
   const tracks = await page
-    .locator('.goods-grid')
+    .locator('.goods-grid-rows')
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   expect(tracks).toBe(2);
 });
@@ -485,7 +485,7 @@ test('long names: tiles show two lines, and a sheet head wraps the name, not its
   await page.getByRole('button', { name: '饮品' }).click();
   for (const name of ['有机蓝莓大盒装', '有机蓝莓小盒装']) {
     const shown = await tile(page, name)
-      .locator('.goods-name')
+      .locator('.goods-tile-name')
       .evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth);
     expect(shown, name).toBe(true);
   }

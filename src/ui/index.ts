@@ -19,6 +19,7 @@ export {
   type TextOptions,
 } from './dialogs';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
+export { memo, sameProps } from './memo';
 export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';

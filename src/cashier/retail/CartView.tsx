@@ -9,7 +9,7 @@ import {
   retailLineAmount,
   weightText,
 } from './cart';
-import './retail.css';
+import './CartView.css';
 
 export interface CartActions {
   /** Qty of a line without weight by delta; a line that falls to 0 goes. */

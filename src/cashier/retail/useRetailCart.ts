@@ -1,0 +1,211 @@
+// The counter's cart and its sheets: what the retail screen holds between
+// taps, and what each tap, scan, weighing and sale does to it. The screen
+// only draws what this gives.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { type Dish, deductStockForSale, dishByWeight, type Order, type OrderItem } from '../../store';
+import { showToast, useCloseOnBack } from '../../ui';
+import { findDishByBarcode, useScanListener } from '../scanner';
+import {
+  addPiece,
+  addWeighed,
+  cartAfterSale,
+  cartCountsByDish,
+  cartPieceCount,
+  cartTotal,
+  changeLineQty,
+  preBillOrder,
+  type RetailCart,
+  removeLine,
+  saleLines,
+  soldLines,
+  weightText,
+  weightToAdd,
+} from './cart';
+import { type CountBoard, createCountBoard } from './countBoard';
+
+export interface RetailCartState {
+  cart: RetailCart;
+  pieceCount: number;
+  total: number;
+  /** The cart count of each good, for the tiles. */
+  counts: CountBoard;
+  /** The sale lines of the cart, for the checkout. */
+  lines: OrderItem[];
+  cartOpen: boolean;
+  toggleCart: () => void;
+  closeCart: () => void;
+  /** A tap on a goods tile: one more, or the weight sheet for goods sold by weight. */
+  addDish: (dish: Dish) => void;
+  step: (key: string, delta: number) => void;
+  remove: (key: string) => void;
+  clear: () => void;
+  /** The good on the weight sheet, and its typed weight. */
+  weighing: Dish | null;
+  weightText: string;
+  setWeightText: (text: string) => void;
+  addWeighedLine: () => void;
+  closeWeighing: () => void;
+  checkoutOpen: boolean;
+  openCheckout: () => void;
+  closeCheckout: () => void;
+  /** A sale of this cart is being stored: its checkout stays shut till then. */
+  selling: boolean;
+  onSelling: (on: boolean) => void;
+  onSold: (sold: OrderItem[]) => void;
+  /** The bill shown before payment, following the cart; null while none is shown. */
+  preBill: Order | null;
+  openPreBill: () => void;
+  closePreBill: () => void;
+}
+
+export function useRetailCart(): RetailCartState {
+  const [cart, setCart] = useState<RetailCart>([]);
+  const [cartOpen, setCartOpen] = useState(false);
+  // When the pre-bill was opened; the bill itself follows the cart while it is shown.
+  const [preBillAt, setPreBillAt] = useState<number | null>(null);
+  const [weighing, setWeighing] = useState<Dish | null>(null);
+  const [weightTextNow, setWeightText] = useState('');
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  // A sale being stored. Its checkout can be closed before the store answers
+  // (back, 返回, a tap outside); opened again it would store the same cart a
+  // second time, so it stays shut until then.
+  const sellingNow = useRef(false);
+  const [selling, setSelling] = useState(false);
+  const onSelling = useCallback((on: boolean) => {
+    sellingNow.current = on;
+    setSelling(on);
+  }, []);
+  // While the cart sheet shows, the sheet itself answers the back button;
+  // with the view on and nothing in the cart, back still switches it off.
+  useCloseOnBack(() => setCartOpen(false), cartOpen && cart.length === 0);
+
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The tiles hear their own count: a tap redraws the tile it changed, not the grid.
+  const [counts] = useState(createCountBoard);
+  useLayoutEffect(() => counts.publish(cartCountsByDish(cart)), [counts, cart]);
+
+  // The sale lines of each cart, so that the paid lines lead back to the cart they came from.
+  const cartOfLines = useRef(new WeakMap<OrderItem[], RetailCart>());
+  const lines = useMemo(() => {
+    const built = saleLines(cart);
+    cartOfLines.current.set(built, cart);
+    return built;
+  }, [cart]);
+
+  // A good scanned while the pre-bill is shown joins the cart, and so the bill:
+  // a bill built once would print without it.
+  const preBill = useMemo(() => {
+    if (preBillAt === null || cart.length === 0) return null;
+    const bill = preBillOrder(cart, preBillAt);
+    // Browser tests read the bill handed to the print sheet, whose preview is a picture.
+    if (__TEST_HOOK__) (window as unknown as { __korvelPreBill?: Order }).__korvelPreBill = bill;
+    return bill;
+  }, [cart, preBillAt]);
+  // An emptied cart has no bill to show; a later good must not bring the sheet back.
+  useEffect(() => {
+    if (cart.length === 0) setPreBillAt(null);
+  }, [cart]);
+
+  const addDish = useCallback((dish: Dish) => {
+    if (dishByWeight(dish)) {
+      setWeighing(dish);
+      setWeightText('');
+      return;
+    }
+    setCart((current) => addPiece(current, dish, Date.now()));
+  }, []);
+
+  useScanListener((code) => {
+    findDishByBarcode(code).then(
+      (dish) => {
+        if (!mounted.current) return;
+        if (!dish) showToast(`条码 ${code} 没绑定商品`);
+        else if (dish.available === false) showToast(`${dish.name} 已下架`);
+        else {
+          addDish(dish);
+          if (!dishByWeight(dish)) showToast(`${dish.name} 已加入`);
+        }
+      },
+      (error) => {
+        // Nothing was added: the cashier is told, and scans again.
+        console.error(error);
+        if (mounted.current) showToast('查条码失败，请重试');
+      },
+    );
+  });
+
+  const addWeighedLine = () => {
+    if (!weighing) return;
+    const weight = weightToAdd(weightTextNow, weighing.price);
+    if (weight === null) {
+      showToast('请输入重量');
+      return;
+    }
+    setCart((current) => addWeighed(current, weighing, weight, Date.now()));
+    showToast(`${weighing.name} ${weightText(weight)} 斤 已加入`);
+    setWeighing(null);
+  };
+
+  const step = useCallback((key: string, delta: number) => setCart((c) => changeLineQty(c, key, delta)), []);
+  const remove = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
+
+  const openCheckout = () => {
+    if (cart.length === 0 || sellingNow.current) return;
+    setCartOpen(false);
+    setCheckoutOpen(true);
+  };
+
+  const openPreBill = () => {
+    if (cart.length === 0) return;
+    setPreBillAt(Date.now());
+  };
+
+  const onSold = (sold: OrderItem[]) => {
+    const soldCart = cartOfLines.current.get(sold) ?? cart;
+    // The stock follows on the write chain; the screen does not wait for it,
+    // and a failure there leaves the recorded sale as it is.
+    deductStockForSale(soldLines(soldCart)).catch(() => {});
+    setCheckoutOpen(false);
+    setCart((current) => cartAfterSale(current, soldCart));
+    setCartOpen(false);
+  };
+
+  return {
+    cart,
+    pieceCount: cartPieceCount(cart),
+    total: cartTotal(cart),
+    counts,
+    lines,
+    cartOpen,
+    toggleCart: () => setCartOpen((on) => !on),
+    closeCart: () => setCartOpen(false),
+    addDish,
+    step,
+    remove,
+    clear: () => {
+      setCart([]);
+      setCartOpen(false);
+    },
+    weighing,
+    weightText: weightTextNow,
+    setWeightText,
+    addWeighedLine,
+    closeWeighing: () => setWeighing(null),
+    checkoutOpen,
+    openCheckout,
+    closeCheckout: () => setCheckoutOpen(false),
+    selling,
+    onSelling,
+    onSold,
+    preBill,
+    openPreBill,
+    closePreBill: () => setPreBillAt(null),
+  };
+}
