@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { OrderItem } from '../src/store';
-import { line, type SeedOrder, seedOrders } from './tables-helpers';
+import { line, type SeedLine, type SeedOrder, seedOrders } from './tables-helpers';
 
 // The kitchen to-do list under a controlled clock.
 
@@ -12,7 +11,7 @@ const Opening = Date.parse('2026-12-30T12:00:00+08:00');
  * An order opened that many minutes before the opening time, a second past the
  * whole minutes so that the test's own run time does not tip a minute over.
  */
-function opened(tableName: string, tableId: number, minutesAgo: number, items: OrderItem[]): SeedOrder {
+function opened(tableName: string, tableId: number, minutesAgo: number, items: SeedLine[]): SeedOrder {
   return { tableName, tableId, items, createdAt: Opening - minutesAgo * Minute - 1000 };
 }
 

@@ -30,7 +30,7 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 function line(name: string, price: number, qty = 1, extra: Partial<OrderItem> = {}): OrderItem {
-  return { dishId: 1, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
+  return { lineId: name, dishId: 1, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
 }
 
 function paidOrder(extra: Partial<Order> = {}): Order {

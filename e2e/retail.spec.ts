@@ -217,8 +217,9 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   expect(order.code).toMatch(/^A\d{3}$/);
   expect(order.payments).toEqual([{ method: 'cash', amount: 1563 }]);
   expect(order.items).toEqual([
-    { dishId: 3, name: '牛奶', price: 444, qty: 2, sentQty: 2, readyQty: 0 },
+    { lineId: expect.any(String), dishId: 3, name: '牛奶', price: 444, qty: 2, sentQty: 2, readyQty: 0 },
     {
+      lineId: expect.any(String),
       dishId: 1,
       name: '香蕉',
       price: 675,
@@ -240,8 +241,9 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     discount: 0,
     rounding: 0,
   });
-  expect(bill.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 }))).toEqual(
-    order.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0 })),
+  // The stored lines carry ids of the store, the bill the cart's own keys.
+  expect(bill.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0, lineId: '' }))).toEqual(
+    order.items.map((line: { sentQty: number }) => ({ ...line, sentQty: 0, lineId: '' })),
   );
 
   await expect
@@ -317,6 +319,34 @@ test('a sale that cannot be stored leaves the cart and the checkout as they were
   await expect(sheet.getByRole('button', { name: '收款 ¥4.44' })).toBeEnabled();
   await sheet.getByRole('button', { name: '返回' }).click();
   await expectCart(page, 1, '¥4.44');
+});
+
+test('a sale whose stock cannot be written is not recorded: no paid order, no stock moved, the cart kept', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await tile(page, '香蕉').click();
+  const weigh = page.getByRole('dialog', { name: '香蕉 称重' });
+  for (const key of ['2']) await weigh.getByRole('button', { name: key, exact: true }).click();
+  await weigh.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = await openCheckout(page);
+  // The stock log refuses its write, after the order would have been saved.
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    db.stockLogs.bulkAdd = () => Promise.reject(new Error('quota exceeded'));
+    db.stockLogs.add = () => Promise.reject(new Error('quota exceeded'));
+  });
+  await sheet.getByRole('button', { name: '收款 ¥9.00' }).click();
+  await expect(page.getByText('结账失败，请重试')).toBeVisible();
+  await expect(page.getByText(/已收款/)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    return { orders: await db.orders.count(), stock: (await db.dishes.get(1)).stock };
+  });
+  expect(stored).toEqual({ orders: 0, stock: 10 });
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expectCart(page, 1, '¥9.00');
 });
 
 test('a fixed number of grid columns holds at every width', async ({ page }) => {

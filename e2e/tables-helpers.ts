@@ -1,6 +1,6 @@
 // Seeding for the tables, checkout and scanner browser tests.
 import type { Page } from '@playwright/test';
-import type { Order } from '../src/store';
+import type { Order, OrderItem } from '../src/store';
 import type * as Store from '../src/store/testFace';
 
 declare global {
@@ -10,7 +10,10 @@ declare global {
 }
 
 /** An order to store: any fields, the table by its name, and its age. */
-export type SeedOrder = Partial<Order> & { minutesAgo?: number };
+export type SeedOrder = Partial<Omit<Order, 'items'>> & { items?: SeedLine[]; minutesAgo?: number };
+
+/** A stored line; lines stored before lines had ids have none, and the store gives them one when read. */
+export type SeedLine = Omit<OrderItem, 'lineId'> & { lineId?: string };
 
 /**
  * Stores orders directly, as a restored backup would: open by default, the
@@ -24,7 +27,8 @@ export async function seedOrders(page: Page, orders: SeedOrder[]): Promise<numbe
     const records = list.map(({ minutesAgo = 0, ...fields }) => {
       const items = fields.items ?? [];
       const sum = items.reduce((total, line) => total + line.price * line.qty, 0);
-      const order: Order = {
+      // Stored as given: lines without ids get theirs when read.
+      const order = {
         tableId: tables.find((table) => table.name === fields.tableName)?.id ?? 0,
         tableName: '',
         code: 'A001',
@@ -39,7 +43,7 @@ export async function seedOrders(page: Page, orders: SeedOrder[]): Promise<numbe
         createdAt: now - minutesAgo * 60_000,
         ...fields,
       };
-      return order;
+      return order as Order;
     });
     return (await db.orders.bulkAdd(records, { allKeys: true })) as number[];
   }, orders);

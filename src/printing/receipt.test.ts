@@ -20,7 +20,7 @@ import {
 const settings = { shopName: '老王面馆' } as Settings;
 
 function line(name: string, price: number, qty = 1, extra: Partial<OrderItem> = {}): OrderItem {
-  return { dishId: 1, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
+  return { lineId: name, dishId: 1, name, price, qty, sentQty: qty, readyQty: 0, ...extra };
 }
 
 function order(extra: Partial<Order> = {}): Order {

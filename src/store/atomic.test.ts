@@ -27,7 +27,7 @@ async function dump() {
   };
 }
 
-type Method = 'add' | 'put' | 'update';
+type Method = 'add' | 'put' | 'update' | 'bulkPut' | 'bulkAdd';
 
 /** Makes the n-th call of a table method fail like a store write would. */
 function failCall(table: 'orders' | 'dishes' | 'stockLogs', method: Method, n: number) {
@@ -61,7 +61,13 @@ type Fixture = Awaited<ReturnType<typeof fixture>>;
 
 const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fixture) => Promise<unknown>][] =
   [
-    ['sendToKitchen, failing at the second stock log', 'stockLogs', 'add', 2, (f) => sendToKitchen(f.open)],
+    [
+      'sendToKitchen, failing at the stock log after the stock went down',
+      'stockLogs',
+      'bulkAdd',
+      1,
+      (f) => sendToKitchen(f.open),
+    ],
     [
       'changeLineQty, failing at the order after the stock went back',
       'orders',
@@ -70,7 +76,7 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
       (f) => changeLineQty(f.open, f.rice.id!, -2),
     ],
     ['refundWholeOrder, failing at the order', 'orders', 'put', 1, (f) => refundWholeOrder(f.paid)],
-    ['refundWholeOrder, failing at the second dish', 'dishes', 'update', 2, (f) => refundWholeOrder(f.paid)],
+    ['refundWholeOrder, failing at the dishes', 'dishes', 'bulkPut', 1, (f) => refundWholeOrder(f.paid)],
     [
       'refundDishes, failing at the order',
       'orders',
@@ -79,10 +85,10 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
       (f) => refundDishes(f.paid, [{ dishId: f.rice.id!, qty: 1 }]),
     ],
     [
-      'deductStockForSale, failing at the second dish',
-      'dishes',
-      'update',
-      2,
+      'deductStockForSale, failing at the stock log after the stock went down',
+      'stockLogs',
+      'bulkAdd',
+      1,
       (f) =>
         deductStockForSale([
           { dishId: f.rice.id!, name: '米饭', qty: 1 },
@@ -97,6 +103,18 @@ const cases: [string, 'orders' | 'dishes' | 'stockLogs', Method, number, (f: Fix
       (f) => openTableOrder(f.table, 2),
     ],
     ['openTakeawayOrder, failing after the code was issued', 'orders', 'add', 1, () => openTakeawayOrder()],
+    [
+      'recordRetailSale, failing at the stock log after the stock went down',
+      'stockLogs',
+      'bulkAdd',
+      1,
+      (f) =>
+        recordRetailSale(
+          [item(f.rice.id!, 200, 2)],
+          { subtotal: 400, discount: 0, rounding: 0, total: 400 },
+          [{ method: 'cash', amount: 400 }],
+        ),
+    ],
     [
       'recordRetailSale, failing after the code was issued',
       'orders',

@@ -1,6 +1,17 @@
 // The local store "pos_db" and its version history. Dexie version n is the
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
+import {
+  restoreCategory,
+  restoreDish,
+  restoreOrder,
+  restorePrepItem,
+  restoreSetting,
+  restoreShift,
+  restoreSnapshot,
+  restoreStockLog,
+  restoreTable,
+} from './restore';
 import type {
   Category,
   Dish,
@@ -69,6 +80,17 @@ export class PosDb extends Dexie {
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
     });
+    // Every record read passes its restore: whatever a file or an older
+    // version stored, the code above the store sees sound records.
+    this.categories.hook('reading', (raw) => restoreCategory(raw) ?? raw);
+    this.dishes.hook('reading', (raw) => restoreDish(raw) ?? raw);
+    this.posTables.hook('reading', (raw) => restoreTable(raw) ?? raw);
+    this.orders.hook('reading', (raw) => restoreOrder(raw) ?? raw);
+    this.settings.hook('reading', (raw) => restoreSetting(raw) ?? raw);
+    this.shifts.hook('reading', (raw) => restoreShift(raw) ?? raw);
+    this.backups.hook('reading', (raw) => restoreSnapshot(raw) ?? raw);
+    this.stockLogs.hook('reading', (raw) => restoreStockLog(raw) ?? raw);
+    this.prepItems.hook('reading', (raw) => restorePrepItem(raw) ?? raw);
   }
 }
 
@@ -90,4 +112,14 @@ export async function resetStoreForTests(): Promise<void> {
   db.close();
   await db.delete();
   await db.open();
+}
+
+/**
+ * Runs the work in the transaction it is already in, or else in a read-write
+ * transaction of its own over the tables. The helpers that queued operations
+ * call inside their transaction (stock movements, order codes) use it, so
+ * that they open no transaction nested in the operation's.
+ */
+export function inTransaction<T>(tables: Table[], work: () => Promise<T>): Promise<T> {
+  return Dexie.currentTransaction ? work() : db.transaction('rw', tables, work);
 }

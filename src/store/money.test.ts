@@ -28,6 +28,9 @@ describe('rounding', () => {
     // 1.005 × 100 is 100.49999999999999 in binary; the half still goes up.
     [1.005 * 100, 101],
     [0.1 * 3 * 10, 3],
+    // A whole amount of 16 digits stays exact.
+    [2 ** 52, 2 ** 52],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('roundHalfUp(%d) = %d', (x, want) => {
     expect(roundHalfUp(x)).toBe(want);
   });

@@ -18,6 +18,8 @@ export function moneyText(fen: Fen): string {
 
 /** Nearest whole number, halves upward (2.5 → 3, -2.5 → -2), immune to binary noise. */
 export function roundHalfUp(x: number): number {
+  // Whole numbers stay as they are: 15 digits would change one of 16 (2 ** 52 read as …500).
+  if (Number.isInteger(x) || !Number.isFinite(x)) return x;
   return Math.round(Number(x.toPrecision(15)));
 }
 

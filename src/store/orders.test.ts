@@ -100,8 +100,17 @@ describe('adding dishes', () => {
     await addDishToOrder(o.id!, a);
     const stored = await order(o.id!);
     expect(stored.items).toEqual([
-      { dishId: a.id, name: '宫保鸡丁', price: 2800, qty: 2, sentQty: 0, readyQty: 0, cost: 1100 },
-      { dishId: b.id, name: '米饭', price: 200, qty: 1, sentQty: 0, readyQty: 0 },
+      {
+        lineId: expect.any(String),
+        dishId: a.id,
+        name: '宫保鸡丁',
+        price: 2800,
+        qty: 2,
+        sentQty: 0,
+        readyQty: 0,
+        cost: 1100,
+      },
+      { lineId: expect.any(String), dishId: b.id, name: '米饭', price: 200, qty: 1, sentQty: 0, readyQty: 0 },
     ]);
     expect(stored.subtotal).toBe(5800);
     expect(stored.total).toBe(5800);
@@ -115,6 +124,7 @@ describe('adding dishes', () => {
     const o = await putOrder({});
     await addDishToOrder(o.id!, apple, w);
     expect((await order(o.id!)).items[0]).toEqual({
+      lineId: expect.any(String),
       dishId: apple.id,
       name: '红富士苹果',
       price,
@@ -607,7 +617,7 @@ describe('refunds', () => {
     expect((await order(p.id!)).items[0]).toMatchObject({ qty: 2, sentQty: 2, readyQty: 2 });
   });
 
-  it('refunding every dish of a discounted order refunds the full line prices', async () => {
+  it('refunding every dish of a discounted order gives back what was paid, not the full line prices', async () => {
     const o = await paidOrder({
       items: [item(1, 1000, 1), item(2, 500, 2)],
       subtotal: 2000,
@@ -631,7 +641,7 @@ describe('refunds', () => {
       subtotal: 0,
       payments: [],
       status: 'void',
-      refundAmount: 2000,
+      refundAmount: 1800,
     });
   });
 

@@ -2,51 +2,43 @@
 // selling. Each queued operation runs on the write chain as one transaction, so
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
-import { db } from './db';
+import { db, inTransaction } from './db';
+import { findLine, newLineId } from './lineIds';
+import { collect, type StockEntry, stockChange } from './lineStock';
 import { round2, roundHalfUp } from './money';
-import {
-  dishTracksStock,
-  orderItems,
-  orderPayments,
-  orderRefundAmount,
-  orderRefundItems,
-  orderVoids,
-} from './records';
+import { dishTracksStock } from './records';
+import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
+import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
 import type {
   Dish,
+  Fen,
+  LineRefusal,
+  LineResult,
   OpResult,
   Order,
   OrderItem,
   Payment,
   PosTable,
-  RefundItem,
   StockLog,
   StockReason,
   VoidRecord,
 } from './types';
 import { RetailTableId } from './types';
 
-/** Portions of one dish whose stock moves. */
-export interface StockEntry {
-  dishId: number;
-  name: string;
-  qty: number;
-  weight?: number;
-}
+export type { StockEntry } from './lineStock';
+export type { RefundRequest } from './refund';
 
-/** One request of a partial refund. */
-export interface RefundRequest {
-  dishId: number;
-  qty: number;
-}
+/** A line handed to recordRetailSale: the store gives it its own line id. */
+export type SaleLine = Omit<OrderItem, 'lineId'> & { lineId?: string };
 
 type TableName = 'orders' | 'dishes' | 'stockLogs' | 'settings';
 
 const OrderOnly: TableName[] = ['orders'];
 const WithStock: TableName[] = ['orders', 'dishes', 'stockLogs'];
 const WithCode: TableName[] = ['orders', 'settings'];
+const WithCodeAndStock: TableName[] = ['orders', 'settings', 'dishes', 'stockLogs'];
 
 /** Runs the operation on the write chain as one read-write transaction over the tables. */
 function queued<T>(tables: TableName[], operation: () => Promise<T>): Promise<T> {
@@ -63,8 +55,30 @@ async function readOpen(orderId: number): Promise<Order | undefined> {
   return order && order.status === 'open' ? order : undefined;
 }
 
+/** A money amount an order can hold: whole fen, 0 or more, counted exactly. */
+function isFen(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** Whether the line can take that qty with the order's sum still counted exactly in fen. */
+function countable(lines: readonly OrderItem[], line: OrderItem, qty: number): boolean {
+  return (
+    Number.isSafeInteger(qty) &&
+    Number.isSafeInteger(linesSum(lines.map((l) => (l === line ? { ...l, qty } : l))))
+  );
+}
+
+function isWeighed(line: OrderItem): boolean {
+  return line.weight !== undefined && line.weight > 0;
+}
+
 function copyLines(order: Order): OrderItem[] {
-  return orderItems(order).map((line) => ({ ...line }));
+  return order.items.map((line) => ({ ...line }));
+}
+
+/** The line with that id, or without one any line of the dish. */
+function lineMatches(line: OrderItem, dishId: number, lineId: string | undefined): boolean {
+  return line.dishId === dishId && (lineId === undefined || line.lineId === lineId);
 }
 
 function voidOf(line: OrderItem, qty: number, at: number): VoidRecord {
@@ -72,32 +86,47 @@ function voidOf(line: OrderItem, qty: number, at: number): VoidRecord {
 }
 
 /**
+ * Whether a stock quantity can be kept: finite, above 0, and countable in
+ * hundredths exactly (stock is kept to 2 decimals).
+ */
+export function stockAmountOk(amount: number): boolean {
+  return typeof amount === 'number' && amount > 0 && Number.isSafeInteger(Math.round(amount * 100));
+}
+
+/**
  * Moves the stock of tracked dishes by each entry's stock quantity, with one
- * log entry per dish changed. Missing and untracked dishes are skipped.
- * Runs inside the caller's transaction.
+ * log entry per entry that moved. Missing and untracked dishes are skipped.
+ * One read of the dishes, one write of those changed and one of the log
+ * entries, inside the caller's transaction (or one of its own when called
+ * outside any). Entries of one dish add up in their order.
  */
 async function moveStock(entries: readonly StockEntry[], sign: 1 | -1, reason: StockReason): Promise<number> {
-  return db.transaction('rw', db.dishes, db.stockLogs, async () => {
-    let count = 0;
+  if (entries.length === 0) return 0;
+  return inTransaction([db.dishes, db.stockLogs], async () => {
+    const ids = [...new Set(entries.map((entry) => entry.dishId))];
+    const found = await db.dishes.bulkGet(ids);
+    const dishes = new Map<number, Dish>();
+    for (const dish of found) if (dish?.id !== undefined && dishTracksStock(dish)) dishes.set(dish.id, dish);
+    const changed = new Set<Dish>();
+    const logs: StockLog[] = [];
+    const at = Date.now();
     for (const entry of entries) {
-      const dish = await db.dishes.get(entry.dishId);
+      const dish = dishes.get(entry.dishId);
       if (!dish || !dishTracksStock(dish)) continue;
-      const amount = lineStockQty(entry);
-      // Nothing to move, or a count that is not one: a negative "sale" would add stock.
-      if (!(amount > 0) || !Number.isFinite(amount)) continue;
-      const at = Date.now();
-      await db.dishes.update(entry.dishId, { stock: round2(dish.stock + sign * amount) });
-      const log: StockLog = {
-        dishId: entry.dishId,
-        name: dish.name ?? entry.name,
-        delta: sign * amount,
-        reason,
-        at,
-      };
-      await db.stockLogs.add(log);
-      count++;
+      // Rounded once, here, so that the stock and its log move by the same amount
+      // (a counter weight is kept as typed on its line).
+      const amount = round2(lineStockQty(entry));
+      // Nothing to move, or a count that is not one: a negative "sale" would add
+      // stock, and one too large to count in hundredths would corrupt it.
+      const stock = round2(dish.stock + sign * amount);
+      if (!stockAmountOk(amount) || !Number.isSafeInteger(Math.round(stock * 100))) continue;
+      dish.stock = stock;
+      changed.add(dish);
+      logs.push({ dishId: entry.dishId, name: dish.name, delta: sign * amount, reason, at });
     }
-    return count;
+    if (changed.size > 0) await db.dishes.bulkPut([...changed]);
+    if (logs.length > 0) await db.stockLogs.bulkAdd(logs);
+    return logs.length;
   });
 }
 
@@ -144,18 +173,46 @@ async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> 
   await db.orders.put({ ...order, ...recomputeLines(order, lines), ...extra });
 }
 
-/** Adds one portion of the dish, or a new weighed line when a weight in jin is given. */
-export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<void> {
-  return queued(OrderOnly, async () => {
+/** The smallest weight a line can hold: 0.005 jin, which keeps 0.01 at 2 decimals. */
+export const MinWeight = 0.005;
+
+/**
+ * Why a weight in jin cannot make a line: not a number ("invalid"), below
+ * `MinWeight` ("too_small"; it would be stored as 0 and move a whole portion of
+ * stock), or so large that the line's price is no longer a whole number of fen
+ * ("too_large"). 0 and no weight at all mean "no weighing".
+ */
+export function weightRefusal(weight: number, pricePerJin: Fen): LineRefusal | undefined {
+  if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0) return 'invalid';
+  if (weight < MinWeight) return 'too_small';
+  if (!Number.isSafeInteger(weighedAmount(pricePerJin, weight))) return 'too_large';
+  return undefined;
+}
+
+/**
+ * Adds one portion of the dish, or a new weighed line when a weight in jin is
+ * given (0 counts as none). A weight the line cannot hold is refused with its
+ * reason (see weightRefusal).
+ */
+export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<LineResult> {
+  return queued(OrderOnly, async (): Promise<LineResult> => {
+    const weighed = weight !== undefined && weight !== 0;
+    if (weighed) {
+      const refusal = weightRefusal(weight, dish.price);
+      if (refusal) return { ok: false, reason: refusal };
+    }
+    if (!isFen(dish.price) || (dish.cost !== undefined && !isFen(dish.cost)))
+      return { ok: false, reason: 'invalid' };
     const order = await readOpen(orderId);
-    if (!order || dish.id === undefined) return;
+    if (!order) return { ok: false, reason: 'not_open' };
+    if (dish.id === undefined) return { ok: false, reason: 'missing' };
     const lines = copyLines(order);
-    const weighed = typeof weight === 'number' && Number.isFinite(weight) && weight > 0;
     const existing = weighed ? undefined : lines.find((line) => line.dishId === dish.id);
     if (existing) {
       existing.qty += 1;
     } else {
       const line: OrderItem = {
+        lineId: newLineId(),
         dishId: dish.id,
         name: dish.name,
         price: weighed ? weighedAmount(dish.price, weight) : dish.price,
@@ -170,65 +227,91 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
       if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, weight) : dish.cost;
       lines.push(line);
     }
+    if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };
     await putLines(order, lines);
+    return { ok: true };
   });
 }
 
 /**
- * Changes the portions of the dish's line. Taking off portions that were
- * already sent records them as voided and puts their stock back.
+ * Changes the portions of a line: the line with that id, or without one the
+ * dish's first line. Taking off portions that were already sent records them
+ * as voided and puts their stock back. A line brought to 0 goes: with a line
+ * id that line alone, without one every line of the dish.
  */
-export function changeLineQty(orderId: number, dishId: number, delta: number): Promise<void> {
-  return queued(WithStock, async () => {
+export function changeLineQty(
+  orderId: number,
+  dishId: number,
+  delta: number,
+  lineId?: string,
+): Promise<LineResult> {
+  return queued(WithStock, async (): Promise<LineResult> => {
     // Portions are whole: a delta that is not a whole number of them changes nothing.
-    if (!Number.isInteger(delta) || delta === 0) return;
+    if (!Number.isSafeInteger(delta)) return { ok: false, reason: 'invalid' };
+    if (delta === 0) return { ok: true };
     const order = await readOpen(orderId);
-    if (!order) return;
+    if (!order) return { ok: false, reason: 'not_open' };
     let lines = copyLines(order);
-    const line = lines.find((l) => l.dishId === dishId);
-    if (!line) return;
-    const sent = line.sentQty || 0;
-    line.qty += delta;
-    const voids = [...orderVoids(order)];
-    const voided = delta < 0 ? Math.max(0, sent - Math.max(0, line.qty)) : 0;
-    if (voided > 0) voids.push(voidOf(line, voided, Date.now()));
-    if (line.qty <= 0) {
-      lines = lines.filter((l) => l.dishId !== dishId);
+    const line = lines[findLine(lines, dishId, lineId)];
+    if (!line) return { ok: false, reason: 'missing' };
+    const qty = line.qty + delta;
+    if (qty > 0 && !countable(lines, line, qty)) return { ok: false, reason: 'too_large' };
+    // Each line taken from, with its sent portions before and after.
+    const touched: [OrderItem, number, number][] = [];
+    if (qty <= 0) {
+      const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
+      for (const l of gone) touched.push([l, l.sentQty, 0]);
+      lines = lines.filter((l) => !gone.includes(l));
     } else {
-      line.sentQty = Math.min(sent, line.qty);
-      line.readyQty = Math.min(line.readyQty || 0, line.sentQty);
+      const sent = line.sentQty;
+      line.qty = qty;
+      line.sentQty = Math.min(sent, qty);
+      line.readyQty = Math.min(line.readyQty, line.sentQty);
+      touched.push([line, sent, line.sentQty]);
     }
-    if (voided > 0) await returnStock([{ dishId, name: line.name, qty: voided, weight: line.weight }]);
-    await putLines(order, lines, voided > 0 ? { voids } : {});
+    // Unsent portions go first; every sent one taken off is voided, line by line.
+    const at = Date.now();
+    const voided = touched.filter(([, before, after]) => before > after);
+    const voids = [
+      ...(order.voids ?? []),
+      ...voided.map(([l, before, after]) => voidOf(l, before - after, at)),
+    ];
+    await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
+    await putLines(order, lines, voided.length > 0 ? { voids } : {});
+    return { ok: true };
   });
 }
 
-/** Removes every line of the dish; sent portions are recorded as voided, no stock goes back. */
-export function removeLine(orderId: number, dishId: number): Promise<void> {
+/**
+ * Removes the line with that id, or without one every line of the dish; sent
+ * portions are recorded as voided, no stock goes back.
+ */
+export function removeLine(orderId: number, dishId: number, lineId?: string): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
     const lines = copyLines(order);
-    const line = lines.find((l) => l.dishId === dishId);
+    const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return;
-    const extra: Partial<Order> = {};
-    if ((line.sentQty || 0) > 0) extra.voids = [...orderVoids(order), voidOf(line, line.sentQty, Date.now())];
+    const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
+    const at = Date.now();
+    const voided = gone.filter((l) => l.sentQty > 0).map((l) => voidOf(l, l.sentQty, at));
     await putLines(
       order,
-      lines.filter((l) => l.dishId !== dishId),
-      extra,
+      lines.filter((l) => !gone.includes(l)),
+      voided.length > 0 ? { voids: [...(order.voids ?? []), ...voided] } : {},
     );
   });
 }
 
-/** Gives every line of the dish the note; an empty note removes it. */
-export function setLineNote(orderId: number, dishId: number, note: string): Promise<void> {
+/** Gives the line with that id, or without one every line of the dish, the note; an empty note removes it. */
+export function setLineNote(orderId: number, dishId: number, note: string, lineId?: string): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
     const text = typeof note === 'string' ? note : '';
     const items = copyLines(order).map((line) => {
-      if (line.dishId !== dishId) return line;
+      if (!lineMatches(line, dishId, lineId)) return line;
       if (text.trim() === '') {
         const { note: _dropped, ...rest } = line;
         return rest;
@@ -239,20 +322,33 @@ export function setLineNote(orderId: number, dishId: number, note: string): Prom
   });
 }
 
-/** Sets the price of every line of the dish, keeping the price before the first change. */
-export function setLinePrice(orderId: number, dishId: number, price: number): Promise<void> {
-  return queued(OrderOnly, async () => {
+/**
+ * Sets the price of the line with that id, or without one of every line of the
+ * dish, keeping the price before the first change.
+ */
+export function setLinePrice(
+  orderId: number,
+  dishId: number,
+  price: number,
+  lineId?: string,
+): Promise<LineResult> {
+  return queued(OrderOnly, async (): Promise<LineResult> => {
     // A price that is not a number leaves the line as it was rather than giving it away.
-    if (!Number.isFinite(price)) return;
-    const order = await readOpen(orderId);
-    if (!order) return;
+    if (typeof price !== 'number' || !Number.isFinite(price)) return { ok: false, reason: 'invalid' };
     const newPrice = Math.max(0, roundHalfUp(price));
+    if (!Number.isSafeInteger(newPrice)) return { ok: false, reason: 'too_large' };
+    const order = await readOpen(orderId);
+    if (!order) return { ok: false, reason: 'not_open' };
+    if (!order.items.some((line) => lineMatches(line, dishId, lineId)))
+      return { ok: false, reason: 'missing' };
     const lines = copyLines(order).map((line) =>
-      line.dishId === dishId
+      lineMatches(line, dishId, lineId)
         ? { ...line, originPrice: line.originPrice ?? line.price, price: newPrice }
         : line,
     );
+    if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };
     await putLines(order, lines);
+    return { ok: true };
   });
 }
 
@@ -265,12 +361,14 @@ export function sendToKitchen(orderId: number): Promise<number> {
     const sent: StockEntry[] = [];
     let count = 0;
     for (const line of lines) {
-      const unsent = line.qty - (line.sentQty || 0);
+      const before = line.sentQty;
+      const unsent = line.qty - before;
       if (unsent > 0) {
         count += unsent;
-        sent.push({ dishId: line.dishId, name: line.name, qty: unsent, weight: line.weight });
+        const entry = stockChange(line, before, line.qty);
+        if (entry) sent.push(entry);
       }
-      line.sentQty = Math.max(line.sentQty || 0, line.qty);
+      line.sentQty = Math.max(before, line.qty);
     }
     if (count === 0) return 0;
     await db.orders.put({ ...order, items: lines });
@@ -283,9 +381,7 @@ function serve(orderId: number, which: (line: OrderItem) => boolean): Promise<vo
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order) return;
-    const items = copyLines(order).map((line) =>
-      which(line) ? { ...line, readyQty: line.sentQty || 0 } : line,
-    );
+    const items = copyLines(order).map((line) => (which(line) ? { ...line, readyQty: line.sentQty } : line));
     await db.orders.put({ ...order, items });
   });
 }
@@ -295,9 +391,9 @@ export function markAllServed(orderId: number): Promise<void> {
   return serve(orderId, () => true);
 }
 
-/** Every sent portion of the dish counts as served. */
-export function markDishServed(orderId: number, dishId: number): Promise<void> {
-  return serve(orderId, (line) => line.dishId === dishId);
+/** Every sent portion of the line with that id, or without one of every line of the dish, counts as served. */
+export function markDishServed(orderId: number, dishId: number, lineId?: string): Promise<void> {
+  return serve(orderId, (line) => lineMatches(line, dishId, lineId));
 }
 
 type MoveCheck = { ok: true; order: Order; tableId: number } | { ok: false; reason: 'not_open' | 'missing' };
@@ -337,15 +433,13 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     }
     if (target.id === order.id) return { ok: false, reason: 'occupied' };
     const merged = copyLines(target);
-    for (const line of orderItems(order)) {
-      const weighed = (line.weight ?? 0) > 0;
-      const same = weighed
-        ? undefined
-        : merged.find((l) => l.dishId === line.dishId && !((l.weight ?? 0) > 0));
+    for (const line of order.items) {
+      const weighed = isWeighed(line);
+      const same = weighed ? undefined : merged.find((l) => l.dishId === line.dishId && !isWeighed(l));
       if (same) {
         same.qty += line.qty;
-        same.sentQty = (same.sentQty || 0) + (line.sentQty || 0);
-        same.readyQty = (same.readyQty || 0) + (line.readyQty || 0);
+        same.sentQty = same.sentQty + line.sentQty;
+        same.readyQty = same.readyQty + line.readyQty;
         if (!same.note && line.note) same.note = line.note;
       } else {
         merged.push({ ...line });
@@ -392,7 +486,7 @@ export function payOrderIfUnchanged(
   return queued(WithStock, async (): Promise<PayOutcome> => {
     const order = await readOpen(orderId);
     if (!order) return 'closed';
-    if (linesSum(orderItems(order)) !== totals.subtotal) return 'changed';
+    if (linesSum(order.items) !== totals.subtotal) return 'changed';
     await payOpenOrder(order, totals, payments);
     return 'paid';
   });
@@ -404,9 +498,10 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   // which puts back every paid line, does not add stock that never left.
   const unsent: StockEntry[] = [];
   const items = copyLines(order).map((line) => {
-    const count = line.qty - (line.sentQty || 0);
-    if (count > 0) unsent.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
-    return { ...line, sentQty: Math.max(line.sentQty || 0, line.qty) };
+    const before = line.sentQty;
+    const entry = line.qty > before ? stockChange(line, before, line.qty) : undefined;
+    if (entry) unsent.push(entry);
+    return { ...line, sentQty: Math.max(before, line.qty) };
   });
   await db.orders.put({
     ...order,
@@ -419,22 +514,37 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   await moveStock(unsent, -1, 'sale');
 }
 
-/** Stores a counter sale as a paid order; gives its id. Stock is deducted separately. */
+/**
+ * Stores a counter sale as a paid order and takes the stock of its lines off,
+ * in one transaction: either both are stored or neither. Gives the order's id.
+ * A line that no order could hold (a weight below MinWeight, an amount that is
+ * not a whole number of fen) fails the sale with a RangeError.
+ */
 export function recordRetailSale(
-  lines: OrderItem[],
+  lines: readonly SaleLine[],
   totals: Totals,
   payments: Payment[],
   prefix = 'A',
 ): Promise<number> {
-  return queued(WithCode, async () => {
+  return queued(WithCodeAndStock, async () => {
+    for (const line of lines) {
+      if (line.weight !== undefined && line.weight !== 0 && weightRefusal(line.weight, 0) !== undefined)
+        throw new RangeError(`${line.name} 的重量不对`);
+    }
     const code = await nextOrderCode(prefix);
     const now = Date.now();
+    // Lines from the caller, made sound as stored ones are; all counted as sold.
+    const items = lines.map((given) => {
+      const line = restoreOrderItem(given);
+      return { ...line, lineId: newLineId(), sentQty: line.qty };
+    });
+    await moveStock(collect(items.map((line) => stockChange(line, 0, line.qty))), -1, 'sale');
     return db.orders.add({
       tableId: RetailTableId,
       tableName: '',
       code,
       guests: 0,
-      items: lines.map((line) => ({ ...line, sentQty: Math.max(line.sentQty || 0, line.qty) })),
+      items,
       ...totalsOf(totals),
       status: 'paid',
       payments: payments.map((p) => ({ ...p })),
@@ -454,7 +564,7 @@ export function cancelOpenOrder(orderId: number): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined) return;
-    if (orderItems(order).length === 0) await db.orders.delete(order.id);
+    if (order.items.length === 0) await db.orders.delete(order.id);
     else await db.orders.put({ ...order, status: 'void' });
   });
 }
@@ -468,7 +578,7 @@ export function cancelOpenOrder(orderId: number): Promise<void> {
 export function cancelEmptyOrder(orderId: number): Promise<boolean> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
-    if (!order || order.id === undefined || orderItems(order).length > 0) return false;
+    if (!order || order.id === undefined || order.items.length > 0) return false;
     await db.orders.delete(order.id);
     return true;
   });
@@ -484,76 +594,44 @@ export function refundWholeOrder(orderId: number): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    await returnStock(
-      orderItems(order).map((line) => ({
-        dishId: line.dishId,
-        name: line.name,
-        qty: line.qty,
-        weight: line.weight,
-      })),
-    );
-    const { refundReason: _dropped, ...rest } = order;
-    await db.orders.put({ ...rest, status: 'void', refundedAt: Date.now(), refundAmount: order.total });
+    await returnStock(collect(order.items.map((line) => stockChange(line, line.qty, 0))));
+    const { refundReason: _dropped, refundCash: _cash, ...rest } = order;
+    const cash = refundCashAfter(order, [{ method: 'cash', amount: wholeRefundCash(order) }], []);
+    await db.orders.put({
+      ...rest,
+      status: 'void',
+      refundedAt: Date.now(),
+      refundAmount: order.total,
+      ...(cash === undefined ? {} : { refundCash: cash }),
+    });
     return true;
   });
 }
 
-const RefundMethodOrder = ['cash', 'wechat', 'alipay', 'card'];
-
-/** Takes the value off the payments, method by method in the fixed order. */
-function reducePayments(payments: readonly Payment[], value: number): Payment[] {
-  const left = payments.map((p) => ({ ...p }));
-  let remaining = value;
-  for (const method of RefundMethodOrder) {
-    while (remaining > 0) {
-      const payment = left.find((p) => p.method === method && p.amount > 0);
-      if (!payment) break;
-      const take = Math.min(payment.amount, remaining);
-      payment.amount -= take;
-      remaining -= take;
-    }
-  }
-  return left.filter((p) => p.amount !== 0);
-}
-
-/** Refunds portions of a paid order at the lines' own prices; false when nothing was refunded. */
+/**
+ * Refunds portions of a paid order at the lines' own prices, never more in all
+ * than was paid (see planRefund); false when nothing was refunded.
+ */
 export function refundDishes(orderId: number, requests: RefundRequest[]): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    let lines = copyLines(order);
-    let value = 0;
-    const refunded: RefundItem[] = [];
-    const back: StockEntry[] = [];
-    for (const request of requests) {
-      const index = lines.findIndex((l) => l.dishId === request.dishId);
-      if (index < 0) continue;
-      const line = lines[index];
-      const count = Math.min(Math.floor(Number(request.qty) || 0), line.qty);
-      if (count <= 0) continue;
-      value += line.price * count;
-      refunded.push({ name: line.name, price: line.price, qty: count });
-      back.push({ dishId: line.dishId, name: line.name, qty: count, weight: line.weight });
-      if (count >= line.qty) lines = lines.filter((_, i) => i !== index);
-      else {
-        const qty = line.qty - count;
-        const sentQty = Math.min(line.sentQty || 0, qty);
-        lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty || 0, sentQty) };
-      }
-    }
-    if (value <= 0) return false;
-    const payments = reducePayments(orderPayments(order), value);
+    const { lines, refunded, back, lineValue, value } = planRefund(order, requests);
+    if (lineValue <= 0) return false;
+    const payments = reducePayments(order.payments, value);
+    const cash = refundCashAfter(order, order.payments, payments);
     await returnStock(back);
     await db.orders.put({
       ...order,
+      ...(cash === undefined ? {} : { refundCash: cash }),
       items: lines,
       payments,
-      subtotal: Math.max(0, order.subtotal - value),
+      subtotal: Math.max(0, order.subtotal - lineValue),
       total: Math.max(0, order.total - value),
       status: lines.length === 0 ? 'void' : 'paid',
       refundedAt: Date.now(),
-      refundAmount: orderRefundAmount(order) + value,
-      refundItems: [...orderRefundItems(order), ...refunded],
+      refundAmount: (order.refundAmount ?? 0) + value,
+      refundItems: [...(order.refundItems ?? []), ...refunded],
     });
     return true;
   });

@@ -70,5 +70,6 @@ export async function dishByBarcode(code: string): Promise<Dish | undefined> {
   if (wanted === '') return undefined;
   const indexed = await db.dishes.where('barcode').equals(wanted).first();
   if (indexed) return indexed;
-  return db.dishes.filter((dish) => (dish.barcode ?? '').trim() === wanted).first();
+  // A filter sees the record as stored, before its restore: a barcode may be a number there.
+  return db.dishes.filter((dish) => String(dish.barcode ?? '').trim() === wanted).first();
 }

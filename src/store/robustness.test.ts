@@ -102,7 +102,7 @@ describe('input that is not a count or an amount', () => {
     ['a price that is not a number', (id: number) => setLinePrice(id, 1, Number.NaN)],
   ])('%s leaves the order as it was', async (_name, run) => {
     const o = await putOrder({
-      items: [{ dishId: 1, name: '米饭', price: 200, qty: 2, sentQty: 1, readyQty: 0 }],
+      items: [{ lineId: 'l1', dishId: 1, name: '米饭', price: 200, qty: 2, sentQty: 1, readyQty: 0 }],
     });
     await run(o.id!);
     expect(await order(o.id!)).toEqual(o);

@@ -130,7 +130,7 @@ export function purgeEmptyOpenOrders(): Promise<void> {
   return WriteChain.run(() =>
     db.transaction('rw', db.orders, async () => {
       const open = await db.orders.where('status').equals('open').toArray();
-      const empty = open.filter((o) => !Array.isArray(o.items) || o.items.length === 0).map((o) => o.id!);
+      const empty = open.filter((o) => o.items.length === 0).map((o) => o.id!);
       if (empty.length > 0) await db.orders.bulkDelete(empty);
     }),
   );

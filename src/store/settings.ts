@@ -1,5 +1,5 @@
 // Settings rows and order codes.
-import { db } from './db';
+import { db, inTransaction } from './db';
 import { dayKey } from './time';
 import type { Settings, SettingValue } from './types';
 
@@ -38,7 +38,7 @@ export async function saveSetting(key: string, value: SettingValue): Promise<voi
  * their transaction.
  */
 export async function nextOrderCode(prefix: string): Promise<string> {
-  return db.transaction('rw', db.settings, async () => {
+  return inTransaction([db.settings], async () => {
     const key = `seq:${dayKey()}`;
     const row = await db.settings.get(key);
     const stored = Number(row?.value);

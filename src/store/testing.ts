@@ -14,8 +14,18 @@ export async function addDish(name: string, price: number, extra: Partial<Dish> 
   return dish;
 }
 
+/** A line; its id follows from its dish and price unless given, so that a test can build it again to compare. */
 export function item(dishId: number, price: number, qty: number, extra: Partial<OrderItem> = {}): OrderItem {
-  return { dishId, name: `菜${dishId}`, price, qty, sentQty: 0, readyQty: 0, ...extra };
+  return {
+    lineId: `l${dishId}-${price}`,
+    dishId,
+    name: `菜${dishId}`,
+    price,
+    qty,
+    sentQty: 0,
+    readyQty: 0,
+    ...extra,
+  };
 }
 
 /** An open order record of table 1 with its sums worked out from its lines; fields override. */

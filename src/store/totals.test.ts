@@ -3,6 +3,7 @@ import { computeTotals, lineStockQty, methodLabel, orderLabel, recomputeLines } 
 import type { Order, OrderItem } from './types';
 
 const line = (price: number, qty: number): OrderItem => ({
+  lineId: 'l1',
   dishId: 1,
   name: 'x',
   price,

@@ -1,7 +1,9 @@
 // Sums and names of orders: plain rules over records, no store access.
 import { roundHalfUp } from './money';
 import type { Fen, Order, OrderItem } from './types';
-import { RetailTableId } from './types';
+
+// Names of orders and methods live with the other words; here for the sums' callers.
+export { methodLabel, orderLabel } from './names';
 
 export type RoundingSetting = 'none' | 'jiao' | 'yuan' | string;
 
@@ -44,25 +46,6 @@ export function recomputeLines(
 ): Pick<Order, 'items' | 'subtotal' | 'total'> {
   const sum = linesSum(lines);
   return { items: lines, subtotal: sum, total: sum };
-}
-
-/** How an order is named in lists, dialogs and toasts. */
-export function orderLabel(order: Pick<Order, 'takeaway' | 'code' | 'tableId' | 'tableName'>): string {
-  if (order.takeaway) return order.code ? `打包单 ${order.code}` : '打包单';
-  if (order.tableId === RetailTableId) return '零售单';
-  return `${order.tableName} 号桌`;
-}
-
-const MethodLabels: Record<string, string> = {
-  cash: '现金',
-  wechat: '微信',
-  alipay: '支付宝',
-  card: '银行卡',
-};
-
-/** Label of a payment method key; an unknown key is shown unchanged. */
-export function methodLabel(method: string): string {
-  return Object.hasOwn(MethodLabels, method) ? MethodLabels[method] : method;
 }
 
 /** The stock quantity a line moves: its weight when above 0, else its portions. */

@@ -52,6 +52,12 @@ export interface PosTable {
 }
 
 export interface OrderItem {
+  /**
+   * The line's own id, made by the store when the line is made (random, so
+   * that lines made on different devices never share one). Lines stored
+   * before lines had ids are given one when read.
+   */
+  lineId: string;
   dishId: number;
   name: string;
   /** Price of one portion; for a weighed line the price of the whole weighed amount. */
@@ -108,6 +114,11 @@ export interface Order {
   takeaway?: boolean;
   refundedAt?: Ms;
   refundAmount?: Fen;
+  /**
+   * Cash handed back by this order's refunds, summed over them (fen). Absent on
+   * orders refunded before it was recorded, and on orders never refunded.
+   */
+  refundCash?: Fen;
   refundReason?: string;
   refundItems?: RefundItem[];
   mergedInto?: number;
@@ -182,6 +193,16 @@ export interface PrepItem {
 /** Result of an operation that the caller must explain to the user. */
 export type OpResult<T = object> =
   ({ ok: true } & T) | { ok: false; reason: 'not_open' | 'missing' | 'occupied' | string };
+
+/**
+ * Why an operation on an order line refused: the order is not open, the dish
+ * or line is not there, or an amount is not one it can take: not a number or
+ * below 0 ("invalid"), a weight too small to count ("too_small"), or too large
+ * to count in whole fen ("too_large").
+ */
+export type LineRefusal = 'not_open' | 'missing' | 'invalid' | 'too_small' | 'too_large';
+
+export type LineResult = { ok: true } | { ok: false; reason: LineRefusal };
 
 /** The merged settings: the defaults with every stored row laid over them. */
 export interface Settings {

@@ -10,6 +10,7 @@ import {
 } from './compute';
 
 const line = (price: number, qty = 1): OrderItem => ({
+  lineId: `l${price}`,
   dishId: price,
   name: `菜${price}`,
   price,

@@ -1,23 +1,20 @@
 // The checkout figures shared by the table checkout and the counter checkout:
 // discount, rounding, tendered cash and change. Plain data in, plain data out;
 // the sheets only hold the texts and choices and draw what this gives.
-import { computeTotals, type Fen, linesSum, type OrderItem, type Payment, roundHalfUp } from '../../store';
+import {
+  computeTotals,
+  type Fen,
+  linesSum,
+  type OrderItem,
+  type Payment,
+  type PaymentMethod,
+  roundHalfUp,
+} from '../../store';
 import { parseNumberText } from '../../ui';
 
-export type PaymentMethodKey = 'cash' | 'wechat' | 'alipay' | 'card';
-
-export interface PaymentMethodEntry {
-  key: PaymentMethodKey;
-  label: string;
-  symbol: string;
-}
-
-export const PaymentMethods: readonly PaymentMethodEntry[] = [
-  { key: 'cash', label: '现金', symbol: '💵' },
-  { key: 'wechat', label: '微信', symbol: '💚' },
-  { key: 'alipay', label: '支付宝', symbol: '💙' },
-  { key: 'card', label: '银行卡', symbol: '💳' },
-];
+// The payment methods are the store's one table.
+export { type PaymentMethodEntry, PaymentMethods } from '../../store';
+export type PaymentMethodKey = PaymentMethod;
 
 export type DiscountKey = 'none' | '95' | '90' | '85' | '80' | 'custom';
 

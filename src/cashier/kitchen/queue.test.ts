@@ -4,7 +4,16 @@ import { orderRecord } from '../../store/testing';
 import { kitchenOrders, urgencyLevel, waitingLines } from './queue';
 
 function line(dishId: number, qty: number, sentQty: number, readyQty: number, note?: string): OrderItem {
-  return { dishId, name: `菜${dishId}`, price: 100, qty, sentQty, readyQty, ...(note ? { note } : {}) };
+  return {
+    lineId: `l${dishId}`,
+    dishId,
+    name: `菜${dishId}`,
+    price: 100,
+    qty,
+    sentQty,
+    readyQty,
+    ...(note ? { note } : {}),
+  };
 }
 
 function order(id: number, createdAt: number, items: OrderItem[]): Order {

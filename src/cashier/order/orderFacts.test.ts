@@ -18,7 +18,7 @@ function line(
   sentQty = 0,
   extra: Partial<OrderItem> = {},
 ): OrderItem {
-  return { dishId, name: `菜${dishId}`, price, qty, sentQty, readyQty: 0, ...extra };
+  return { lineId: `l${dishId}`, dishId, name: `菜${dishId}`, price, qty, sentQty, readyQty: 0, ...extra };
 }
 
 function dish(id: number, categoryId: number, name: string, extra: Partial<Dish> = {}): Dish {

@@ -91,6 +91,7 @@ describe('sale lines, stock entries and the pre-bill', () => {
   it('a weighed line is sold as one portion priced at its amount, with its weight as note', () => {
     expect(saleLines(cart)).toEqual([
       {
+        lineId: expect.any(String),
         dishId: 7,
         name: '香蕉',
         price: 675,
@@ -101,7 +102,16 @@ describe('sale lines, stock entries and the pre-bill', () => {
         sentQty: 0,
         readyQty: 0,
       },
-      { dishId: 3, name: '可乐', price: 350, qty: 2, cost: 120, sentQty: 0, readyQty: 0 },
+      {
+        lineId: expect.any(String),
+        dishId: 3,
+        name: '可乐',
+        price: 350,
+        qty: 2,
+        cost: 120,
+        sentQty: 0,
+        readyQty: 0,
+      },
     ]);
   });
 

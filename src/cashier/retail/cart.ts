@@ -141,6 +141,8 @@ export function weightToAdd(text: string, pricePerJin: Fen): number | null {
 export function saleLines(cart: RetailCart): OrderItem[] {
   return cart.map((line) => {
     const item: OrderItem = {
+      // The cart's own key until the sale is stored, which gives the line an id of the store's.
+      lineId: line.key,
       dishId: line.dishId,
       name: line.name,
       price: isWeighed(line) ? retailLineAmount(line) : line.unitPrice,

@@ -2,7 +2,7 @@
 // taps, and what each tap, scan, weighing and sale does to it. The screen
 // only draws what this gives.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { type Dish, deductStockForSale, dishByWeight, type Order, type OrderItem } from '../../store';
+import { type Dish, dishByWeight, type Order, type OrderItem } from '../../store';
 import { showToast, useCloseOnBack } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import {
@@ -17,7 +17,6 @@ import {
   type RetailCart,
   removeLine,
   saleLines,
-  soldLines,
   weightText,
   weightToAdd,
 } from './cart';
@@ -168,10 +167,8 @@ export function useRetailCart(): RetailCartState {
   };
 
   const onSold = (sold: OrderItem[]) => {
+    // The sale was stored with its stock movement in one write.
     const soldCart = cartOfLines.current.get(sold) ?? cart;
-    // The stock follows on the write chain; the screen does not wait for it,
-    // and a failure there leaves the recorded sale as it is.
-    deductStockForSale(soldLines(soldCart)).catch(() => {});
     setCheckoutOpen(false);
     setCart((current) => cartAfterSale(current, soldCart));
     setCartOpen(false);

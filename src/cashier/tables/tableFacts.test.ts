@@ -4,6 +4,7 @@ import { orderRecord } from '../../store/testing';
 import { busyMap, preselectedGuests, waitingPortions } from './tableFacts';
 
 const line = (sentQty: number, readyQty: number): OrderItem => ({
+  lineId: 'l1',
   dishId: 1,
   name: '菜',
   price: 100,
