@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type * as Store from '../src/store/testFace';
 import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
+import { line, seedOrders } from './tables-helpers';
 
 // The tab bar's labels, left to right (or top to bottom on a tablet).
 async function tabLabels(page: Page): Promise<string[]> {
@@ -131,7 +132,7 @@ test.describe('start-up on a fresh store', () => {
     await page.goto('./');
     const banner = page.locator('.startup-error');
     await expect(banner).toHaveText(/^数据库打不开：\S/);
-    await expect(banner).toHaveCSS('background-color', 'rgb(217, 48, 37)');
+    await expect(banner).toHaveCSS('background-color', 'rgb(197, 34, 31)');
     await expect(page.locator('nav.tabbar')).toBeVisible();
     expect(errors.length).toBeGreaterThan(0);
     // The app stays usable: another tab opens, and the banner stays on the main screen.
@@ -177,7 +178,9 @@ test.describe('configurations served as config.json', () => {
       .toEqual(['收银', '商品录入', '库存', '备货', '账单', '经营', '我的']);
     await skipGuide(page);
     const marked = page.locator('.tab-btn.on');
-    await expect(marked).toHaveCSS('color', 'rgb(43, 95, 217)');
+    // The label in the preset's deep shade (small text), the icon in its brand colour.
+    await expect(marked).toHaveCSS('color', 'rgb(30, 70, 168)');
+    await expect(marked.locator('svg')).toHaveCSS('color', 'rgb(43, 95, 217)');
   });
 
   test('only the retail sub-tab: no sub-tab header, the retail screen, whatever was remembered', async ({
@@ -543,4 +546,25 @@ test.describe('toast and dialogs', () => {
     await page.getByRole('button', { name: '合并' }).press('Enter');
     await expect.poll(() => answer(page)).toBe(true);
   });
+});
+
+test('the to-do badge stands whole above its tab button, not cut by the bar', async ({ page }) => {
+  // The compact spacing leaves the least room above the icon.
+  await serveConfig(page, JSON.stringify({ nav: [{ key: 'queue', on: true }], ui: { density: 'compact' } }));
+  await startApp(page);
+  await seedOrders(page, [{ tableName: '1', items: [line('宫保鸡丁', 2800, 2, 2)] }]);
+  const badge = page.locator('.tab-badge');
+  await expect(badge).toHaveText('1');
+  const [shown, clip] = await Promise.all([
+    badge.boundingBox(),
+    page.locator('.tabbar-items').evaluate((items) => {
+      const box = items.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    }),
+  ]);
+  expect(shown).not.toBeNull();
+  expect(shown!.y).toBeGreaterThanOrEqual(clip.top);
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(clip.bottom);
+  expect(shown!.x).toBeGreaterThanOrEqual(clip.left);
+  expect(shown!.x + shown!.width).toBeLessThanOrEqual(clip.right);
 });

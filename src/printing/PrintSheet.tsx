@@ -167,13 +167,14 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       <div class="print-facts">
         {options.widthMm}mm 纸 · {receiptDots(options.widthMm)} 点宽 · {sizeText}
       </div>
-      <div class="print-box">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a box that scrolls must be reachable from the keyboard to be scrolled */}
+      <section class="print-box" tabIndex={0} aria-label="小票预览区">
         {drawing ? (
           <ReceiptPreview bitmap={drawing.bitmap} />
         ) : (
           <div class="print-wait">{drawFailure ?? '生成中…'}</div>
         )}
-      </div>
+      </section>
       <p class="print-hint">{PrintHint}</p>
       <div class="print-row">
         <button class="btn" disabled={!bytes} onClick={exportBytes}>

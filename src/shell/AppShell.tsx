@@ -12,7 +12,7 @@ import {
   saveSetting,
   seedFirstRun,
 } from '../store';
-import { DialogHost, popBackHandler, ToastView, useLiveQuery } from '../ui';
+import { DialogHost, listenEscape, popBackHandler, ToastView, useLiveQuery } from '../ui';
 import { FirstUseGuide } from './FirstUseGuide';
 import { lazyModule, prefetchWhenIdle, useLazyModule } from './lazy';
 import {
@@ -109,6 +109,9 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     [],
   );
 
+  // Escape closes the top sheet or dialog, as back does.
+  useEffect(() => listenEscape(document), []);
+
   // The device's back button (native only).
   // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; the handler reads the latest state through its ref
   useEffect(
@@ -160,9 +163,11 @@ export function AppShell({ config }: { config: LayoutConfig }) {
       <ToastView />
     </div>
   );
+  // A screen of its own, without the tab bar, is the page's main content.
+  const alone = (body: ComponentChildren) => frame(<main class="shell-alone">{body}</main>);
 
   if (screen === 'order' && target) {
-    return frame(
+    return alone(
       order ? (
         <order.TableOrderScreen
           key={target.orderId}
@@ -178,10 +183,10 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     );
   }
   if (screen === 'shift') {
-    return frame(reports ? <reports.ShiftScreen settings={settings} onBack={() => toMain()} /> : <Loading />);
+    return alone(reports ? <reports.ShiftScreen settings={settings} onBack={() => toMain()} /> : <Loading />);
   }
   if (screen === 'tables') {
-    return frame(
+    return alone(
       backoffice ? (
         <backoffice.TableManagementScreen settings={settings} onBack={() => toMain()} />
       ) : (

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useCloseOnBack } from './backstack';
 import { type DialogRequest, registerDialogHost } from './dialogs';
+import { useModalFocus } from './modalFocus';
 import { useOutsideTap } from './outsideTap';
 
 type ConfirmRequest = Extract<DialogRequest, { kind: 'confirm' }>;
@@ -77,9 +78,11 @@ interface DialogFrameProps {
 export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
   useCloseOnBack(onOutside);
   const outsideTap = useOutsideTap(onOutside);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   return (
     <div class="dialog-layer" {...outsideTap}>
-      <div class="dialog" role="alertdialog" aria-modal="true" aria-label={label}>
+      <div ref={box} class="dialog" role="alertdialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}
       </div>
     </div>

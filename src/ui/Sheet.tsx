@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { useCloseOnBack } from './backstack';
+import { useModalFocus } from './modalFocus';
 import { useOutsideTap } from './outsideTap';
 import './ui.css';
 
@@ -13,13 +15,22 @@ export interface SheetProps {
   label?: string;
 }
 
-/** The one bottom sheet: closes on a tap outside it and on back. */
+/** The one bottom sheet: closes on a tap outside it, on back and on Escape, and holds the focus while shown. */
 export function Sheet({ onClose, children, class: cls, label }: SheetProps) {
   useCloseOnBack(onClose);
   const outsideTap = useOutsideTap(onClose);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box);
   return (
     <div class="sheet-layer" {...outsideTap}>
-      <div class={cls ? `sheet ${cls}` : 'sheet'} role="dialog" aria-modal="true" aria-label={label}>
+      <div
+        ref={box}
+        class={cls ? `sheet ${cls}` : 'sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>

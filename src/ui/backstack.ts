@@ -48,3 +48,21 @@ export function useCloseOnBack(close: BackHandler, active = true): void {
     return pushBackHandler(() => latest.current());
   }, [active]);
 }
+
+/**
+ * Escape runs the top handler, as the device's back button does, so that a
+ * view that refuses to close on back refuses here too. With nothing on the
+ * stack it does nothing: the keyboard never leaves a screen by itself. A key
+ * that a field has handled already (the prompt's own Escape) or that an input
+ * method is composing is left alone. Gives the remover.
+ */
+export function listenEscape(target: Pick<Document, 'addEventListener' | 'removeEventListener'>): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (stack.length === 0) return;
+    event.preventDefault();
+    popBackHandler();
+  };
+  target.addEventListener('keydown', onKey);
+  return () => target.removeEventListener('keydown', onKey);
+}

@@ -3,6 +3,7 @@
 export {
   type BackHandler,
   backStackDepth,
+  listenEscape,
   popBackHandler,
   pushBackHandler,
   useCloseOnBack,
@@ -20,6 +21,7 @@ export {
 } from './dialogs';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
 export { memo, sameProps } from './memo';
+export { focusables, useModalFocus } from './modalFocus';
 export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
