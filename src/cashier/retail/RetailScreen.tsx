@@ -14,10 +14,11 @@ import {
 } from '../../store';
 import { Chips, TopBar, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
 import { CartPanel, CartSheet } from './CartView';
-import { goodsList } from './cart';
+import { cartPieceCount, cartTotal, goodsList } from './cart';
+import { type CartStore, useCart } from './cartStore';
 import { GoodsGrid } from './GoodsGrid';
 import { RetailCheckoutSheet } from './RetailCheckoutSheet';
-import { useRetailCart } from './useRetailCart';
+import { type RetailCartState, usePreBill, useRetailCart } from './useRetailCart';
 import { WeightEntrySheet } from './WeightEntrySheet';
 import './RetailScreen.css';
 
@@ -139,7 +140,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
         </div>
         {wide && (
           <CartPanel
-            cart={cart.cart}
+            store={cart.store}
             onStep={cart.step}
             onRemove={cart.remove}
             onPreBill={cart.openPreBill}
@@ -151,22 +152,21 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
       {!wide && showCartBar && (
         <div class="retail-bar">
           <button class="retail-bar-cart" aria-expanded={cart.cartOpen} onClick={cart.toggleCart}>
-            <span class="retail-bar-count">{cart.pieceCount} 件</span>
-            <span class="retail-bar-total">{moneyText(cart.total)}</span>
+            <BarFigures store={cart.store} />
             <span class="retail-bar-toggle">{cart.cartOpen ? '收起 ˅' : '查看 ›'}</span>
           </button>
           <button
             class="retail-bar-pay"
-            disabled={cart.cart.length === 0 || cart.selling}
+            disabled={!cart.hasLines || cart.selling}
             onClick={cart.openCheckout}
           >
             结算
           </button>
         </div>
       )}
-      {cart.cartOpen && cart.cart.length > 0 && (
+      {cart.cartOpen && cart.hasLines && (
         <CartSheet
-          cart={cart.cart}
+          store={cart.store}
           onStep={cart.step}
           onRemove={cart.remove}
           onPreBill={cart.openPreBill}
@@ -176,20 +176,12 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
           onClose={cart.closeCart}
         />
       )}
-      {cart.checkoutOpen && (
-        <RetailCheckoutSheet
-          lines={cart.lines}
+      {cart.checkoutOpen && <CheckoutOfCart cart={cart} settings={settings} />}
+      {cart.preBillAt !== null && (
+        <PreBillOfCart
+          store={cart.store}
+          openedAt={cart.preBillAt}
           settings={settings}
-          onClose={cart.closeCheckout}
-          onDone={cart.onSold}
-          onSelling={cart.onSelling}
-        />
-      )}
-      {cart.preBill && (
-        <PrintSheet
-          order={cart.preBill}
-          settings={settings}
-          title="预结单（未结账）"
           onClose={cart.closePreBill}
         />
       )}
@@ -215,4 +207,44 @@ function EmptyGoods({ text }: { text: string }) {
       <p>{text}</p>
     </div>
   );
+}
+
+/** The bar's piece count and total, redrawn alone when a tap changes them. */
+function BarFigures({ store }: { store: CartStore }) {
+  const pieces = useCart(store, cartPieceCount);
+  const total = useCart(store, cartTotal);
+  return (
+    <>
+      <span class="retail-bar-count">{pieces} 件</span>
+      <span class="retail-bar-total">{moneyText(total)}</span>
+    </>
+  );
+}
+
+/** The checkout over the cart as it is now: a scan while it is open reaches it. */
+function CheckoutOfCart({ cart, settings }: { cart: RetailCartState; settings: Settings }) {
+  const now = useCart(cart.store);
+  const { linesOf } = cart;
+  const lines = useMemo(() => linesOf(now), [linesOf, now]);
+  return (
+    <RetailCheckoutSheet
+      lines={lines}
+      settings={settings}
+      onClose={cart.closeCheckout}
+      onDone={cart.onSold}
+      onSelling={cart.onSelling}
+    />
+  );
+}
+
+interface PreBillOfCartProps {
+  store: CartStore;
+  openedAt: number;
+  settings: Settings;
+  onClose: () => void;
+}
+
+function PreBillOfCart({ store, openedAt, settings, onClose }: PreBillOfCartProps) {
+  const bill = usePreBill(store, openedAt);
+  return bill && <PrintSheet order={bill} settings={settings} title="预结单（未结账）" onClose={onClose} />;
 }

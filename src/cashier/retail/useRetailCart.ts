@@ -1,7 +1,7 @@
 // The counter's cart and its sheets: what the retail screen holds between
 // taps, and what each tap, scan, weighing and sale does to it. The screen
 // only draws what this gives.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Dish, dishByWeight, type Order, type OrderItem } from '../../store';
 import { showToast, useCloseOnBack } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
@@ -10,8 +10,6 @@ import {
   addWeighed,
   cartAfterSale,
   cartCountsByDish,
-  cartPieceCount,
-  cartTotal,
   changeLineQty,
   preBillOrder,
   type RetailCart,
@@ -20,16 +18,17 @@ import {
   weightText,
   weightToAdd,
 } from './cart';
+import { type CartStore, createCartStore, useCart } from './cartStore';
 import { type CountBoard, createCountBoard } from './countBoard';
 
 export interface RetailCartState {
-  cart: RetailCart;
-  pieceCount: number;
-  total: number;
+  /** The cart; the parts that show it listen to it themselves (useCart). */
+  store: CartStore;
+  hasLines: boolean;
   /** The cart count of each good, for the tiles. */
   counts: CountBoard;
-  /** The sale lines of the cart, for the checkout. */
-  lines: OrderItem[];
+  /** The sale lines of a cart, for the checkout (the sale answers with these very lines). */
+  linesOf: (cart: RetailCart) => OrderItem[];
   cartOpen: boolean;
   toggleCart: () => void;
   closeCart: () => void;
@@ -51,16 +50,22 @@ export interface RetailCartState {
   selling: boolean;
   onSelling: (on: boolean) => void;
   onSold: (sold: OrderItem[]) => void;
-  /** The bill shown before payment, following the cart; null while none is shown. */
-  preBill: Order | null;
+  /** When the bill shown before payment was opened; null while none is shown. */
+  preBillAt: number | null;
   openPreBill: () => void;
   closePreBill: () => void;
 }
 
 export function useRetailCart(): RetailCartState {
-  const [cart, setCart] = useState<RetailCart>([]);
+  // The cart, and the tiles' counts that follow it as soon as it changes.
+  const [{ store, counts }] = useState(() => {
+    const cartStore = createCartStore();
+    const board = createCountBoard();
+    cartStore.listen((cart) => board.publish(cartCountsByDish(cart)));
+    return { store: cartStore, counts: board };
+  });
+  const hasLines = useCart(store, (cart) => cart.length > 0);
   const [cartOpen, setCartOpen] = useState(false);
-  // When the pre-bill was opened; the bill itself follows the cart while it is shown.
   const [preBillAt, setPreBillAt] = useState<number | null>(null);
   const [weighing, setWeighing] = useState<Dish | null>(null);
   const [weightTextNow, setWeightText] = useState('');
@@ -76,7 +81,11 @@ export function useRetailCart(): RetailCartState {
   }, []);
   // While the cart sheet shows, the sheet itself answers the back button;
   // with the view on and nothing in the cart, back still switches it off.
-  useCloseOnBack(() => setCartOpen(false), cartOpen && cart.length === 0);
+  useCloseOnBack(() => setCartOpen(false), cartOpen && !hasLines);
+  // An emptied cart has no bill to show; a later good must not bring the sheet back.
+  useEffect(() => {
+    if (!hasLines) setPreBillAt(null);
+  }, [hasLines]);
 
   const mounted = useRef(true);
   useEffect(
@@ -86,40 +95,25 @@ export function useRetailCart(): RetailCartState {
     [],
   );
 
-  // The tiles hear their own count: a tap redraws the tile it changed, not the grid.
-  const [counts] = useState(createCountBoard);
-  useLayoutEffect(() => counts.publish(cartCountsByDish(cart)), [counts, cart]);
-
   // The sale lines of each cart, so that the paid lines lead back to the cart they came from.
   const cartOfLines = useRef(new WeakMap<OrderItem[], RetailCart>());
-  const lines = useMemo(() => {
+  const linesOf = useCallback((cart: RetailCart) => {
     const built = saleLines(cart);
     cartOfLines.current.set(built, cart);
     return built;
-  }, [cart]);
-
-  // A good scanned while the pre-bill is shown joins the cart, and so the bill:
-  // a bill built once would print without it.
-  const preBill = useMemo(() => {
-    if (preBillAt === null || cart.length === 0) return null;
-    const bill = preBillOrder(cart, preBillAt);
-    // Browser tests read the bill handed to the print sheet, whose preview is a picture.
-    if (__TEST_HOOK__) (window as unknown as { __korvelPreBill?: Order }).__korvelPreBill = bill;
-    return bill;
-  }, [cart, preBillAt]);
-  // An emptied cart has no bill to show; a later good must not bring the sheet back.
-  useEffect(() => {
-    if (cart.length === 0) setPreBillAt(null);
-  }, [cart]);
-
-  const addDish = useCallback((dish: Dish) => {
-    if (dishByWeight(dish)) {
-      setWeighing(dish);
-      setWeightText('');
-      return;
-    }
-    setCart((current) => addPiece(current, dish, Date.now()));
   }, []);
+
+  const addDish = useCallback(
+    (dish: Dish) => {
+      if (dishByWeight(dish)) {
+        setWeighing(dish);
+        setWeightText('');
+        return;
+      }
+      store.update((current) => addPiece(current, dish, Date.now()));
+    },
+    [store],
+  );
 
   useScanListener((code) => {
     findDishByBarcode(code).then(
@@ -147,39 +141,41 @@ export function useRetailCart(): RetailCartState {
       showToast('请输入重量');
       return;
     }
-    setCart((current) => addWeighed(current, weighing, weight, Date.now()));
+    store.update((current) => addWeighed(current, weighing, weight, Date.now()));
     showToast(`${weighing.name} ${weightText(weight)} 斤 已加入`);
     setWeighing(null);
   };
 
-  const step = useCallback((key: string, delta: number) => setCart((c) => changeLineQty(c, key, delta)), []);
-  const remove = useCallback((key: string) => setCart((c) => removeLine(c, key)), []);
+  const step = useCallback(
+    (key: string, delta: number) => store.update((cart) => changeLineQty(cart, key, delta)),
+    [store],
+  );
+  const remove = useCallback((key: string) => store.update((cart) => removeLine(cart, key)), [store]);
 
   const openCheckout = () => {
-    if (cart.length === 0 || sellingNow.current) return;
+    if (store.get().length === 0 || sellingNow.current) return;
     setCartOpen(false);
     setCheckoutOpen(true);
   };
 
   const openPreBill = () => {
-    if (cart.length === 0) return;
+    if (store.get().length === 0) return;
     setPreBillAt(Date.now());
   };
 
   const onSold = (sold: OrderItem[]) => {
     // The sale was stored with its stock movement in one write.
-    const soldCart = cartOfLines.current.get(sold) ?? cart;
+    const soldCart = cartOfLines.current.get(sold) ?? store.get();
     setCheckoutOpen(false);
-    setCart((current) => cartAfterSale(current, soldCart));
+    store.update((current) => cartAfterSale(current, soldCart));
     setCartOpen(false);
   };
 
   return {
-    cart,
-    pieceCount: cartPieceCount(cart),
-    total: cartTotal(cart),
+    store,
+    hasLines,
     counts,
-    lines,
+    linesOf,
     cartOpen,
     toggleCart: () => setCartOpen((on) => !on),
     closeCart: () => setCartOpen(false),
@@ -187,7 +183,7 @@ export function useRetailCart(): RetailCartState {
     step,
     remove,
     clear: () => {
-      setCart([]);
+      store.update(() => []);
       setCartOpen(false);
     },
     weighing,
@@ -201,8 +197,22 @@ export function useRetailCart(): RetailCartState {
     selling,
     onSelling,
     onSold,
-    preBill,
+    preBillAt,
     openPreBill,
     closePreBill: () => setPreBillAt(null),
   };
+}
+
+/** The bill printed before payment, following the cart while it is shown. */
+export function usePreBill(store: CartStore, openedAt: number): Order | null {
+  const cart = useCart(store);
+  // A good scanned while the pre-bill is shown joins the cart, and so the bill:
+  // a bill built once would print without it.
+  return useMemo(() => {
+    if (cart.length === 0) return null;
+    const bill = preBillOrder(cart, openedAt);
+    // Browser tests read the bill handed to the print sheet, whose preview is a picture.
+    if (__TEST_HOOK__) (window as unknown as { __korvelPreBill?: Order }).__korvelPreBill = bill;
+    return bill;
+  }, [cart, openedAt]);
 }
