@@ -839,3 +839,21 @@ test('every control of the counter, its cart, weight sheet and checkout is a ful
   const checkout = await openCheckout(page);
   await expectTapTargets(checkout, 'checkout');
 });
+
+test('the first screen loads without the counter and order code, which follow once the start is over', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('./');
+  await expect(page.locator('.table-tile').first()).toBeVisible();
+  const later = /\/(RetailScreen|TableOrderScreen)-[^/]*\.js$/;
+  expect(scripts.filter((path) => later.test(path))).toEqual([]);
+  // Fetched when the page is idle, so that the first tap finds them there.
+  await expect.poll(() => scripts.filter((path) => later.test(path)).length, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => (window as unknown as Hooked).__korvel.store.saveSetting('onboarded', true));
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expect(page.locator('.retail')).toBeVisible();
+});
