@@ -14,7 +14,7 @@ export interface GoodsGridProps {
 }
 
 /** Rows of tiles in one group: groups out of sight are skipped as a whole. */
-const RowsPerGroup = 6;
+const RowsPerGroup = 3;
 
 /** How many columns the grid draws now (three on a phone, more on wider windows). */
 function useColumnCount(fixed: number) {
