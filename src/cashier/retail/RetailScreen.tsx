@@ -31,7 +31,7 @@ const NoOrders: Order[] = [];
 const NoMenu: Menu = { categories: [], dishes: [] };
 
 /** Said where a read of the store failed, in place of what it would have shown. */
-export const ReadFailedText = '读取失败，请重试';
+const ReadFailedText = '读取失败，请重试';
 
 /** Counter sales: goods into an in-memory cart, paid in one step. */
 export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
@@ -76,7 +76,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   }
 
   let goodsArea: ComponentChildren = null;
-  if (menuRead.error !== undefined && !menuRead.ready)
+  if (menuRead.error !== undefined)
     goodsArea = (
       <p class="retail-failed" role="alert">
         {ReadFailedText}
