@@ -5,4 +5,14 @@ export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
+export {
+  checkStorageAtStartup,
+  NearlyFullShare,
+  type PersistState,
+  persistState,
+  requestPersistence,
+  type StorageNotice,
+  type StorageUsage,
+  storageUsage,
+} from './storage';
 export { otherWindowsOpen } from './windows';

@@ -7,10 +7,11 @@ export interface ReportScreenProps {
 }
 
 // Not built yet: shows its title so the frame runs.
-export function ReportScreen(_props: ReportScreenProps) {
+export function ReportScreen({ onOpenShift }: ReportScreenProps) {
   return (
     <section class="placeholder">
       <h1>报表</h1>
+      <button onClick={onOpenShift}>交班</button>
     </section>
   );
 }

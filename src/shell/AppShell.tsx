@@ -24,6 +24,7 @@ import {
   tabsOf,
   validTab,
 } from './navigation';
+import { StorageNotice } from './StorageNotice';
 import { dropIfEmpty, kitchenBadgeCount } from './shellStore';
 import { runStartup } from './startup';
 import { SubTabHeader, TabBar } from './TabBar';
@@ -271,6 +272,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
               {startupError}
             </div>
           )}
+          <StorageNotice enabled={guideDone || storedSettings?.onboarded === true} />
           {content}
         </main>
       </div>

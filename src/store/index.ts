@@ -1,5 +1,23 @@
 // Public face of the store. Code outside src/store imports from here only.
+
+export {
+  type Backup,
+  BackupTables,
+  BackupVersion,
+  backupBlob,
+  collectBackup,
+  importBackup,
+  validateBackup,
+} from './backup';
 export { WriteChain } from './chain';
+export {
+  clearDemoData,
+  type DemoMonthOptions,
+  type DemoOptions,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+} from './demo';
 export { newLineId } from './lineIds';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
@@ -76,7 +94,7 @@ export {
   restoreRefundItem,
   restoreSetting,
   restoreShift,
-  restoreSnapshot,
+  restoreSnapshot as restoreSnapshotRecord,
   restoreStockLog,
   restoreTable,
   restoreVoid,
@@ -92,6 +110,34 @@ export {
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
+export {
+  type CashCount,
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  EmptySummary,
+  parseDateTimeLocal,
+  type SalesSummary,
+  ShiftMethods,
+  ShiftRefreshMs,
+  type ShiftTone,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+export {
+  recentSnapshots,
+  restoreSnapshot,
+  SnapshotKeep,
+  type SnapshotOptions,
+  SnapshotTags,
+  StorageFullMessage,
+  snapshotBackup,
+  takeSnapshot,
+  UploadTimeoutMs,
+  uploadsTo,
+} from './snapshots';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

@@ -140,6 +140,7 @@ describe('restore', () => {
 
   it.each([
     ['an unknown status', { status: 'cooking' }, { status: 'void' }],
+    ['no status but a payment time', { status: undefined, paidAt: 9 }, { status: 'paid' }],
     ['no lines at all', { items: undefined }, { items: [] }],
     ['lines of null only', { items: [null] }, { items: [] }],
     [

@@ -250,8 +250,13 @@ export function restoreOrder(raw: unknown): Order | undefined {
     discount,
     rounding,
     total: toFen(raw.total) ?? Math.max(0, subtotal - discount - rounding),
-    // An order in no state this version knows is left alone, as a void one is.
-    status: Statuses.includes(raw.status as OrderStatus) ? (raw.status as OrderStatus) : 'void',
+    // An order in no state this version knows: paid when it has a payment
+    // time, else left alone, as a void one is.
+    status: Statuses.includes(raw.status as OrderStatus)
+      ? (raw.status as OrderStatus)
+      : paidAt !== undefined
+        ? 'paid'
+        : 'void',
     payments: list(raw.payments, restorePayment),
     createdAt: toMs(raw.createdAt) ?? paidAt ?? 0,
   } as Order;

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cashCount,
+  countResult,
+  dateTimeLocalText,
+  parseDateTimeLocal,
+  refundCashOut,
+  shiftHours,
+  summarizeSales,
+  yuanToFen,
+} from './shiftFigures';
+import { orderRecord } from './testing';
+import type { Order } from './types';
+
+describe('yuanToFen', () => {
+  it.each([
+    ['', 0],
+    ['   ', 0],
+    ['abc', 0],
+    ['1e3', 0],
+    ['12.3.4', 0],
+    ['0', 0],
+    ['200', 20000],
+    [' 38.5 ', 3850],
+    ['12.345', 1235],
+    ['1.005', 101],
+    ['.5', 50],
+    ['7.', 700],
+    ['-5', -500],
+    ['-0.001', 0],
+  ])('%j → %i', (text, fen) => {
+    expect(yuanToFen(text)).toBe(fen);
+  });
+});
+
+describe('date-and-time field texts', () => {
+  const at = new Date(2025, 2, 7, 9, 5, 42).getTime();
+  it('writes the local date and minute', () => {
+    expect(dateTimeLocalText(at)).toBe('2025-03-07T09:05');
+  });
+  it.each([
+    ['2025-03-07T09:05', new Date(2025, 2, 7, 9, 5).getTime()],
+    ['2025-03-07T09:05:30', new Date(2025, 2, 7, 9, 5, 30).getTime()],
+    ['2024-02-29T23:59', new Date(2024, 1, 29, 23, 59).getTime()],
+    ['2025-02-29T10:00', undefined],
+    ['2025-13-01T10:00', undefined],
+    ['2025-03-07T24:00', undefined],
+    ['2025-03-07', undefined],
+    ['', undefined],
+    ['yesterday', undefined],
+  ])('reads %j', (text, time) => {
+    expect(parseDateTimeLocal(text)).toBe(time);
+  });
+  it('reads back what it writes, to the minute', () => {
+    expect(parseDateTimeLocal(dateTimeLocalText(at))).toBe(new Date(2025, 2, 7, 9, 5).getTime());
+  });
+});
+
+describe('the count', () => {
+  it.each([
+    [0, { word: '账对上了', amount: 0, tone: 'ok' }],
+    [500, { word: '多了', amount: 500, tone: 'brand' }],
+    [-800, { word: '少了', amount: 800, tone: 'danger' }],
+  ])('a difference of %i reads', (diff, result) => {
+    expect(countResult(diff)).toEqual(result);
+  });
+
+  it('float 200.00 and a cash sale of 38.00: 238.00 expected, a count of 230 is 8.00 short', () => {
+    expect(cashCount({ cashIn: 3800, cashOut: 0 }, '200.00', '230')).toEqual({
+      float: 20000,
+      counted: 23000,
+      expected: 23800,
+      diff: -800,
+    });
+  });
+
+  it('counts a float that is not a number as 0', () => {
+    expect(cashCount({ cashIn: 1000, cashOut: 200 }, '两百', '8')).toMatchObject({
+      float: 0,
+      expected: 800,
+      diff: 0,
+    });
+  });
+
+  it.each([
+    [0, 3_600_000 * 5.4, 5],
+    [0, 3_600_000 * 5.5, 6],
+    [3_600_000, 0, 0],
+  ])('hours from %i to %i: %i', (start, now, hours) => {
+    expect(shiftHours(start, now)).toBe(hours);
+  });
+});
+
+const Start = 1_000_000;
+const End = 2_000_000;
+const Earlier = 500_000;
+
+function paid(total: number, method: string, at: number, fields: Partial<Order> = {}): Order {
+  return orderRecord({ status: 'paid', total, payments: [{ method, amount: total }], paidAt: at, ...fields });
+}
+
+describe('summarizeSales', () => {
+  it('sums paid orders by method, the four methods always present and others added as met', () => {
+    const s = summarizeSales(
+      [
+        paid(3800, 'cash', Start),
+        paid(1000, 'wechat', Start + 1),
+        paid(700, 'meituan', Start + 2),
+        orderRecord({
+          status: 'void',
+          total: 999,
+          payments: [{ method: 'cash', amount: 999 }],
+          paidAt: Start + 3,
+        }),
+      ],
+      [],
+      Start,
+      End,
+    );
+    expect(s).toEqual({
+      sales: 5500,
+      orderCount: 3,
+      byMethod: { cash: 3800, wechat: 1000, alipay: 0, card: 0, meituan: 700 },
+      refundCount: 0,
+      refundAmount: 0,
+      cashIn: 3800,
+      cashOut: 0,
+    });
+  });
+
+  it('takes the refund amount, or the total where there is none', () => {
+    const s = summarizeSales(
+      [],
+      [
+        paid(1000, 'wechat', Earlier, { refundedAt: Start, refundAmount: 300 }),
+        paid(800, 'wechat', Earlier, { status: 'void', refundedAt: Start }),
+      ],
+      Start,
+      End,
+    );
+    expect(s).toMatchObject({ refundCount: 2, refundAmount: 1100, cashOut: 0 });
+  });
+
+  // A whole refund of an order paid in this window is already out of cashIn.
+  it('takes a cash sale refunded in whole in the same window out once: float 200, count 200 is right', () => {
+    const sale = paid(3800, 'cash', Start + 10, {
+      status: 'void',
+      refundedAt: Start + 20,
+      refundAmount: 3800,
+    });
+    const s = summarizeSales([sale], [sale], Start, End);
+    expect(s).toMatchObject({ cashIn: 0, cashOut: 0, refundAmount: 3800, sales: 0 });
+    expect(countResult(cashCount(s, '200', '200').diff).word).toBe('账对上了');
+  });
+
+  it.each<[string, Partial<Order>, number]>([
+    [
+      'refunded in whole, as recorded at the refund',
+      { status: 'void', refundAmount: 3800, refundCash: 3800 } as Partial<Order>,
+      3800,
+    ],
+    [
+      'refunded in whole, a record from before the cash was recorded',
+      { status: 'void', refundAmount: 3800 },
+      3800,
+    ],
+    [
+      'refunded in part by 10.00 cash',
+      {
+        total: 2800,
+        payments: [{ method: 'cash', amount: 2800 }],
+        refundAmount: 1000,
+        refundCash: 1000,
+      } as Partial<Order>,
+      1000,
+    ],
+    ['refunded in part, a record from before the cash was recorded', { total: 2800, refundAmount: 1000 }, 0],
+    [
+      'refunded in part back to WeChat',
+      { payments: [{ method: 'wechat', amount: 2800 }], refundAmount: 1000, refundCash: 0 } as Partial<Order>,
+      0,
+    ],
+  ])('an order paid in an earlier window and %s hands back %i', (_name, fields, cashOut) => {
+    const order = paid(3800, 'cash', Earlier, { refundedAt: Start + 5, ...fields });
+    expect(refundCashOut(order, Start, End)).toBe(cashOut);
+    expect(summarizeSales([], [order], Start, End).cashOut).toBe(cashOut);
+  });
+
+  it('lowers the expected cash by the 10.00 handed back for an earlier order', () => {
+    const earlier = paid(2800, 'cash', Earlier, {
+      refundedAt: Start + 5,
+      refundAmount: 1000,
+      refundCash: 1000,
+    } as Partial<Order>);
+    const sale = paid(3800, 'cash', Start + 1);
+    const s = summarizeSales([sale], [earlier], Start, End);
+    expect(cashCount(s, '200', '228')).toMatchObject({ expected: 22800, diff: 0 });
+  });
+});

@@ -1,0 +1,168 @@
+// The figures of a shift handover: the sums of a window's orders, the cash the
+// drawer should hold, and the texts the handover screen reads. No store, no DOM.
+import { roundHalfUp } from './money';
+import type { Fen, Ms, Order } from './types';
+
+export const ShiftRefreshMs = 30_000;
+export const ShiftMethods = ['cash', 'wechat', 'alipay', 'card'] as const;
+
+export interface SalesSummary {
+  sales: Fen;
+  orderCount: number;
+  byMethod: Record<string, Fen>;
+  refundCount: number;
+  refundAmount: Fen;
+  cashIn: Fen;
+  cashOut: Fen;
+}
+
+function cashPaid(order: Order): Fen {
+  let sum = 0;
+  for (const p of order.payments) if (p.method === 'cash') sum += p.amount;
+  return sum;
+}
+
+function inWindow(time: Ms | undefined, start: Ms, end: Ms): boolean {
+  return time !== undefined && time >= start && time < end;
+}
+
+/**
+ * Cash that the refunds of an order refunded in [start, end) took out of the
+ * drawer in this window, counted once. An order also paid in this window
+ * never put that cash in: a whole refund drops it from the paid orders and a
+ * refund in part lowered its cash payment, so nothing is taken off twice. An
+ * order paid earlier hands back the cash recorded at its refunds; records
+ * from before that was recorded count the cash payments of a whole refund.
+ */
+export function refundCashOut(order: Order, start: Ms, end: Ms): Fen {
+  if (inWindow(order.paidAt, start, end)) return 0;
+  if (order.refundCash !== undefined) return order.refundCash;
+  return order.status === 'void' ? cashPaid(order) : 0;
+}
+
+/**
+ * Sums the orders of a window: `paid` are those whose `paidAt` lies in
+ * [start, end), `refunded` those whose `refundedAt` does (any status). The
+ * orders are restored records, as every read of the store gives them.
+ */
+export function summarizeSales(
+  paid: readonly Order[],
+  refunded: readonly Order[],
+  start: Ms,
+  end: Ms,
+): SalesSummary {
+  const byMethod: Record<string, Fen> = { cash: 0, wechat: 0, alipay: 0, card: 0 };
+  let sales = 0;
+  let orderCount = 0;
+  for (const order of paid) {
+    if (order.status !== 'paid') continue;
+    orderCount += 1;
+    sales += order.total;
+    for (const p of order.payments) byMethod[p.method] = (byMethod[p.method] ?? 0) + p.amount;
+  }
+  let refundAmount = 0;
+  let cashOut = 0;
+  for (const order of refunded) {
+    refundAmount += order.refundAmount ?? order.total;
+    cashOut += refundCashOut(order, start, end);
+  }
+  return {
+    sales,
+    orderCount,
+    byMethod,
+    refundCount: refunded.length,
+    refundAmount,
+    cashIn: byMethod.cash,
+    cashOut,
+  };
+}
+
+export const EmptySummary: Readonly<SalesSummary> = Object.freeze({
+  sales: 0,
+  orderCount: 0,
+  byMethod: { cash: 0, wechat: 0, alipay: 0, card: 0 },
+  refundCount: 0,
+  refundAmount: 0,
+  cashIn: 0,
+  cashOut: 0,
+});
+
+const DecimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Fen of a typed yuan amount, halves upward; 0 when blank or not a decimal number. */
+export function yuanToFen(text: string): Fen {
+  const trimmed = String(text ?? '').trim();
+  if (!DecimalText.test(trimmed)) return 0;
+  const fen = roundHalfUp(Number(trimmed) * 100);
+  return Number.isFinite(fen) && fen !== 0 ? fen : 0;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Local date and time as YYYY-MM-DDTHH:MM, the text of a date-and-time field. */
+export function dateTimeLocalText(time: Ms): string {
+  const d = new Date(time);
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+const LocalText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;
+
+/** The local time that a YYYY-MM-DDTHH:MM text names (seconds allowed), or nothing. */
+export function parseDateTimeLocal(text: string): Ms | undefined {
+  const m = LocalText.exec(String(text ?? '').trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s = '0', ms = '0'] = m.slice(1);
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(ms.padEnd(3, '0')),
+  ];
+  const date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
+  date.setFullYear(parts[0]);
+  const same =
+    date.getFullYear() === parts[0] &&
+    date.getMonth() === parts[1] &&
+    date.getDate() === parts[2] &&
+    date.getHours() === parts[3] &&
+    date.getMinutes() === parts[4];
+  return same && parts[5] < 60 ? date.getTime() : undefined;
+}
+
+/** Whole hours of the window, never below 0. */
+export function shiftHours(start: Ms, now: Ms): number {
+  return Math.max(0, Math.round((now - start) / 3_600_000));
+}
+
+export interface CashCount {
+  float: Fen;
+  counted: Fen;
+  expected: Fen;
+  diff: Fen;
+}
+
+/** The drawer: float and count from their texts, the cash expected, and counted minus expected. */
+export function cashCount(
+  summary: Pick<SalesSummary, 'cashIn' | 'cashOut'>,
+  floatText: string,
+  countedText: string,
+): CashCount {
+  const float = yuanToFen(floatText);
+  const counted = yuanToFen(countedText);
+  const expected = summary.cashIn - summary.cashOut + float;
+  return { float, counted, expected, diff: counted - expected };
+}
+
+export type ShiftTone = 'ok' | 'brand' | 'danger';
+
+/** The result line under the count: its word, its amount and its colour. */
+export function countResult(diff: Fen): { word: '账对上了' | '多了' | '少了'; amount: Fen; tone: ShiftTone } {
+  if (diff === 0) return { word: '账对上了', amount: 0, tone: 'ok' };
+  if (diff > 0) return { word: '多了', amount: diff, tone: 'brand' };
+  return { word: '少了', amount: -diff, tone: 'danger' };
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db, resetStoreForTests } from './db';
+import { recordRetailSale, refundDishes, refundWholeOrder } from './orders';
+import { cashCount, countResult } from './shiftFigures';
+import { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+import { item } from './testing';
+import { computeTotals } from './totals';
+import type { Shift } from './types';
+
+const Midnight = new Date(2025, 2, 7, 0, 0).getTime();
+const Hour = 3_600_000;
+
+beforeEach(async () => {
+  await resetStoreForTests();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Midnight + 9 * Hour);
+});
+afterEach(() => vi.useRealTimers());
+
+async function sell(price: number, qty: number, method = 'cash'): Promise<number> {
+  const lines = [item(1, price, qty, { sentQty: qty })];
+  const totals = computeTotals(lines, 0, 'none');
+  return recordRetailSale(lines, totals, [{ method, amount: totals.total }], 'R');
+}
+
+function shift(fields: Partial<Shift>): Shift {
+  return {
+    startAt: Midnight,
+    endAt: Midnight + Hour,
+    sales: 0,
+    orderCount: 0,
+    byMethod: { cash: 0, wechat: 0, alipay: 0, card: 0 },
+    refundCount: 0,
+    refundAmount: 0,
+    cashIn: 0,
+    cashOut: 0,
+    openingCash: 0,
+    expectedCash: 0,
+    countedCash: 0,
+    diff: 0,
+    createdAt: Midnight + Hour,
+    ...fields,
+  };
+}
+
+const at = (hours: number) => vi.setSystemTime(Midnight + hours * Hour);
+
+describe('the window', () => {
+  it('starts at midnight on a fresh store, then at the end of the latest handover', async () => {
+    expect(await shiftWindowStart()).toBe(Midnight);
+    await addShift(shift({ endAt: Midnight + 14 * Hour }));
+    await addShift(shift({ endAt: Midnight + 6 * Hour }));
+    expect(await shiftWindowStart()).toBe(Midnight + 14 * Hour);
+  });
+
+  it('lists the handovers newest first, at most n', async () => {
+    for (const h of [3, 9, 6]) await addShift(shift({ endAt: Midnight + h * Hour }));
+    expect((await recentShifts()).map((s) => s.endAt)).toEqual([9, 6, 3].map((h) => Midnight + h * Hour));
+    expect(await recentShifts(2)).toHaveLength(2);
+  });
+});
+
+describe('salesSummary over the store', () => {
+  it('float 200.00 and one cash sale of 38.00: a count of 230 is 8.00 short, stored as -800', async () => {
+    await sell(3800, 1);
+    const now = Midnight + 10 * Hour;
+    const summary = await salesSummary(Midnight, now);
+    const count = cashCount(summary, '200.00', '230');
+    expect(count.expected).toBe(23800);
+    expect(countResult(count.diff)).toEqual({ word: '少了', amount: 800, tone: 'danger' });
+    const result = await addShift(
+      shift({
+        ...summary,
+        endAt: now,
+        openingCash: count.float,
+        expectedCash: count.expected,
+        countedCash: count.counted,
+        diff: count.diff,
+      }),
+    );
+    expect(result.ok).toBe(true);
+    expect((await recentShifts())[0]).toMatchObject({ diff: -800, countedCash: 23000, expectedCash: 23800 });
+  });
+
+  it('a cash sale refunded in whole in the same shift: float 200 and a count of 200 are right', async () => {
+    const id = await sell(3800, 1);
+    at(9.5);
+    await refundWholeOrder(id);
+    const summary = await salesSummary(Midnight, Midnight + 10 * Hour);
+    expect(summary).toMatchObject({ sales: 0, refundCount: 1, refundAmount: 3800 });
+    expect(countResult(cashCount(summary, '200', '200').diff).word).toBe('账对上了');
+  });
+
+  it('an order paid in an earlier window and refunded in whole in this one adds its cash to cashOut', async () => {
+    at(1);
+    const id = await sell(3800, 1);
+    at(9);
+    await refundWholeOrder(id);
+    expect(await salesSummary(Midnight + 8 * Hour, Midnight + 10 * Hour)).toMatchObject({
+      sales: 0,
+      orderCount: 0,
+      refundCount: 1,
+      refundAmount: 3800,
+      cashOut: 3800,
+    });
+  });
+
+  it('an earlier cash order refunded in part by 10.00 in this window lowers the expected cash by 10.00', async () => {
+    at(1);
+    const id = await sell(1000, 3);
+    at(8.5);
+    await sell(3800, 1);
+    at(9);
+    await refundDishes(id, [{ dishId: 1, qty: 1 }]);
+    const summary = await salesSummary(Midnight + 8 * Hour, Midnight + 10 * Hour);
+    expect(summary).toMatchObject({ cashIn: 3800, cashOut: 1000, refundAmount: 1000, sales: 3800 });
+    expect(cashCount(summary, '200', '228')).toMatchObject({ expected: 22800, diff: 0 });
+  });
+
+  it('an order refunded in part stays in sales with its reduced total', async () => {
+    const id = await sell(1000, 3, 'wechat');
+    at(9.5);
+    await refundDishes(id, [{ dishId: 1, qty: 1 }]);
+    expect(await salesSummary(Midnight, Midnight + 10 * Hour)).toMatchObject({
+      sales: 2000,
+      orderCount: 1,
+      refundCount: 1,
+      refundAmount: 1000,
+      cashOut: 0,
+    });
+  });
+
+  it('a start later than now gives zeros', async () => {
+    await sell(3800, 1);
+    const summary = await salesSummary(Midnight + 12 * Hour, Midnight + 10 * Hour);
+    expect(summary).toEqual({
+      sales: 0,
+      orderCount: 0,
+      byMethod: { cash: 0, wechat: 0, alipay: 0, card: 0 },
+      refundCount: 0,
+      refundAmount: 0,
+      cashIn: 0,
+      cashOut: 0,
+    });
+  });
+
+  it('leaves orders paid at the end of the window to the next one', async () => {
+    await sell(3800, 1);
+    expect((await salesSummary(Midnight, Midnight + 9 * Hour)).orderCount).toBe(0);
+    expect((await salesSummary(Midnight + 9 * Hour, Midnight + 10 * Hour)).orderCount).toBe(1);
+  });
+});
+
+describe('addShift', () => {
+  it('keeps a trimmed note and drops a blank one', async () => {
+    await addShift(shift({ note: '  少了 5 元  ', endAt: Midnight + 2 * Hour }));
+    await addShift(shift({ note: '   ' }));
+    const [withNote, blank] = await recentShifts();
+    expect(withNote.note).toBe('少了 5 元');
+    expect('note' in blank).toBe(false);
+  });
+
+  it.each([
+    ['NaN', { countedCash: Number.NaN }],
+    ['a fraction of a fen', { openingCash: 0.5 }],
+    ['a sum beyond exact counting', { diff: 2 ** 60 }],
+    ['a method amount that is text', { byMethod: { cash: '5' } as unknown as Record<string, number> }],
+  ])('refuses %s and stores nothing', async (_name, fields) => {
+    expect(await addShift(shift(fields))).toEqual({ ok: false, reason: 'amount' });
+    expect(await db.shifts.count()).toBe(0);
+  });
+});
