@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const Runs = 15;
+const Runs = 21;
 const Rates = [1, 6];
 const OrderCount = 100_000;
 const MaxBareRatio = 2;
