@@ -29,12 +29,16 @@ export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsT
   const count = useCartCount(counts, dish.id!);
   const weighed = dishByWeight(dish);
   return (
-    <button class="goods-tile" onClick={() => onTap(dish)}>
+    // Without a picture the name's first character stands in its place, drawn
+    // by the tile itself (data-initial) rather than by two more nodes.
+    <button
+      class="goods-tile"
+      data-initial={dish.image ? undefined : [...dish.name][0]}
+      onClick={() => onTap(dish)}
+    >
       {weighed && <span class="goods-tile-weigh">按斤</span>}
       {count > 0 && <span class="goods-tile-count">{count}</span>}
-      <span class="goods-tile-pic" aria-hidden="true">
-        {dish.image ? <img src={dish.image} alt="" /> : [...dish.name][0]}
-      </span>
+      {dish.image && <img class="goods-tile-pic" src={dish.image} alt="" />}
       <span class="goods-tile-name">{dish.name}</span>
       <span class="goods-tile-price">
         {weighed ? `${moneyText(dish.price)}/${dish.unit || '斤'}` : moneyText(dish.price)}
