@@ -105,10 +105,12 @@ async function expectedBytes(
   );
 }
 
+/** The preview's size in dots: its canvases, stacked, are as wide as the receipt and as high together. */
 async function previewSize(page: Page) {
-  return page
-    .locator('canvas.print-canvas')
-    .evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height }));
+  return page.locator('.print-canvas').evaluate((preview) => {
+    const tiles = [...preview.querySelectorAll('canvas')];
+    return { width: tiles[0].width, height: tiles.reduce((sum, c) => sum + c.height, 0) };
+  });
 }
 
 test.describe('print sheet in the web edition', () => {
@@ -124,7 +126,7 @@ test.describe('print sheet in the web edition', () => {
     await expect(page.getByText(`58mm 纸 · 384 点宽 · ${kb} KB`)).toBeVisible();
     expect((await previewSize(page)).width).toBe(384);
     const box = await page.locator('.print-box').boundingBox();
-    const canvas = await page.locator('canvas.print-canvas').boundingBox();
+    const canvas = await page.locator('.print-canvas').boundingBox();
     expect(Math.abs(canvas!.width - (box!.width - 2))).toBeLessThanOrEqual(1);
     const drawn = await previewSize(page);
     expect(Math.abs(canvas!.height - (canvas!.width * drawn.height) / drawn.width)).toBeLessThanOrEqual(1);
@@ -203,9 +205,12 @@ test.describe('print sheet in the web edition', () => {
     });
     await expect(page.getByText(`58mm 纸 · 384 点宽 · ${(kept.length / 1024).toFixed(1)} KB`)).toBeVisible();
     const pixels = await page
-      .locator('canvas.print-canvas')
-      .evaluate(
-        (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.length,
+      .locator('.print-canvas')
+      .evaluate((preview) =>
+        [...preview.querySelectorAll('canvas')].reduce(
+          (sum, c) => sum + c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.length,
+          0,
+        ),
       );
     expect(pixels / 4 / 384).toBe((kept.length - 20) / 48);
 
@@ -235,7 +240,7 @@ test.describe('print sheet in the web edition', () => {
       paidOrder(),
     );
     await expect(page.getByText(/^80mm 纸 · 576 点宽 · [\d.]+ KB$/)).toBeVisible();
-    await expect(page.locator('canvas.print-canvas')).toBeVisible();
+    await expect(page.locator('.print-canvas canvas').first()).toBeVisible();
     await expect(page.getByRole('button', { name: '导出打印文件' })).toBeEnabled();
   });
 

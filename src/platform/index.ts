@@ -1,6 +1,7 @@
 // The edge to the device. The rest of the app goes through these modules and
 // never touches window.Capacitor, navigator or localStorage itself.
 export { listenBackButton, minimiseOrExit } from './backButton';
+export { copyText } from './clipboard';
 export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
@@ -15,4 +16,5 @@ export {
   type StorageUsage,
   storageUsage,
 } from './storage';
+export { messageBox, printPage } from './systemUi';
 export { otherWindowsOpen } from './windows';

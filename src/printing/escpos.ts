@@ -1,6 +1,6 @@
 // The printer byte stream: ESC/POS set-up, the whole bitmap as one raster
 // image (GS v 0), then a feed and a partial cut.
-import { InkThreshold, MaxReceiptRows, type ReceiptBitmap, ReceiptTooLongMessage } from './receipt';
+import { InkThreshold, MaxReceiptRows, type ReceiptBitmap, ReceiptTooLongMessage } from './receiptLayout';
 
 const Head = [27, 64, 27, 97, 1, 29, 118, 48, 0];
 const Tail = [27, 100, 3, 29, 86, 66, 0];

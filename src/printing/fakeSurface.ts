@@ -1,7 +1,7 @@
 // A surface for tests: measures text by a fixed rule (a Chinese character is
 // one em wide, anything else half an em; bold adds 5 %), records every call,
 // and rasterises text and rules as solid boxes so that the trim can be read.
-import type { ReceiptBitmap, ReceiptSurface, SurfaceFactory, TextCall } from './receipt';
+import type { ReceiptBitmap, ReceiptSurface, SurfaceFactory, TextCall } from './receiptLayout';
 
 export type DrawnText = TextCall;
 

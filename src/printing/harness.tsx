@@ -9,6 +9,7 @@ import type { Order, Settings } from '../store';
 import { popBackHandler, subscribeToast } from '../ui';
 import * as printing from './index';
 import { PrintSheet } from './PrintSheet';
+import { drawOffThread } from './renderAsync';
 
 interface SheetInput {
   order: Order;
@@ -19,6 +20,8 @@ interface SheetInput {
 /** What the page offers a test as `window.__printing`. */
 export type HarnessApi = typeof printing & {
   exportFile: typeof exportFile;
+  /** The print sheet draws in a worker (true, where there is one) or on the page. */
+  drawOffThread: typeof drawOffThread;
   /** Shows the sheet as a caller would. */
   open(order: Order, settings: Settings, title?: string): void;
   /** Hands the open sheet a changed order or changed settings. */
@@ -34,6 +37,7 @@ export interface HarnessWindow {
 const api: HarnessApi = {
   ...printing,
   exportFile,
+  drawOffThread,
   open: (_order: Order, _settings: Settings, _title?: string) => {},
   update: (_input: Partial<SheetInput>) => {},
   closed: 0,

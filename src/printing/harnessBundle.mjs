@@ -27,7 +27,11 @@ export async function buildPrintHarness({ minify = false } = {}) {
   const output = (Array.isArray(result) ? result[0] : result).output;
   const js = output.find((file) => file.type === 'chunk')?.code ?? '';
   const css = String(output.find((file) => file.fileName.endsWith('.css'))?.source ?? '');
-  return { js, css };
+  // The receipt worker, which the script loads from the page's origin.
+  const workers = output
+    .filter((file) => file.type === 'asset' && /Worker-[\w-]+\.js$/.test(file.fileName))
+    .map((file) => ({ path: `/${file.fileName}`, code: String(file.source) }));
+  return { js, css, workers };
 }
 
 const Page =
@@ -40,11 +44,14 @@ const Page =
  * Serves the harness to a Playwright page under "print-harness.html" of any
  * address, without a server behind it.
  * @param {import('@playwright/test').Page} page
- * @param {{ js: string; css: string }} bundle
+ * @param {{ js: string; css: string; workers?: { path: string; code: string }[] }} bundle
  */
-export async function routePrintHarness(page, { js, css }) {
+export async function routePrintHarness(page, { js, css, workers = [] }) {
   const answer = (contentType, body) => (route) => route.fulfill({ contentType, body });
   await page.route('**/print-harness.html', answer('text/html; charset=utf-8', Page));
   await page.route('**/print-harness.js', answer('text/javascript; charset=utf-8', js));
   await page.route('**/print-harness.css', answer('text/css; charset=utf-8', css));
+  for (const worker of workers) {
+    await page.route(`**${worker.path}`, answer('text/javascript; charset=utf-8', worker.code));
+  }
 }

@@ -13,30 +13,53 @@ export {
   printerStatus,
   sendToPrinter,
 } from './bridge';
+export { canvasSurface, paperRows, receiptFontCss } from './canvasSurface';
 export { encodeReceiptBytes } from './escpos';
 export { PrintSheet, type PrintSheetProps } from './PrintSheet';
+export { drawReceipt, lowestInkRow } from './receipt';
 export {
-  canvasSurface,
-  drawReceipt,
   firstHeight,
   fitTextSize,
   InkThreshold,
   layoutReceipt,
-  lowestInkRow,
+  layoutReceiptLines,
   MaxReceiptRows,
-  paperRows,
   type ReceiptBitmap,
   ReceiptFontScales,
   type ReceiptFontSize,
+  type ReceiptLayout,
   type ReceiptOptions,
   type ReceiptSurface,
   ReceiptTooLongMessage,
   readReceiptOptions,
   receiptDots,
-  receiptFontCss,
   receiptInfoLine,
   receiptMetrics,
   type SurfaceFactory,
   type TextCall,
-} from './receipt';
+  wrapText,
+} from './receiptLayout';
 export { type RenderedReceipt, renderReceipt } from './render';
+export {
+  androidTransport,
+  NoPrinterMessage,
+  type PrinterTransport,
+  PrintFailure,
+  type PrintProgress,
+} from './transport';
+export {
+  BluetoothBlockedMessage,
+  BluetoothOffMessage,
+  ChooserClosedMessage,
+  ChunkBytes,
+  chooseWebPrinter,
+  currentWebPrinterName,
+  forgetWebPrinter,
+  NoWritableMessage,
+  PrinterServices,
+  PrinterUnreachableMessage,
+  SendBrokenMessage,
+  SmallChunkBytes,
+  webBluetoothAvailable,
+  webBluetoothTransport,
+} from './webBluetooth';

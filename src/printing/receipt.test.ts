@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Order, OrderItem, Settings } from '../store';
+import { paperRows } from './canvasSurface';
 import { createFakeSurface, fakeSurfaceFactory, fakeTextWidth } from './fakeSurface';
+import { drawReceipt, lowestInkRow } from './receipt';
 import {
-  drawReceipt,
   firstHeight,
   fitTextSize,
   layoutReceipt,
-  lowestInkRow,
   MaxReceiptRows,
-  paperRows,
   type ReceiptOptions,
   type ReceiptSurface,
   ReceiptTooLongMessage,
   readReceiptOptions,
   receiptDots,
   receiptMetrics,
-} from './receipt';
+} from './receiptLayout';
 
 const settings = { shopName: '老王面馆' } as Settings;
 
@@ -301,8 +300,9 @@ describe('height and trim', () => {
     const options: ReceiptOptions = { ...std58, fontSize: 'xxl', header: '欢迎', footer: '再见' };
     const bitmap = drawReceipt(o, settings, options, factory.create);
     const m = receiptMetrics(options);
-    // R = 6 + 12 + 12 + 12 + 1 + 2
-    expect(factory.last().height).toBe(Math.round(45 * m.rowBudget + m.pad + 40 * m.s));
+    // R = 6 + 12 + 12 + 12 + 1 + 2, and one more: at this size the table and
+    // code line is wider than the paper and takes a second line.
+    expect(factory.last().height).toBe(Math.round(46 * m.rowBudget + m.pad + 40 * m.s));
     const inked = lowestInkRow(factory.last().readPixels(factory.last().height));
     expect(bitmap.height).toBe(inked + Math.round(18 * m.s));
     expect(bitmap.width).toBe(384);

@@ -1,6 +1,7 @@
 import type { Order, Settings } from '../store';
 import { encodeReceiptBytes } from './escpos';
-import { drawReceipt, type ReceiptBitmap, type ReceiptOptions, type SurfaceFactory } from './receipt';
+import { drawReceipt } from './receipt';
+import type { ReceiptBitmap, ReceiptOptions, SurfaceFactory } from './receiptLayout';
 
 export interface RenderedReceipt {
   /** What the preview shows. */

@@ -10,6 +10,7 @@ export {
   validateBackup,
 } from './backup';
 export { WriteChain } from './chain';
+export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
   clearDemoData,
   type DemoMonthOptions,
@@ -19,6 +20,22 @@ export {
   fillDemoToday,
 } from './demo';
 export { newLineId } from './lineIds';
+export {
+  addCategory,
+  barcodeOwner,
+  type CategoryResult,
+  type DishFields,
+  deleteCategory,
+  deleteDish,
+  dishCount,
+  dishesByIds,
+  dishIdsInOrder,
+  flipDishAvailable,
+  renameCategory,
+  type SaveDishReason,
+  type SaveDishResult,
+  saveDish,
+} from './menu';
 export { moneyText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,
@@ -58,6 +75,15 @@ export {
   transferOrder,
   weightRefusal,
 } from './orders';
+export { dishPictureSrc } from './picture';
+export {
+  deletePrepItem,
+  type PrepEntry,
+  type PrepUpsertResult,
+  prepItemsOfDay,
+  setPrepUnit,
+  upsertPrepItem,
+} from './prep';
 export {
   categoriesInOrder,
   counterMenu,
@@ -138,6 +164,35 @@ export {
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';
+export {
+  adjustStock,
+  recentStockLogs,
+  StartTrackingNote,
+  setCountedStock,
+  startStockTracking,
+  stopStockTracking,
+} from './stock';
+export {
+  type StockLevel,
+  StockReasonLabels,
+  type StockSummary,
+  stockLevel,
+  stockQtyText,
+  stockReasonLabel,
+  stockSummary,
+  stockUnitText,
+} from './stockRules';
+export {
+  type AddTableResult,
+  addTable,
+  BlankTableName,
+  type DeleteTableResult,
+  deleteTable,
+  TableBusyMessage,
+  type UpdateTableResult,
+  updateTable,
+  validSeats,
+} from './tableAdmin';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,

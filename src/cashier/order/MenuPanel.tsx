@@ -1,6 +1,6 @@
 import { memo } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
-import { type Category, type Dish, yuanText } from '../../store';
+import { type Category, type Dish, dishPictureSrc, yuanText } from '../../store';
 import { Chips } from '../../ui';
 import { currentCategoryId, menuList } from './orderFacts';
 import { QtyControl } from './QtyControl';
@@ -20,10 +20,11 @@ interface DishTileProps {
 
 /** Redrawn only when its dish or its count changes, so a tap redraws one tile. */
 const DishTile = memo(function DishTile({ dish, count, actions }: DishTileProps) {
+  const picture = dishPictureSrc(dish.image);
   return (
     <div class={count > 0 ? 'dish-tile picked' : 'dish-tile'}>
       <button class="dish-tile-main" onClick={() => actions.tap(dish)}>
-        {dish.image && <img class="dish-tile-img" src={dish.image} alt="" loading="lazy" />}
+        {picture && <img class="dish-tile-img" src={picture} alt="" loading="lazy" />}
         <span class="dish-tile-name">{dish.name}</span>
         <span class="dish-tile-price">
           ¥{yuanText(dish.price)}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { type Dish, dishByWeight, moneyText } from '../../store';
+import { type Dish, dishByWeight, dishPictureSrc, moneyText } from '../../store';
 import { memo } from '../../ui';
 import type { CountBoard } from './countBoard';
 import './GoodsTile.css';
@@ -28,17 +28,19 @@ function useCartCount(counts: CountBoard, dishId: number): number {
 export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsTileProps) {
   const count = useCartCount(counts, dish.id!);
   const weighed = dishByWeight(dish);
+  // Only a picture held in the record itself: an imported address is never fetched.
+  const picture = dishPictureSrc(dish.image);
   return (
     // Without a picture the name's first character stands in its place, drawn
     // by the tile itself (data-initial) rather than by two more nodes.
     <button
       class="goods-tile"
-      data-initial={dish.image ? undefined : [...dish.name][0]}
+      data-initial={picture ? undefined : [...dish.name][0]}
       onClick={() => onTap(dish)}
     >
       {weighed && <span class="goods-tile-weigh">按斤</span>}
       {count > 0 && <span class="goods-tile-count">{count}</span>}
-      {dish.image && <img class="goods-tile-pic" src={dish.image} alt="" />}
+      {picture && <img class="goods-tile-pic" src={picture} alt="" />}
       <span class="goods-tile-name">{dish.name}</span>
       <span class="goods-tile-price">
         {weighed ? `${moneyText(dish.price)}/${dish.unit || '斤'}` : moneyText(dish.price)}

@@ -1,0 +1,65 @@
+// The road of a cashier printing from the web app itself: an order's receipt
+// from the order screen through a Bluetooth printer emulated by Chromium,
+// chosen once in the browser's chooser, then again without it.
+import { expect, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { addDishes, openTable, showLines, startApp, toast } from './order-helpers';
+import { bluetoothLaunchArgs, emulatePrinter, uuid16 } from './support/bluetooth.mjs';
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-component-update',
+      ...bluetoothLaunchArgs,
+    ],
+  },
+});
+
+test('an order screen receipt prints over Web Bluetooth, the printer chosen once', async ({
+  page,
+  browser,
+}) => {
+  await startApp(page);
+  const printer = await emulatePrinter(browser, page, {
+    name: '小票机',
+    services: [
+      {
+        uuid: uuid16(0x18f0),
+        characteristics: [{ uuid: uuid16(0x2af1), properties: { write: true, writeWithoutResponse: true } }],
+      },
+    ],
+  });
+  try {
+    await openTable(page, '3', 2);
+    await addDishes(page, '宫保鸡丁', '鱼香肉丝');
+    await showLines(page);
+
+    for (const round of [1, 2]) {
+      await page.getByRole('button', { name: '打印', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: '打印预览' });
+      await expect(sheet).toContainText(/\d KB/);
+      await expect(sheet.getByText(round === 1 ? '打印机：未选择' : '打印机：小票机')).toBeVisible();
+      await expect(sheet.getByText('网页版和 iPhone', { exact: false })).toHaveCount(0);
+      const size = Number((await sheet.textContent())?.match(/· ([\d.]+) KB/)?.[1]);
+      const before = printer.received().length;
+      await sheet.getByRole('button', { name: '打印', exact: true }).click();
+      await expect(toast(page)).toHaveText('已发送到打印机');
+      await expect(sheet).toBeHidden();
+      const stream = printer.received().subarray(before);
+      // The whole ESC/POS stream: set-up, a 48-byte-wide raster, feed and cut.
+      expect([...stream.subarray(0, 11)]).toEqual([27, 64, 27, 97, 1, 29, 118, 48, 0, 48, 0]);
+      expect([...stream.subarray(-7)]).toEqual([27, 100, 3, 29, 86, 66, 0]);
+      expect(stream.length).toBe(20 + 48 * stream.readUInt16LE(11));
+      expect((stream.length / 1024).toFixed(1)).toBe(size.toFixed(1));
+      // A person's pause before the next tap at the same spot.
+      await page.waitForTimeout(350);
+    }
+    expect(printer.prompts()).toBe(1);
+  } finally {
+    await printer.stop();
+  }
+});

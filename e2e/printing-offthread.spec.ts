@@ -1,0 +1,110 @@
+// The print sheet draws and encodes in a worker where the browser has one
+// with OffscreenCanvas, and on the page where it has not; the receipt is the
+// same byte for byte either way.
+import { expect, type Page, test } from '@playwright/test';
+import type { HarnessWindow } from '../src/printing/harness';
+import {
+  buildPrintHarness,
+  type PrintHarnessBundle,
+  routePrintHarness,
+} from '../src/printing/harnessBundle.mjs';
+import type { Order, Settings } from '../src/store';
+
+let harness: Promise<PrintHarnessBundle> | undefined;
+
+const order = {
+  id: 42,
+  tableId: 3,
+  tableName: 'A3',
+  code: 'A0012',
+  guests: 2,
+  items: Array.from({ length: 30 }, (_, i) => ({
+    dishId: i + 1,
+    name: `招牌菜品${i + 1}`,
+    price: 1800 + i,
+    qty: 1 + (i % 2),
+    sentQty: 1,
+    readyQty: 0,
+    ...(i % 3 === 0 ? { note: '少辣，多放香菜' } : {}),
+  })),
+  subtotal: 60000,
+  discount: 0,
+  rounding: 0,
+  total: 60000,
+  status: 'paid',
+  payments: [{ method: 'cash', amount: 60000, received: 60000 }],
+  createdAt: 1_700_000_000_000,
+} as unknown as Order;
+const settings = {
+  shopName: '老王面馆',
+  receiptFooter: '地址：人民路 1 号  电话 0571-12345678',
+} as unknown as Settings;
+
+async function exportedBytes(page: Page, routes?: () => Promise<unknown>): Promise<Buffer> {
+  await harnessOpen(page, routes);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '导出打印文件' }).click(),
+  ]);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function harnessOpen(page: Page, routes?: () => Promise<unknown>) {
+  harness ??= buildPrintHarness();
+  await routePrintHarness(page, await harness);
+  await routes?.();
+  await page.goto('./print-harness.html');
+  await page.evaluate(([o, s]) => (window as unknown as HarnessWindow).__printing.open(o, s), [
+    order,
+    settings,
+  ] as const);
+  await expect(page.getByText(/点宽 · \d+\.\d KB/)).toBeVisible();
+}
+
+async function onPageBytes(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    ([o, s]) => {
+      const p = (window as unknown as HarnessWindow).__printing;
+      return Array.from(p.renderReceipt(o, s, p.readReceiptOptions(s)).bytes as Uint8Array);
+    },
+    [order, settings] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+test('draws in the worker, byte for byte what the page would draw', async ({ page }) => {
+  const bytes = await exportedBytes(page);
+  const workers = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => /receiptWorker/.test(e.name)).length,
+  );
+  expect(workers).toBe(1);
+  expect(bytes.equals(await onPageBytes(page))).toBe(true);
+});
+
+test('draws on the page where the browser has no OffscreenCanvas', async ({ page }) => {
+  await page.addInitScript(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: taking a browser feature away
+    delete (window as any).OffscreenCanvas;
+  });
+  const bytes = await exportedBytes(page);
+  const workers = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => /receiptWorker/.test(e.name)).length,
+  );
+  expect(workers).toBe(0);
+  expect(bytes.equals(await onPageBytes(page))).toBe(true);
+  await expect(page.locator('.print-canvas canvas').first()).toBeVisible();
+});
+
+test('a worker that cannot start hands the drawing back to the page', async ({ page }) => {
+  let asked = 0;
+  const bytes = await exportedBytes(page, () =>
+    page.route('**/receiptWorker-*.js', (route) => {
+      asked++;
+      return route.fulfill({ status: 404, body: '' });
+    }),
+  );
+  expect(asked).toBe(1);
+  expect(bytes.equals(await onPageBytes(page))).toBe(true);
+});

@@ -1,0 +1,2 @@
+// Public face of the stock screen.
+export { StockScreen, type StockScreenProps } from './StockScreen';
