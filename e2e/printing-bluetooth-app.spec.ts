@@ -19,7 +19,7 @@ test.use({
   },
 });
 
-test('an order screen receipt prints over Web Bluetooth, the printer chosen once', async ({
+test('order screen receipts and the counter pre-bill print over Web Bluetooth, the printer chosen once', async ({
   page,
   browser,
 }) => {
@@ -58,6 +58,30 @@ test('an order screen receipt prints over Web Bluetooth, the printer chosen once
       // A person's pause before the next tap at the same spot.
       await page.waitForTimeout(350);
     }
+    expect(printer.prompts()).toBe(1);
+
+    // The counter's pre-bill goes to the same printer, no chooser.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '快速开单' }).click();
+    await page.locator('.goods-tile').first().click();
+    if ((page.viewportSize()?.width ?? 0) >= 980) {
+      await page
+        .getByRole('complementary', { name: '购物车' })
+        .getByRole('button', { name: '打印预结单' })
+        .click();
+    } else {
+      await page.getByRole('button', { name: /查看 ›/ }).click();
+      await page.getByRole('dialog', { name: '购物车' }).getByRole('button', { name: '打印预结单' }).click();
+    }
+    const sheet = page.getByRole('dialog', { name: '打印预览' });
+    await expect(sheet).toContainText(/\d KB/);
+    const before = printer.received().length;
+    await sheet.getByRole('button', { name: '打印', exact: true }).click();
+    // Closed once all of it has gone (the toast of the last print may still show).
+    await expect(sheet).toBeHidden();
+    await expect(toast(page)).toHaveText('已发送到打印机');
+    const stream = printer.received().subarray(before);
+    expect(stream.length).toBe(20 + 48 * stream.readUInt16LE(11));
     expect(printer.prompts()).toBe(1);
   } finally {
     await printer.stop();

@@ -6,6 +6,7 @@ export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
+export { canPrintPage } from './print';
 export {
   checkStorageAtStartup,
   NearlyFullShare,

@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { downloadFile } from '../platform';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { downloadFile, kvGet, kvSet } from '../platform';
 import { copyText } from '../platform/clipboard';
 import type { Order, Settings } from '../store';
 import { Sheet, showToast } from '../ui';
 import { BluetoothOnlyMessage, isAndroidApp } from './bridge';
-import { type ReceiptBitmap, type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
-import type { RenderedReceipt } from './render';
-import { renderReceiptAsync } from './renderAsync';
+import { type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
+import { PreviewTileRows, renderReceiptAsync, type SheetReceipt } from './renderAsync';
 import { androidTransport, NoPrinterMessage, type PrinterTransport, PrintFailure } from './transport';
 import {
   ChooserClosedMessage,
@@ -16,6 +15,12 @@ import {
   webBluetoothPresent,
   webBluetoothTransport,
 } from './webBluetooth';
+import {
+  chooseSerialPrinter,
+  currentSerialPrinterName,
+  webSerialAvailable,
+  webSerialTransport,
+} from './webSerial';
 import './printing.css';
 
 export interface PrintSheetProps {
@@ -74,18 +79,37 @@ function usePrintRun(): PrintRun {
   return run;
 }
 
-/** How this device prints: the Android bridge, the browser's Bluetooth, or not at all (null while asking). */
-type PrintRoute = 'android' | 'web-bluetooth' | 'none';
+/** How this device prints: the Android bridge, the browser's own Bluetooth or serial ports, or not at all. */
+interface PrintRoute {
+  kind: 'android' | 'web' | 'none';
+  bluetooth: boolean;
+  serial: boolean;
+}
 
+const NoRoute: PrintRoute = { kind: 'none', bluetooth: false, serial: false };
+
+/**
+ * A USB or serial printer is offered beside a Bluetooth one, or once one has
+ * been chosen (in the settings); on their own, the browser's serial ports are
+ * no sign of a printer.
+ */
+function serialChosen(): boolean {
+  return webSerialAvailable() && currentSerialPrinterName() !== undefined;
+}
+
+/** The route, null while the browser is asked whether it has a Bluetooth adapter. */
 function usePrintRoute(): PrintRoute | null {
-  const [route, setRoute] = useState<PrintRoute | null>(() =>
-    isAndroidApp() ? 'android' : webBluetoothPresent() ? null : 'none',
-  );
+  const [route, setRoute] = useState<PrintRoute | null>(() => {
+    if (isAndroidApp()) return { kind: 'android', bluetooth: false, serial: false };
+    if (webBluetoothPresent()) return null;
+    return serialChosen() ? { kind: 'web', bluetooth: false, serial: true } : NoRoute;
+  });
   useEffect(() => {
     if (route !== null) return;
     let live = true;
-    void webBluetoothAvailable().then((yes) => {
-      if (live) setRoute(yes ? 'web-bluetooth' : 'none');
+    void webBluetoothAvailable().then((bluetooth) => {
+      const serial = webSerialAvailable() && (bluetooth || serialChosen());
+      if (live) setRoute(bluetooth || serial ? { kind: 'web', bluetooth, serial } : NoRoute);
     });
     return () => {
       live = false;
@@ -94,42 +118,57 @@ function usePrintRoute(): PrintRoute | null {
   return route;
 }
 
+const WebKindKey = 'printing.webKind';
+
+/** The kind of printer chosen last in this browser: Bluetooth unless a serial one was. */
+function chosenWebKind(route: PrintRoute): 'bluetooth' | 'serial' {
+  if (!route.bluetooth) return 'serial';
+  if (!route.serial) return 'bluetooth';
+  return kvGet(WebKindKey) === 'serial' ? 'serial' : 'bluetooth';
+}
+
+function webPrinterName(kind: 'bluetooth' | 'serial'): string | undefined {
+  return kind === 'serial' ? currentSerialPrinterName() : currentWebPrinterName();
+}
+
 /** "正在打印…", with the share sent once some of it has gone. */
 function busyLabel(share: number | null): string {
   return share === null ? '正在打印…' : `正在打印… ${Math.floor(share * 100)}%`;
 }
 
-/**
- * Rows of each canvas of the preview. A long receipt is shown on a stack of
- * canvases, each painted in a task of its own: one canvas of 20,000 rows and
- * more costs the page a long pause just to set up its pixels.
- */
-const PreviewTileRows = 1024;
-
-function PreviewTile({ image, top }: { image: ImageData; top: number }) {
+function PreviewTile({ receipt, top }: { receipt: SheetReceipt; top: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const rows = Math.min(PreviewTileRows, image.height - top);
   useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context) return;
-    // One task per tile, top first.
-    const paint = () => context.putImageData(image, 0, -top, 0, top, image.width, rows);
-    const timer = setTimeout(paint, top / PreviewTileRows);
-    return () => clearTimeout(timer);
-  }, [image, top, rows]);
-  return <canvas ref={canvas} class="print-tile" width={image.width} height={rows} />;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each tile in a task of its own, even when all of them are already there.
+    void receipt.tile(top).then((image) => {
+      if (!live) return;
+      timer = setTimeout(() => canvas.current?.getContext('2d')?.putImageData(image, 0, 0), 0);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [receipt, top]);
+  return (
+    <canvas
+      ref={canvas}
+      class="print-tile"
+      width={receipt.width}
+      height={Math.min(PreviewTileRows, receipt.height - top)}
+    />
+  );
 }
 
-function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
-  const image = useMemo(
-    () =>
-      bitmap instanceof ImageData
-        ? bitmap
-        : new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height),
-    [bitmap],
-  );
+/**
+ * The receipt on a stack of canvases, each painted in a task of its own: one
+ * canvas of 20,000 rows and more costs the page a long pause just to set up.
+ */
+function ReceiptPreview({ receipt }: { receipt: SheetReceipt }) {
+  useEffect(() => () => receipt.release(), [receipt]);
   const tops = Array.from(
-    { length: Math.ceil(image.height / PreviewTileRows) },
+    { length: Math.ceil(receipt.height / PreviewTileRows) },
     (_, i) => i * PreviewTileRows,
   );
   return (
@@ -137,11 +176,11 @@ function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
       class="print-canvas"
       role="img"
       aria-label="小票预览"
-      data-width={image.width}
-      data-height={image.height}
+      data-width={receipt.width}
+      data-height={receipt.height}
     >
       {tops.map((top) => (
-        <PreviewTile key={top} image={image} top={top} />
+        <PreviewTile key={top} receipt={receipt} top={top} />
       ))}
     </div>
   );
@@ -151,14 +190,18 @@ function ReceiptPreview({ bitmap }: { bitmap: ReceiptBitmap }) {
 export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps) {
   // Taken once: a change of the receipt settings shows in the next sheet.
   const [options] = useState<ReceiptOptions>(() => ({ ...readReceiptOptions(settings), title }));
-  const [drawing, setDrawing] = useState<RenderedReceipt | null>(null);
+  const [drawing, setDrawing] = useState<SheetReceipt | null>(null);
   // Why the last drawing failed; the sheet says so instead of waiting on a receipt that never comes.
   const [drawFailure, setDrawFailure] = useState<string | null>(null);
   const run = usePrintRun();
   const busy = run.running;
   const shown = useRef(true);
   const route = usePrintRoute();
-  const [printerName, setPrinterName] = useState(currentWebPrinterName);
+  const [printerName, setPrinterName] = useState<string | undefined>(undefined);
+  const webKind = route?.kind === 'web' ? chosenWebKind(route) : null;
+  useEffect(() => {
+    if (webKind) setPrinterName(webPrinterName(webKind));
+  }, [webKind]);
 
   useEffect(
     () => () => {
@@ -171,7 +214,10 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
     let latest = true;
     renderReceiptAsync(order, settings, options).then(
       (rendered) => {
-        if (!latest) return;
+        if (!latest) {
+          rendered.release();
+          return;
+        }
         setDrawing(rendered);
         setDrawFailure(null);
       },
@@ -212,10 +258,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
     }
   };
 
-  const choosePrinter = async () => {
+  const choosePrinter = async (kind: 'bluetooth' | 'serial') => {
     if (printRun.running) return;
     try {
-      const chosen = await chooseWebPrinter();
+      const chosen = kind === 'serial' ? await chooseSerialPrinter() : await chooseWebPrinter();
+      kvSet(WebKindKey, kind);
       setPrinterName(chosen.name);
       showToast(`已选打印机 ${chosen.name}`);
     } catch (error) {
@@ -228,15 +275,15 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
   const print = async () => {
     if (!bytes || printRun.running) return;
     let transport: PrinterTransport;
-    if (route === 'android') {
+    if (route?.kind === 'android') {
       const address = settings.printerAddress;
       if (address === undefined || address === null || String(address) === '') {
         showToast(NoPrinterMessage);
         return;
       }
       transport = androidTransport(address);
-    } else if (route === 'web-bluetooth') {
-      transport = webBluetoothTransport;
+    } else if (route?.kind === 'web') {
+      transport = chosenWebKind(route) === 'serial' ? webSerialTransport : webBluetoothTransport;
     } else {
       showToast(BluetoothOnlyMessage);
       return;
@@ -259,11 +306,11 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       else showToast(failureText('打印失败', error, '检查打印机是否开机'));
     } finally {
       setPrintRun({ running: false, share: null });
-      if (route === 'web-bluetooth' && shown.current) setPrinterName(currentWebPrinterName());
+      if (route?.kind === 'web' && shown.current) setPrinterName(webPrinterName(chosenWebKind(route)));
     }
   };
 
-  const printLabel = busy ? busyLabel(run.share) : route === 'none' ? '打印（仅安卓 App）' : '打印';
+  const printLabel = busy ? busyLabel(run.share) : route?.kind === 'none' ? '打印（仅安卓 App）' : '打印';
 
   return (
     <Sheet onClose={onClose} label="打印预览" class="print-sheet">
@@ -279,7 +326,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a box that scrolls must be reachable from the keyboard to be scrolled */}
       <section class="print-box" tabIndex={0} aria-label="小票预览区">
         {drawing ? (
-          <ReceiptPreview bitmap={drawing.bitmap} />
+          <ReceiptPreview receipt={drawing} />
         ) : (
           <div class="print-wait">{drawFailure ?? '生成中…'}</div>
         )}
@@ -293,12 +340,21 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
           复制数据大小
         </button>
       </div>
-      {route === 'web-bluetooth' && (
+      {route?.kind === 'web' && (
         <div class="print-printer">
           <span class="print-printer-name">打印机：{printerName ?? '未选择'}</span>
-          <button class="btn" disabled={busy} onClick={choosePrinter}>
-            选择打印机
-          </button>
+          <span class="print-printer-actions">
+            {route.bluetooth && (
+              <button class="btn" disabled={busy} onClick={() => choosePrinter('bluetooth')}>
+                选择打印机
+              </button>
+            )}
+            {route.serial && (
+              <button class="btn" disabled={busy} onClick={() => choosePrinter('serial')}>
+                USB 打印机
+              </button>
+            )}
+          </span>
         </div>
       )}
       <button
@@ -321,7 +377,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
           <div class="print-progress-bar" style={{ width: `${run.share * 100}%` }} />
         </div>
       )}
-      {route === 'none' && <p class="print-note">{WebOnlyNote}</p>}
+      {route?.kind === 'none' && <p class="print-note">{WebOnlyNote}</p>}
     </Sheet>
   );
 }

@@ -63,3 +63,10 @@ export {
   webBluetoothAvailable,
   webBluetoothTransport,
 } from './webBluetooth';
+export {
+  chooseSerialPrinter,
+  currentSerialPrinterName,
+  SerialOpenMessage,
+  webSerialAvailable,
+  webSerialTransport,
+} from './webSerial';

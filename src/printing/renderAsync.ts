@@ -4,42 +4,64 @@
 import type { Order, Settings } from '../store';
 import type { ReceiptBitmap, ReceiptOptions } from './receiptLayout';
 import ReceiptWorker from './receiptWorker?worker';
-import { type RenderedReceipt, renderReceipt } from './render';
+import { PreviewTileRows, type RenderRequest, type RenderResponse } from './renderMessages';
 
-export interface RenderRequest {
-  id: number;
-  order: Partial<Order>;
-  settings: Partial<Settings> | undefined;
-  options: ReceiptOptions;
+export { PreviewTileRows } from './renderMessages';
+
+import { renderReceipt } from './render';
+
+/** A receipt for the print sheet: its size, its bytes, and the pixels of its preview tile by tile. */
+export interface SheetReceipt {
+  width: number;
+  height: number;
+  bytes: Uint8Array;
+  /** The pixels of the tile starting at row `top`; each is handed out once. */
+  tile(top: number): Promise<ImageData>;
+  /** Lets go of the tiles not taken (a newer drawing replaced this one). */
+  release(): void;
 }
-
-export type RenderResponse =
-  | {
-      id: number;
-      ok: true;
-      width: number;
-      height: number;
-      pixels: ArrayBuffer;
-      offset: number;
-      bytes: ArrayBuffer;
-    }
-  | { id: number; ok: false; message: string };
 
 interface Pending {
   request: RenderRequest;
-  resolve: (rendered: RenderedReceipt) => void;
+  resolve: (rendered: SheetReceipt) => void;
   reject: (error: unknown) => void;
+}
+
+/** Tiles of one receipt from the worker: those arrived, and those asked for before they did. */
+interface Tiles {
+  width: number;
+  arrived: Map<number, ImageData>;
+  waiting: Map<number, (image: ImageData) => void>;
 }
 
 /** The worker; null where there is none to be had. */
 let worker: Worker | null | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+const tilesOf = new Map<number, Tiles>();
 let offThread = true;
+
+/** A tile that is a view on the bitmap itself. */
+function tileOf(bitmap: ReceiptBitmap, top: number): ImageData {
+  const rows = Math.min(PreviewTileRows, bitmap.height - top);
+  const rowBytes = bitmap.width * 4;
+  const data = bitmap.data.subarray(
+    top * rowBytes,
+    (top + rows) * rowBytes,
+  ) as Uint8ClampedArray<ArrayBuffer>;
+  return new ImageData(data, bitmap.width, rows);
+}
 
 function onPage({ request, resolve, reject }: Pending): void {
   try {
-    resolve(renderReceipt(request.order, request.settings, request.options));
+    const { bitmap, bytes } = renderReceipt(request.order, request.settings, request.options);
+    resolve({
+      width: bitmap.width,
+      height: bitmap.height,
+      bytes,
+      tile: async (top) => tileOf(bitmap, top),
+      release: () => {},
+    });
   } catch (error) {
     reject(error);
   }
@@ -49,15 +71,33 @@ function onPage({ request, resolve, reject }: Pending): void {
 function giveUp(): void {
   worker?.terminate();
   worker = null;
+  tilesOf.clear();
   const waiting = [...pending.values()];
   pending.clear();
   for (const job of waiting) onPage(job);
 }
 
-function bitmapOf(response: Extract<RenderResponse, { ok: true }>): ReceiptBitmap {
-  const data = new Uint8ClampedArray(response.pixels, response.offset, response.width * response.height * 4);
-  if (typeof ImageData !== 'undefined') return new ImageData(data, response.width, response.height);
-  return { width: response.width, height: response.height, data };
+function tilesFor(id: number, width: number, height: number): SheetReceipt['tile'] {
+  const tiles: Tiles = { width, arrived: new Map(), waiting: new Map() };
+  tilesOf.set(id, tiles);
+  let left = Math.ceil(height / PreviewTileRows);
+  return (top) => {
+    const done = () => {
+      if (--left <= 0) tilesOf.delete(id);
+    };
+    const image = tiles.arrived.get(top);
+    if (image) {
+      tiles.arrived.delete(top);
+      done();
+      return Promise.resolve(image);
+    }
+    return new Promise<ImageData>((resolve) =>
+      tiles.waiting.set(top, (arrived) => {
+        done();
+        resolve(arrived);
+      }),
+    );
+  };
 }
 
 function receiptWorker(): Worker | null {
@@ -70,10 +110,28 @@ function receiptWorker(): Worker | null {
     return null;
   }
   worker.onmessage = ({ data }: MessageEvent<RenderResponse>) => {
+    if ('tile' in data) {
+      const tiles = tilesOf.get(data.id);
+      if (!tiles) return;
+      const image = new ImageData(new Uint8ClampedArray(data.pixels), tiles.width, data.rows);
+      const taker = tiles.waiting.get(data.tile);
+      if (taker) {
+        tiles.waiting.delete(data.tile);
+        taker(image);
+      } else tiles.arrived.set(data.tile, image);
+      return;
+    }
     const job = pending.get(data.id);
     if (!job) return;
     pending.delete(data.id);
-    if (data.ok) job.resolve({ bitmap: bitmapOf(data), bytes: new Uint8Array(data.bytes) });
+    if (data.ok)
+      job.resolve({
+        width: data.width,
+        height: data.height,
+        bytes: new Uint8Array(data.bytes),
+        tile: tilesFor(data.id, data.width, data.height),
+        release: () => tilesOf.delete(data.id),
+      });
     else job.reject(new Error(data.message));
   };
   worker.onerror = (event) => {
@@ -89,8 +147,8 @@ export function renderReceiptAsync(
   order: Partial<Order>,
   settings: Partial<Settings> | undefined,
   options: ReceiptOptions,
-): Promise<RenderedReceipt> {
-  return new Promise<RenderedReceipt>((resolve, reject) => {
+): Promise<SheetReceipt> {
+  return new Promise<SheetReceipt>((resolve, reject) => {
     const job: Pending = { request: { id: nextId++, order, settings, options }, resolve, reject };
     const target = receiptWorker();
     if (!target) {

@@ -25,7 +25,7 @@ export class PrintFailure extends Error {
 }
 
 export interface PrinterTransport {
-  readonly kind: 'android' | 'web-bluetooth';
+  readonly kind: 'android' | 'web-bluetooth' | 'web-serial';
   /** Sends the whole stream; completes when all of it has gone to the printer. */
   print(bytes: Uint8Array, onProgress?: PrintProgress): Promise<void>;
 }

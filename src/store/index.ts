@@ -9,6 +9,7 @@ export {
   importBackup,
   validateBackup,
 } from './backup';
+export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
 export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
@@ -110,6 +111,7 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
   restoreDish,

@@ -1,0 +1,127 @@
+import {
+  clockText,
+  dayKey,
+  moneyText,
+  type Order,
+  orderItems,
+  orderRefundAmount,
+  orderRefundItems,
+  orderVoids,
+} from '../../store';
+
+export interface BillDetailActions {
+  onCheckout: () => void;
+  onPartialRefund: () => void;
+  onWholeRefund: () => void;
+  onReceipt: () => void;
+  onPrint: () => void;
+  onDelete: () => void;
+}
+
+/** The body of a bill's detail: facts, lines, sums, refunds, voids and the actions. */
+export function BillDetail({ order, ...act }: { order: Order } & BillDetailActions) {
+  const paid = order.status === 'paid';
+  const refundItems = orderRefundItems(order);
+  const voids = orderVoids(order);
+  const refunded = orderRefundAmount(order) > 0 ? orderRefundAmount(order) : order.total;
+  return (
+    <div class="bill-detail">
+      <p class="bill-detail-facts">
+        {dayKey(order.createdAt)} {clockText(order.createdAt)} · {order.guests} 人 · 单号 {order.code}
+      </p>
+      <ul class="bill-detail-lines">
+        {orderItems(order).map((line) => (
+          <li key={line.lineId} class="bill-detail-row">
+            <span>
+              {line.name} ×{line.qty}
+              {line.note && <small class="bill-detail-note"> {line.note}</small>}
+            </span>
+            <span>{moneyText(line.price * line.qty)}</span>
+          </li>
+        ))}
+      </ul>
+      <div class="bill-detail-sums">
+        <div class="bill-detail-row">
+          <span>小计</span>
+          <span>{moneyText(order.subtotal)}</span>
+        </div>
+        {order.discount > 0 && (
+          <div class="bill-detail-row">
+            <span>折扣</span>
+            <span>-{moneyText(order.discount)}</span>
+          </div>
+        )}
+        {order.rounding > 0 && (
+          <div class="bill-detail-row">
+            <span>抹零</span>
+            <span>-{moneyText(order.rounding)}</span>
+          </div>
+        )}
+        <div class="bill-detail-row bill-detail-total">
+          <span>合计</span>
+          <span>{moneyText(paid ? order.total : order.subtotal)}</span>
+        </div>
+        {order.refundedAt !== undefined && (
+          <div class="bill-detail-row bill-detail-danger">
+            <span>已于 {clockText(order.refundedAt)} 退货</span>
+            <span>-{moneyText(refunded)}</span>
+          </div>
+        )}
+      </div>
+      {refundItems.length > 0 && (
+        <div class="bill-detail-block">
+          <div class="bill-detail-caption">已退菜品</div>
+          {refundItems.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: refund entries have no id and never reorder
+            <div key={i} class="bill-detail-row bill-detail-struck bill-detail-danger">
+              <span>
+                {item.name} ×{item.qty}
+              </span>
+              <span>-{moneyText(item.price * item.qty)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      {voids.length > 0 && (
+        <div class="bill-detail-block">
+          <div class="bill-detail-caption">已撤</div>
+          {voids.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: void entries have no id and never reorder
+            <div key={i} class="bill-detail-row bill-detail-struck bill-detail-muted">
+              <span>
+                {item.name} ×{item.qty}
+              </span>
+              <span>-{moneyText(item.price * item.qty)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div class="bill-detail-actions">
+        {order.status === 'open' && (
+          <button class="btn btn-main" onClick={act.onCheckout}>
+            去收款
+          </button>
+        )}
+        {paid && (
+          <button class="btn" onClick={act.onPartialRefund}>
+            退部分
+          </button>
+        )}
+        {paid && (
+          <button class="btn" onClick={act.onWholeRefund}>
+            整单退
+          </button>
+        )}
+        <button class="btn" onClick={act.onReceipt}>
+          小票
+        </button>
+        <button class="btn" onClick={act.onPrint}>
+          打印
+        </button>
+        <button class="btn bill-detail-delete" onClick={act.onDelete}>
+          删除
+        </button>
+      </div>
+    </div>
+  );
+}
