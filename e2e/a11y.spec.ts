@@ -108,6 +108,65 @@ const Road: Step[] = [
   },
 ];
 
+const tabButton = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: new RegExp(`${name}$`) });
+
+/** The bills, report, shift and back-office screens, over a day of demo orders. */
+const BackRoad: Step[] = [
+  {
+    name: 'bills',
+    reach: async (page) => {
+      await page.evaluate(() => {
+        const { store } = window.__korvel as unknown as { store: typeof import('../src/store/testFace') };
+        return store.fillDemoToday();
+      });
+      await tabButton(page, '账单').click();
+      await expect(page.locator('.bill-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'bill detail',
+    reach: async (page) => {
+      await page.locator('.bill-row').first().click();
+      await expect(page.getByRole('button', { name: '小票' })).toBeVisible();
+    },
+  },
+  {
+    name: 'on-screen receipt',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '小票' }).click();
+      await expect(page.getByRole('dialog', { name: '小票预览' })).toBeVisible();
+    },
+  },
+  {
+    name: 'report',
+    reach: async (page) => {
+      await back(page);
+      await back(page);
+      await tabButton(page, '经营').click();
+      await expect(page.getByRole('button', { name: '交班' })).toBeVisible();
+    },
+  },
+  {
+    name: 'shift',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '交班' }).click();
+      await expect(page.getByRole('button', { name: '确认交班' })).toBeVisible();
+    },
+  },
+  {
+    name: 'goods',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await tabButton(page, '商品录入').click();
+      await expect(page.getByRole('heading', { name: /管理$/ })).toBeVisible();
+    },
+  },
+  { name: 'stock', reach: (page) => tabButton(page, '库存').click() },
+  { name: 'prep', reach: (page) => tabButton(page, '备货').click() },
+  { name: 'settings', reach: (page) => tabButton(page, '我的').click() },
+];
+
 test.describe('accessibility', () => {
   test.use({ actionTimeout: 10_000 });
 
@@ -117,6 +176,18 @@ test.describe('accessibility', () => {
     await startApp(page);
     const found: string[] = [];
     for (const step of Road) {
+      await step.reach(page);
+      for (const line of await findings(page)) found.push(`[${step.name}] ${line}`);
+    }
+    expect(found).toEqual([]);
+  });
+
+  test('bills, report, shift and the back office, in the standard look', async ({ page }) => {
+    test.setTimeout(120_000);
+    await serveLook(page, { preset: 'orange' });
+    await startApp(page);
+    const found: string[] = [];
+    for (const step of BackRoad) {
       await step.reach(page);
       for (const line of await findings(page)) found.push(`[${step.name}] ${line}`);
     }
@@ -140,6 +211,20 @@ test.describe('accessibility', () => {
       await startApp(page);
       const found: string[] = [];
       for (const step of Road) {
+        await step.reach(page);
+        for (const line of await findings(page, ['color-contrast'])) found.push(`[${step.name}] ${line}`);
+      }
+      expect(found).toEqual([]);
+    });
+
+    test(`contrast of the bills, report and back office in the ${look.preset} theme${look.font === 'lg' ? ' with the large text size' : ''}`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await serveLook(page, look);
+      await startApp(page);
+      const found: string[] = [];
+      for (const step of BackRoad) {
         await step.reach(page);
         for (const line of await findings(page, ['color-contrast'])) found.push(`[${step.name}] ${line}`);
       }
