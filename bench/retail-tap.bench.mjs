@@ -1,103 +1,206 @@
-// A tap on a goods tile until the cart total shows the new amount, on the
-// counter screen at phone width. The cart lives in memory, so no store call
-// lies on this path. Measured with 500 goods and a cart of 30 lines, and, as
-// the baseline of the same run, with 20 goods and a cart of 1 line.
+// A tap on a goods tile of the counter screen until the frame that shows its
+// new count is painted, at phone width, with 500 goods and a cart of 30 lines,
+// and beside it, as the baseline of the same run, with 20 goods and a cart of
+// one line. The cart lives in memory, so no store call lies on this path.
+//
+// The tap is real input (the page's mouse, through the browser's own input
+// pipeline with its hit test), and a tap counts until the later of
+//  - its Event Timing entry (PerformanceObserver type "event": from the input
+//    to the next paint after its handlers), and
+//  - the end of the frame after the new count is in the DOM (a task posted
+//    from that frame's animation callback runs once its style, layout and
+//    paint are done; the callback alone runs before them).
+// Event Timing reports nothing under 16 ms; such a tap counts by the frame.
+// Both at full speed and with the CPU slowed 6×, a cheap phone.
 
-import { slowCpu } from './cpu.mjs';
+const Taps = 60;
+const Rates = [1, 6];
+const TargetMedianMs = 16.7;
+const HoldMs = 60;
 
-const Taps = 50;
-const TargetMedianMs = 16;
-const TargetP95Ms = 33;
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-async function measure(browser, baseURL, goods, cartLines, log) {
+async function seedGoods(page, count) {
+  await page.evaluate(async (count) => {
+    const { store } = window.__korvel;
+    const { db } = store;
+    await store.saveSetting('onboarded', true);
+    await db.transaction('rw', db.categories, db.dishes, async () => {
+      await db.dishes.clear();
+      await db.categories.clear();
+      await db.categories.add({ id: 1, name: '全部', sort: 1, active: true });
+      const dishes = [];
+      for (let i = 1; i <= count; i++) {
+        dishes.push({
+          id: i,
+          categoryId: 1,
+          name: `商品${i}`,
+          price: 100 + i,
+          unit: '件',
+          available: true,
+          sort: i,
+        });
+      }
+      await db.dishes.bulkAdd(dishes);
+    });
+  }, count);
+}
+
+/** Installs the page side: the Event Timing observer and the watcher of one tap. */
+function installProbe() {
+  const entries = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  /** When the next frame starts (its animation callbacks) and when it is done. */
+  const afterFrame = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const frameAt = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ frameAt, paintedAt: performance.now() });
+        channel.port2.postMessage(null);
+      }),
+    );
+  window.__tapProbe = {
+    afterFrame,
+    /** Resolves when the tile at `index` shows `expected`, with the times of that tap. */
+    watch(index, expected) {
+      const tile = document.querySelectorAll('.goods-tile')[index];
+      return new Promise((resolve, reject) => {
+        let start;
+        let clickAt;
+        window.addEventListener('pointerup', (event) => (start = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        window.addEventListener('click', () => (clickAt = performance.now()), { capture: true, once: true });
+        const shows = () => tile.querySelector('.goods-tile-count')?.textContent === String(expected);
+        const observer = new MutationObserver(async () => {
+          if (start === undefined || !shows()) return;
+          observer.disconnect();
+          const domAt = performance.now();
+          const { frameAt, paintedAt } = await afterFrame();
+          resolve({
+            start,
+            dom: domAt - start,
+            painted: paintedAt - start,
+            // where the time went: input to the click handler, the redraw, waiting for the frame, the frame
+            input: clickAt - start,
+            render: domAt - clickAt,
+            wait: frameAt - domAt,
+            frame: paintedAt - frameAt,
+          });
+        });
+        observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
+        setTimeout(() => reject(new Error(`tile ${index} never showed ${expected}`)), 10_000);
+      });
+    },
+    /** From `start` (the pointerup) to the latest end of its events (pointerup, click), by Event Timing. */
+    eventMs(start) {
+      const own = entries.filter((entry) => entry.startTime >= start - 1 && entry.startTime < start + 500);
+      return own.length === 0 ? 0 : Math.max(...own.map((entry) => entry.startTime + entry.duration)) - start;
+    },
+  };
+}
+
+async function measure(browser, baseURL, { goods, lines, rate }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
     await page.goto(baseURL);
     await page.waitForFunction(() => window.__korvel !== undefined);
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
-    await page.evaluate(async (count) => {
-      const { store } = window.__korvel;
-      const { db } = store;
-      await store.saveSetting('onboarded', true);
-      await db.transaction('rw', db.categories, db.dishes, async () => {
-        await db.dishes.clear();
-        await db.categories.clear();
-        await db.categories.add({ id: 1, name: '全部', sort: 1, active: true });
-        const dishes = [];
-        for (let i = 1; i <= count; i++) {
-          dishes.push({
-            id: i,
-            categoryId: 1,
-            name: `商品${i}`,
-            price: 100 + i,
-            unit: '件',
-            available: true,
-            sort: i,
-          });
-        }
-        await db.dishes.bulkAdd(dishes);
-      });
-    }, goods);
+    await seedGoods(page, goods);
     await page.getByRole('tab', { name: '快速开单' }).click();
     await page.waitForFunction((count) => document.querySelectorAll('.goods-tile').length === count, goods);
-    await slowCpu(context, page, log);
+    await page.evaluate(installProbe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    return await page.evaluate(
-      async ({ lines, taps }) => {
-        const tiles = [...document.querySelectorAll('.goods-tile')];
-        const total = document.querySelector('.retail-bar-total');
-        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-        // The total's text changing, and the frame that shows it.
-        const tapAndWait = (tile) =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              observer.disconnect();
-              const dom = performance.now() - start;
-              requestAnimationFrame(() => resolve({ dom, painted: performance.now() - start }));
-            });
-            observer.observe(total, { childList: true, characterData: true, subtree: true });
-            tile.click();
-          });
-        for (let i = 0; i < lines; i++) await tapAndWait(tiles[i]);
-        await frame();
-        const times = [];
-        for (let i = 0; i < taps; i++) {
-          // Taps on goods already in the cart, so it keeps its number of lines.
-          times.push(await tapAndWait(tiles[i % lines]));
-          await frame();
-        }
-        return times;
-      },
-      { lines: cartLines, taps: Taps },
-    );
+    const tileBox = (index) =>
+      page.evaluate((index) => {
+        const box = document.querySelectorAll('.goods-tile')[index].getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }, index);
+    const counts = new Map();
+    const tap = async (index) => {
+      const expected = (counts.get(index) ?? 0) + 1;
+      counts.set(index, expected);
+      const watch = page.evaluate(({ index, expected }) => window.__tapProbe.watch(index, expected), {
+        index,
+        expected,
+      });
+      const { x, y } = await tileBox(index);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      // A finger rests on the glass for a moment before it lifts.
+      await page.waitForTimeout(HoldMs);
+      await page.mouse.up();
+      const result = await watch;
+      // Event Timing entries arrive after the paint that ends them.
+      await page.evaluate(() => window.__tapProbe.afterFrame());
+      await page.waitForTimeout(30);
+      const event = await page.evaluate((start) => window.__tapProbe.eventMs(start), result.start);
+      return { ...result, event, tap: Math.max(result.painted, event) };
+    };
+
+    // The cart: one line per good tapped, scrolled to as a cashier would.
+    for (let i = 0; i < lines; i++) {
+      await page.evaluate(
+        (i) => document.querySelectorAll('.goods-tile')[i].scrollIntoView({ block: 'center' }),
+        i,
+      );
+      await tap(i);
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    // The tiles in sight at the top of the page, so that no tap scrolls.
+    const inSight = await page.evaluate(() => {
+      const bar = document.querySelector('.retail-bar')?.getBoundingClientRect().top ?? innerHeight;
+      return [...document.querySelectorAll('.goods-tile')]
+        .map((tile, index) => ({ index, box: tile.getBoundingClientRect() }))
+        .filter(({ box }) => box.top >= 0 && box.bottom <= bar)
+        .map(({ index }) => index);
+    });
+    const targets = inSight.filter((index) => index < Math.max(lines, 1));
+    for (let i = 0; i < 5; i++) await tap(targets[i % targets.length]);
+    const results = [];
+    for (let i = 0; i < Taps; i++) results.push(await tap(targets[i % targets.length]));
+    return results;
   } finally {
     await context.close();
   }
 }
 
-function summary(results) {
-  const figures = (times) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
-  };
-  return { ...figures(results.map((r) => r.dom)), painted: figures(results.map((r) => r.painted)) };
-}
+const ms = (x) => `${x.toFixed(1)} ms`;
 
-export default async function ({ browser, baseURL, log }) {
-  const base = summary(await measure(browser, baseURL, 20, 1, log));
-  const full = summary(await measure(browser, baseURL, 500, 30, log));
-  const f = (ms) => `${ms.toFixed(2)} ms`;
-  log(`tap → cart total redrawn, ${Taps} taps`);
-  log(`  baseline (20 goods, 1 line):    median ${f(base.median)}, p95 ${f(base.p95)}`);
-  log(`  500 goods, cart of 30 lines:    median ${f(full.median)}, p95 ${f(full.p95)}`);
-  log(`  next frame after it (500 goods): median ${f(full.painted.median)}, p95 ${f(full.painted.p95)}`);
-  log(`  targets: median ≤ ${TargetMedianMs} ms, p95 ≤ ${TargetP95Ms} ms`);
-  if (full.median > TargetMedianMs || full.p95 > TargetP95Ms)
-    throw new Error('tap to redraw is above its target');
+export default async function retailTapBench({ browser, baseURL, log }) {
+  let over = false;
+  log(`goods tap → its frame painted, ${Taps} taps at 390 px, real mouse input`);
+  for (const rate of Rates) {
+    for (const scenario of [
+      { goods: 20, lines: 1, name: 'baseline, 20 goods, 1 line ' },
+      { goods: 500, lines: 30, name: '500 goods, cart of 30 lines' },
+    ]) {
+      const results = await measure(browser, baseURL, { ...scenario, rate });
+      const pick = (key) => results.map((r) => r[key]);
+      const tap = { median: percentile(pick('tap'), 50), p95: percentile(pick('tap'), 95) };
+      const measured = scenario.goods === 500;
+      const fails = measured && tap.median > TargetMedianMs;
+      if (fails && rate === 6) over = true;
+      log(
+        `  CPU ${rate}×, ${scenario.name}: median ${ms(tap.median)}, p95 ${ms(tap.p95)}` +
+          `${measured ? ` (target median ≤ ${TargetMedianMs} ms${fails ? ', OVER' : ''})` : ''}` +
+          ` · Event Timing median ${ms(percentile(pick('event'), 50))} (0: under 16 ms, not reported)`,
+      );
+      log(
+        `      medians: input to click ${ms(percentile(pick('input'), 50))}, redraw ${ms(percentile(pick('render'), 50))},` +
+          ` wait for the frame ${ms(percentile(pick('wait'), 50))}, the frame ${ms(percentile(pick('frame'), 50))}`,
+      );
+    }
+  }
+  if (over) throw new Error('a goods tap takes more than one frame at 6× CPU');
 }

@@ -1,20 +1,69 @@
-// Start-up: the gzipped JavaScript that the first screen loads, and the time
-// from navigation to the tab bar being drawn, on an empty store and on one
-// holding 100,000 orders. Start-up must not grow with the stored orders: the
-// ratio of the two medians stays below 1.2.
+// Start-up: from navigation to the frame that shows the tables painted, against
+// a bare Preact page that draws ten tiles, served by the same server in the
+// same run (the floor of any start: fetch, parse, one render, one frame).
+// Also the growth with the stored orders: a store of 100,000 orders against an
+// empty one. The two stores sit on two origins of the one server (localhost and
+// 127.0.0.1), so the runs of all three pages take turns and the noise of the
+// machine falls on each of them alike. Each figure is the median of many runs,
+// at full speed and with the CPU slowed 6×. Beside it, the JavaScript that the
+// first screen loads, gzipped.
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const Runs = 7;
+const Runs = 21;
+const Rates = [1, 6];
 const OrderCount = 100_000;
-const MaxRatio = 1.2;
+const MaxBareRatio = 2;
+const MaxGrowth = 1.2;
+const TilesWanted = 10;
 
-// Records when the tab bar first appears, in ms since navigation start.
-const watchTabBar = () => {
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The bare page, written into the folder the bench server serves (bench/run.mjs builds it per port). */
+function writeBarePage(baseURL) {
+  const served = join(root, `dist-bench-${new URL(baseURL).port}`);
+  if (!existsSync(join(served, 'index.html'))) throw new Error(`${served} is not the folder being served`);
+  const folder = join(served, 'bench-bare');
+  mkdirSync(folder, { recursive: true });
+  copyFileSync(join(root, 'node_modules/preact/dist/preact.module.js'), join(folder, 'preact.js'));
+  writeFileSync(
+    join(folder, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif;background:#f6f5f3}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:10px;padding:12px}
+.table-tile{min-height:96px;border-radius:14px;background:#fff;box-shadow:0 1px 3px #0002;padding:10px}
+.table-name{font-size:22px;font-weight:700}</style></head>
+<body><div id="app"></div><script type="module">
+import { h, render } from './preact.js';
+const tiles = Array.from({ length: ${TilesWanted} }, (_, i) =>
+  h('div', { class: 'table-tile', key: i }, h('div', { class: 'table-name' }, String(i + 1)), h('div', null, '空闲')));
+render(h('div', { class: 'grid' }, tiles), document.getElementById('app'));
+</script></body></html>`,
+  );
+  return new URL('bench-bare/', baseURL).href;
+}
+
+// In every page: the time at which the frame with ten table tiles is painted
+// (a task posted from that frame's animation callback runs after its paint),
+// and the scripts loaded by then.
+const watchTables = (wanted) => {
   new MutationObserver((_changes, observer) => {
-    if (document.querySelector('nav.tabbar')) {
-      window.__tabbarAt = performance.now();
-      observer.disconnect();
-    }
+    if (document.querySelectorAll('.table-tile').length < wanted) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__paintedAt = performance.now();
+        window.__scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js'));
+      };
+      channel.port2.postMessage(null);
+    });
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -23,53 +72,21 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function timeStarts(page) {
-  const times = [];
-  for (let run = 0; run < Runs; run++) {
-    await page.reload();
-    await page.waitForFunction(() => window.__tabbarAt !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__tabbarAt));
-  }
-  return times;
+async function startOnce(page, url) {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => window.__paintedAt);
 }
 
-export default async function startupBench({ browser, baseURL, log }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.addInitScript(watchTabBar);
+/** Opens the app on an origin once: seeded tables and menu, the guide done. */
+async function prepareApp(page, url) {
+  await startOnce(page, url);
+  await page.waitForFunction(() => window.__korvel !== undefined);
+  await page.evaluate(() => window.__korvel.store.saveSetting('onboarded', true));
+}
 
-  // The JavaScript of the first screen, as the browser received it, gzipped.
-  const scripts = new Map();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    try {
-      scripts.set(response.url(), await response.body());
-    } catch {
-      // a response without a body (redirect) carries no code
-    }
-  });
-  await page.goto(baseURL);
-  await page.waitForFunction(() => window.__tabbarAt !== undefined);
-  await page.waitForLoadState('networkidle');
-  let raw = 0;
-  let gzipped = 0;
-  for (const body of scripts.values()) {
-    raw += body.length;
-    gzipped += gzipSync(body, { level: 9 }).length;
-  }
-  log(
-    `first screen JavaScript: ${scripts.size} files, ${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`,
-  );
-
-  // The first start seeded tables and menu; from here the store holds no orders.
-  // One round unmeasured first, so that both figures start from a warm browser.
-  await timeStarts(page);
-  const empty = await timeStarts(page);
-
-  const seeded = await page.evaluate(async (count) => {
+async function storeOrders(page, count) {
+  return page.evaluate(async (count) => {
     const { db } = window.__korvel.store;
     const day = 86_400_000;
     const start = Date.now() - 400 * day;
@@ -100,18 +117,72 @@ export default async function startupBench({ browser, baseURL, log }) {
       await db.orders.bulkAdd(rows);
     }
     return db.orders.count();
-  }, OrderCount);
-  log(`stored orders: ${seeded}`);
+  }, count);
+}
 
-  const full = await timeStarts(page);
-  const emptyMs = median(empty);
-  const fullMs = median(full);
-  const ratio = fullMs / emptyMs;
-  log(`tab bar drawn, median of ${Runs}: empty store ${emptyMs.toFixed(0)} ms (baseline)`);
+async function firstScreenScripts(page, log) {
+  const urls = await page.evaluate(() => window.__scripts);
+  let raw = 0;
+  let gzipped = 0;
+  for (const url of urls) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    raw += body.length;
+    gzipped += gzipSync(body, { level: 9 }).length;
+  }
   log(
-    `tab bar drawn, median of ${Runs}: ${OrderCount} orders ${fullMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${MaxRatio})`,
+    `first screen JavaScript (loaded before the tables are painted): ${urls.length} files, ` +
+      `${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`,
   );
-  await context.close();
-  if (!(ratio < MaxRatio))
-    throw new Error(`start-up grows with the stored orders: ratio ${ratio.toFixed(2)}`);
+}
+
+export default async function startupBench({ browser, baseURL, log }) {
+  const bareURL = writeBarePage(baseURL);
+  const fullURL = baseURL;
+  const emptyURL = baseURL.replace('//localhost:', '//127.0.0.1:');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(watchTables, TilesWanted);
+  const cdp = await context.newCDPSession(page);
+  let over = false;
+  try {
+    await prepareApp(page, emptyURL);
+    await prepareApp(page, fullURL);
+    log(
+      `stored orders: ${await storeOrders(page, OrderCount)} on ${new URL(fullURL).host}, none on ${new URL(emptyURL).host}`,
+    );
+    await startOnce(page, fullURL);
+    await firstScreenScripts(page, log);
+
+    for (const rate of Rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const times = { bare: [], empty: [], full: [] };
+      const urls = { bare: bareURL, empty: emptyURL, full: fullURL };
+      // One unmeasured round, so that every page starts from a warm cache.
+      for (const key of Object.keys(urls)) await startOnce(page, urls[key]);
+      for (let run = 0; run < Runs; run++)
+        for (const key of Object.keys(urls)) times[key].push(await startOnce(page, urls[key]));
+      const bare = median(times.bare);
+      const empty = median(times.empty);
+      const full = median(times.full);
+      const ratio = empty / bare;
+      const growth = full / empty;
+      const slow = ratio > MaxBareRatio;
+      const grows = !(growth < MaxGrowth);
+      if (rate === 6 && (slow || grows)) over = true;
+      log(`CPU ${rate}×, medians of ${Runs} runs taken in turn:`);
+      log(`  bare Preact page, ten tiles painted: ${bare.toFixed(0)} ms (baseline)`);
+      log(
+        `  app, tables painted: ${empty.toFixed(0)} ms, ${ratio.toFixed(2)}× the bare page (target ≤ ${MaxBareRatio}×${slow ? ', OVER' : ''})`,
+      );
+      log(
+        `  app with ${OrderCount} orders: ${full.toFixed(0)} ms, growth ${growth.toFixed(2)} (target < ${MaxGrowth}${grows ? ', OVER' : ''})`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  if (over) throw new Error('start-up is above its target at 6× CPU');
 }

@@ -118,7 +118,7 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
   await page.getByRole('button', { name: '饮品' }).click();
   await tile(page, '牛奶').click();
   await tile(page, '牛奶').click();
-  await expect(tile(page, '牛奶').locator('.goods-count')).toHaveText('2');
+  await expect(tile(page, '牛奶').locator('.goods-tile-count')).toHaveText('2');
   await expectCart(page, 2, '¥8.88');
 
   // Quick cash on the total of two cartons, and the rounding that starts off.
@@ -168,7 +168,7 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     const barBox = await page.locator('.retail-bar').boundingBox();
     expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
   }
-  await expect(tile(page, '香蕉').locator('.goods-count')).toHaveCount(0);
+  await expect(tile(page, '香蕉').locator('.goods-tile-count')).toHaveCount(0);
   await expectCart(page, 3, '¥15.63');
 
   // The pre-bill, from the panel or from the cart view.
@@ -292,7 +292,7 @@ test('with the category chips off the grid lists every category; 清空 empties 
   page,
 }) => {
   await openCounter(page, { pos: { modules: [{ key: 'cats', on: false }] } });
-  await expect(page.locator('.goods-name')).toHaveText(['香蕉', '牛奶', '苹果', '矿泉水']);
+  await expect(page.locator('.goods-tile-name')).toHaveText(['香蕉', '牛奶', '苹果', '矿泉水']);
   await tile(page, '牛奶').click();
   await page.getByRole('button', { name: '购物车' }).first().click();
   const cartSheet = page.getByRole('dialog', { name: '购物车' });
@@ -321,12 +321,40 @@ test('a sale that cannot be stored leaves the cart and the checkout as they were
   await expectCart(page, 1, '¥4.44');
 });
 
+test('a sale whose stock cannot be written is not recorded: no paid order, no stock moved, the cart kept', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await tile(page, '香蕉').click();
+  const weigh = page.getByRole('dialog', { name: '香蕉 称重' });
+  for (const key of ['2']) await weigh.getByRole('button', { name: key, exact: true }).click();
+  await weigh.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = await openCheckout(page);
+  // The stock log refuses its write, after the order would have been saved.
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    db.stockLogs.bulkAdd = () => Promise.reject(new Error('quota exceeded'));
+    db.stockLogs.add = () => Promise.reject(new Error('quota exceeded'));
+  });
+  await sheet.getByRole('button', { name: '收款 ¥9.00' }).click();
+  await expect(page.getByText('结账失败，请重试')).toBeVisible();
+  await expect(page.getByText(/已收款/)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  const stored = await page.evaluate(async () => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    return { orders: await db.orders.count(), stock: (await db.dishes.get(1)).stock };
+  });
+  expect(stored).toEqual({ orders: 0, stock: 10 });
+  await sheet.getByRole('button', { name: '返回' }).click();
+  await expectCart(page, 1, '¥9.00');
+});
+
 test('a fixed number of grid columns holds at every width', async ({ page }) => {
   await openCounter(page, { pos: { modules: [{ key: 'grid', on: true, columns: 2 }] } });
   await page.getByRole('button', { name: '饮品' }).click();
   await expect(tile(page, '矿泉水')).toBeVisible();
   const tracks = await page
-    .locator('.goods-grid')
+    .locator('.goods-grid-rows')
     .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
   expect(tracks).toBe(2);
 });
@@ -487,7 +515,7 @@ test('long names: tiles show two lines, and a sheet head wraps the name, not its
   await page.getByRole('button', { name: '饮品' }).click();
   for (const name of ['有机蓝莓大盒装', '有机蓝莓小盒装']) {
     const shown = await tile(page, name)
-      .locator('.goods-name')
+      .locator('.goods-tile-name')
       .evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth);
     expect(shown, name).toBe(true);
   }
@@ -623,4 +651,209 @@ test('the checkout keeps its controls in place as its choices show and hide rows
     expect(await settledBox(page, sheet, /现金/), `现金 after ${tap}`).toEqual(cash);
     expect(await settledBox(page, sheet, /^收款 /), `收款 after ${tap}`).toEqual(pay);
   }
+});
+
+test('nothing the store decides is drawn before its first read; a failed read or lookup says so', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('tab', { name: '桌位' }).click();
+  // A long write holds the goods and the orders: the counter's first reads wait for it.
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    const w = window as unknown as { releaseHold?: boolean };
+    db.transaction('rw', db.dishes, db.orders, async () => {
+      while (!w.releaseHold) await db.dishes.get(1);
+    });
+  });
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expect(page.locator('.retail')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByText(/还没有/)).toHaveCount(0);
+  await expect(page.locator('.retail-empty')).toHaveCount(0);
+  await expect(page.locator('.topbar-sub')).toHaveCount(0);
+  await page.evaluate(() => {
+    (window as unknown as { releaseHold?: boolean }).releaseHold = true;
+  });
+  await expect(tile(page, '香蕉')).toBeVisible();
+  await expect(page.locator('.topbar-sub')).toHaveText('今日 ¥0.00 · 0 单');
+
+  // A barcode lookup that fails adds nothing, and the cashier hears of it.
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    db.dishes.where = () => {
+      throw new Error('lookup failed');
+    };
+  });
+  await scan(page, '69010001');
+  await expect(page.getByText('查条码失败，请重试')).toBeVisible();
+  await expectCart(page, 0, '¥0.00');
+
+  // A menu that cannot be read is said, not shown as an empty shop.
+  await page.getByRole('tab', { name: '桌位' }).click();
+  await page.evaluate(() => {
+    const { db } = (window as unknown as Hooked).__korvel.store;
+    db.dishes.orderBy = () => {
+      throw new Error('read failed');
+    };
+  });
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expect(page.getByRole('alert')).toHaveText('读取失败，请重试');
+  await expect(page.getByText(/还没有/)).toHaveCount(0);
+});
+
+/** Per line of a goods tile's name, how many characters stand on it. */
+function charsPerLine(page: Page, name: string) {
+  return page.evaluate((name) => {
+    const element = [...document.querySelectorAll('.goods-tile-name')].find((el) => el.textContent === name);
+    if (!element?.firstChild) throw new Error(`no tile named ${name}`);
+    const node = element.firstChild;
+    const lines = new Map<number, number>();
+    for (let at = 0; at < name.length; at++) {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const top = Math.round(range.getClientRects()[0].top);
+      lines.set(top, (lines.get(top) ?? 0) + 1);
+    }
+    return [...lines.keys()].sort((a, b) => a - b).map((top) => lines.get(top)!);
+  }, name);
+}
+
+for (const font of ['md', 'lg']) {
+  test(`names at text size ${font} on a phone: up to six characters on one line, longer ones evenly, never wider than the page`, async ({
+    page,
+  }) => {
+    test.skip(isWide(page), 'the tiles are narrowest on a phone');
+    await openCounter(page, { ui: { font, density: 'normal', radius: 'md' } });
+    const names = ['红富士苹果', '鱼香肉丝', '有机蓝莓大盒', '有机蓝莓大盒装', '东北五常稻花香大米'];
+    await addDrinks(page, [...names, 'VIP'.repeat(40), '超'.repeat(2000)]);
+    await page.getByRole('button', { name: '饮品' }).click();
+    for (const name of ['红富士苹果', '鱼香肉丝', '有机蓝莓大盒'])
+      expect(await charsPerLine(page, name), name).toEqual([name.length]);
+    for (const name of ['有机蓝莓大盒装', '东北五常稻花香大米']) {
+      const lines = await charsPerLine(page, name);
+      expect(lines, name).toHaveLength(2);
+      expect(Math.abs(lines[0]! - lines[1]!), `${name}: ${lines}`).toBeLessThanOrEqual(1);
+    }
+
+    // Very long names: two lines and an ellipsis, on a tile as tall as its neighbours.
+    const heights = await page.locator('.goods-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const name = tile.querySelector('.goods-tile-name') as HTMLElement;
+        const line = Number.parseFloat(getComputedStyle(name).lineHeight);
+        return { tile: tile.getBoundingClientRect().height, lines: name.clientHeight / line };
+      }),
+    );
+    for (const { tile: height, lines } of heights) {
+      expect(height).toBeCloseTo(heights[0]!.tile, 0);
+      expect(lines).toBeLessThanOrEqual(2.05);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+    // A toast keeps "已加入" whole, whatever the length of the name before it.
+    const toast = page.getByRole('status');
+    for (let length = 4; length <= 24; length += 2) {
+      const name = '冰糖心红富士苹果'.repeat(3).slice(0, length);
+      await page.evaluate(
+        ([id, name]) => (window as unknown as Hooked).__korvel.store.db.dishes.update(id, { name }),
+        [3, name] as const,
+      );
+      await scan(page, '69010001');
+      await expect(toast).toHaveText(`${name} 已加入`);
+      const tops = await toast.evaluate((element) => {
+        const node = element.firstChild!;
+        const text = node.textContent ?? '';
+        return [3, 2, 1].map((back) => {
+          const range = document.createRange();
+          range.setStart(node, text.length - back);
+          range.setEnd(node, text.length - back + 1);
+          return Math.round(range.getClientRects()[0].top);
+        });
+      });
+      expect(new Set(tops).size, `已加入 after ${length} characters on one line`).toBe(1);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  });
+}
+
+/**
+ * Every control in `scope` that a cashier taps is at least 44 × 44 px, and
+ * stands at least 8 px from each neighbour (boxes inside one another, as a
+ * box in its row, are not neighbours).
+ */
+async function expectTapTargets(scope: ReturnType<Page['locator']>, what: string) {
+  const boxes = await scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button, input, [role="button"]')]
+      .filter((el) => !el.closest('.subtabs') && el.getClientRects().length > 0)
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const name = (
+          el.getAttribute('aria-label') ??
+          el.textContent ??
+          el.getAttribute('placeholder') ??
+          ''
+        ).trim();
+        return { name: name.slice(0, 16), x: box.x, y: box.y, right: box.right, bottom: box.bottom };
+      }),
+  );
+  expect(boxes.length, `${what}: controls found`).toBeGreaterThan(0);
+  const small = boxes
+    .filter((b) => b.right - b.x < 43.5 || b.bottom - b.y < 43.5)
+    .map((b) => `${b.name} ${(b.right - b.x).toFixed(0)}×${(b.bottom - b.y).toFixed(0)}`);
+  expect(small, `${what}: controls under 44 × 44 px`).toEqual([]);
+  const inside = (a: (typeof boxes)[0], b: (typeof boxes)[0]) =>
+    a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
+  const close: string[] = [];
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1)) {
+      if (inside(a, b) || inside(b, a)) continue;
+      const gapX = Math.max(b.x - a.right, a.x - b.right);
+      const gapY = Math.max(b.y - a.bottom, a.y - b.bottom);
+      if (Math.max(gapX, gapY) < 7.5)
+        close.push(`${a.name} / ${b.name}: ${Math.max(gapX, gapY).toFixed(1)} px`);
+    }
+  expect(close, `${what}: neighbours closer than 8 px`).toEqual([]);
+}
+
+test('every control of the counter, its cart, weight sheet and checkout is a full tap target', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  await tile(page, '牛奶').click();
+  await tile(page, '矿泉水').click();
+  await expectTapTargets(page.locator('.retail'), 'counter');
+
+  if (!isWide(page)) {
+    await page.getByRole('button', { name: /查看 ›/ }).click();
+    await expectTapTargets(page.getByRole('dialog', { name: '购物车' }), 'cart sheet');
+    await tapOutsideSheet(page);
+  }
+
+  await page.getByRole('button', { name: '水果' }).click();
+  await tile(page, '香蕉').click();
+  await expectTapTargets(page.getByRole('dialog', { name: '香蕉 称重' }), 'weight sheet');
+  await tapOutsideSheet(page);
+
+  const checkout = await openCheckout(page);
+  await expectTapTargets(checkout, 'checkout');
+});
+
+test('the first screen loads without the counter and order code, which follow once the start is over', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('./');
+  await expect(page.locator('.table-tile').first()).toBeVisible();
+  const later = /\/(RetailScreen|TableOrderScreen)-[^/]*\.js$/;
+  expect(scripts.filter((path) => later.test(path))).toEqual([]);
+  // Fetched when the page is idle, so that the first tap finds them there.
+  await expect.poll(() => scripts.filter((path) => later.test(path)).length, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => (window as unknown as Hooked).__korvel.store.saveSetting('onboarded', true));
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expect(page.locator('.retail')).toBeVisible();
 });

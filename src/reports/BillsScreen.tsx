@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { TableCheckoutSheet } from '../cashier';
+import { TableCheckoutSheet } from '../cashier/checkout';
 import { moduleOn, useLayoutConfig } from '../config';
 import { PrintSheet } from '../printing';
 import {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { KitchenQueueScreen, RetailScreen, TableOrderScreen, TablesScreen } from '../cashier';
+import { KitchenQueueScreen, loadOrderScreen, loadRetailScreen, TablesScreen } from '../cashier';
 import type { LayoutConfig, PosSubTab } from '../config';
 import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../store';
 import { DialogHost, listenEscape, popBackHandler, ToastView, useLiveQuery } from '../ui';
 import { FirstUseGuide } from './FirstUseGuide';
-import { lazyModule, useLazyModule } from './lazy';
+import { lazyModule, prefetchWhenIdle, useLazyModule } from './lazy';
 import {
   replacementSubTab,
   type ShellScreen,
@@ -32,6 +32,10 @@ import './shell.css';
 
 const reportsModule = lazyModule(() => import('../reports'));
 const backofficeModule = lazyModule(() => import('../backoffice'));
+// The order screen and the counter sale are fetched when the start is over,
+// so that the first table tapped does not wait for them.
+const orderModule = lazyModule(loadOrderScreen);
+const retailModule = lazyModule(loadRetailScreen);
 
 /** Shown for the moment a screen's code takes to arrive. */
 const Loading = () => <div class="screen-loading" aria-busy="true" />;
@@ -67,6 +71,12 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     ready && (screen === 'tables' || (screen === 'main' && ['goods', 'stock', 'prep', 'me'].includes(tab)));
   const reports = useLazyModule(reportsModule, wantsReports);
   const backoffice = useLazyModule(backofficeModule, wantsBackoffice);
+  const order = useLazyModule(orderModule, ready && screen === 'order');
+  const retail = useLazyModule(
+    retailModule,
+    ready && screen === 'main' && validTab(config, 'main', tab) === 'tables' && subTab === 'retail',
+  );
+  useEffect(() => (ready ? prefetchWhenIdle([orderModule, retailModule]) : undefined), [ready]);
 
   const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined).value;
   const settings = storedSettings ?? (SettingsDefaults as Settings);
@@ -159,14 +169,18 @@ export function AppShell({ config }: { config: LayoutConfig }) {
 
   if (screen === 'order' && target) {
     return alone(
-      <TableOrderScreen
-        key={target.orderId}
-        table={target.table}
-        orderId={target.orderId}
-        settings={settings}
-        onBack={() => toMain('tables')}
-        onPaid={() => toMain('tables')}
-      />,
+      order ? (
+        <order.TableOrderScreen
+          key={target.orderId}
+          table={target.table}
+          orderId={target.orderId}
+          settings={settings}
+          onBack={() => toMain('tables')}
+          onPaid={() => toMain('tables')}
+        />
+      ) : (
+        <Loading />
+      ),
     );
   }
   if (screen === 'shift') {
@@ -192,7 +206,11 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     case 'tables':
       content =
         subTab === 'retail' ? (
-          <RetailScreen settings={settings} subTabHeader={header} />
+          retail ? (
+            <retail.RetailScreen settings={settings} subTabHeader={header} />
+          ) : (
+            <Loading />
+          )
         ) : (
           <TablesScreen
             settings={settings}

@@ -55,3 +55,23 @@ export function useLazyModule<T>(module: LazyModule<T>, wanted: boolean): T | un
   }, [module, wanted, value]);
   return value;
 }
+
+/**
+ * Loads the modules once the start is over and the page has a quiet moment,
+ * so that the first tap that needs one finds it already there. Gives the
+ * canceller.
+ */
+export function prefetchWhenIdle(modules: LazyModule<unknown>[], afterMs = 1000): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const loadAll = () => {
+      for (const module of modules) module.load().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(loadAll, { timeout: 2000 });
+    else loadAll();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

@@ -20,7 +20,7 @@ export {
   type TextOptions,
 } from './dialogs';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
-export { memo, shallowEqual } from './memo';
+export { memo, sameProps } from './memo';
 export { focusables, useModalFocus } from './modalFocus';
 export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
 export { useOutsideTap } from './outsideTap';

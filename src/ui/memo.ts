@@ -1,31 +1,31 @@
-import { Component, type ComponentChildren, type FunctionComponent } from 'preact';
+import { type Component, type FunctionComponent, h } from 'preact';
 
-/** Same keys, each value the same by `Object.is`. */
-export function shallowEqual<P extends object>(a: P, b: P): boolean {
-  const keysA = Object.keys(a) as (keyof P)[];
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((key) => Object.is(a[key], b[key]));
+/** Whether two props objects hold the same keys with the same values (`Object.is`). */
+export function sameProps(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (const key in left) if (!(key in right) || !Object.is(left[key], right[key])) return false;
+  for (const key in right) if (!(key in left)) return false;
+  return true;
 }
 
 /**
- * A component drawn again only when its props change (by `same`, shallow by
- * default). One component deep: the render function runs as this component's
- * own render, so a list of memoised rows adds no second layer of components.
- * Hook state changes inside `render` still redraw it.
+ * The component, redrawn by its parent only when its props change (`same`
+ * decides; by default every prop compared by identity). Its own state changes
+ * redraw it as always. The parent's redraw of an unchanged tile, row or chip
+ * then costs one comparison instead of a diff of its whole subtree.
  */
 export function memo<P extends object>(
-  render: (props: P) => ComponentChildren,
-  same: (previous: P, next: P) => boolean = shallowEqual,
+  inner: FunctionComponent<P>,
+  same: (before: P, after: P) => boolean = sameProps,
 ): FunctionComponent<P> {
-  // biome-ignore lint/correctness/noComponentHookFactories: memo makes one component per call, at module level by its callers
-  class Memoised extends Component<P> {
-    static override displayName = `memo(${render.name || 'component'})`;
-    override shouldComponentUpdate(next: P): boolean {
-      return !same(this.props as P, next);
-    }
-    override render(props: P): ComponentChildren {
-      return render(props);
-    }
+  function shouldComponentUpdate(this: Component<P>, next: P): boolean {
+    return !same(this.props as P, next);
   }
-  return Memoised as unknown as FunctionComponent<P>;
+  function Memo(this: Component<P>, props: P) {
+    this.shouldComponentUpdate = shouldComponentUpdate;
+    return h(inner, props);
+  }
+  Memo.displayName = `Memo(${inner.displayName ?? inner.name})`;
+  return Memo;
 }

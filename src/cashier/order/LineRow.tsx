@@ -1,5 +1,5 @@
 import { moneyText, type OrderItem } from '../../store';
-import { memo, shallowEqual } from '../../ui';
+import { memo, sameProps } from '../../ui';
 import { NoteEditor } from './NoteEditor';
 import { PriceEditor } from './PriceEditor';
 import { QtyControl } from './QtyControl';
@@ -23,7 +23,7 @@ export interface LineRowProps {
 function sameRow(a: LineRowProps, b: LineRowProps): boolean {
   const { line: lineA, ...restA } = a;
   const { line: lineB, ...restB } = b;
-  return shallowEqual(restA, restB) && (lineA === lineB || shallowEqual(lineA, lineB));
+  return sameProps(restA, restB) && (lineA === lineB || sameProps(lineA, lineB));
 }
 
 /**

@@ -1,15 +1,9 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { moneyText } from '../../store';
 import { Sheet, Stepper } from '../../ui';
-import {
-  cartPieceCount,
-  cartTotal,
-  type RetailCart,
-  type RetailCartLine,
-  retailLineAmount,
-  weightText,
-} from './cart';
-import './retail.css';
+import { cartPieceCount, cartTotal, type RetailCartLine, retailLineAmount, weightText } from './cart';
+import { type CartStore, useCart } from './cartStore';
+import './CartView.css';
 
 export interface CartActions {
   /** Qty of a line without weight by delta; a line that falls to 0 goes. */
@@ -34,7 +28,7 @@ function LineStepper({ line, onStep }: { line: RetailCartLine; onStep: CartActio
 }
 
 export interface CartPanelProps extends CartActions {
-  cart: RetailCart;
+  store: CartStore;
   onPreBill: () => void;
   onCheckout: () => void;
   /** A sale of this cart is being stored: the checkout stays shut till then. */
@@ -79,7 +73,8 @@ function useFitToWindow() {
 }
 
 /** The cart beside the goods on a wide window. */
-export function CartPanel({ cart, onStep, onRemove, onPreBill, onCheckout, selling }: CartPanelProps) {
+export function CartPanel({ store, onStep, onRemove, onPreBill, onCheckout, selling }: CartPanelProps) {
+  const cart = useCart(store);
   const empty = cart.length === 0;
   const panel = useFitToWindow();
   return (
@@ -150,7 +145,7 @@ function useNoShrink() {
 }
 
 export interface CartSheetProps extends CartActions {
-  cart: RetailCart;
+  store: CartStore;
   onPreBill: () => void;
   onClear: () => void;
   onCheckout: () => void;
@@ -161,7 +156,7 @@ export interface CartSheetProps extends CartActions {
 
 /** The cart as a bottom sheet, while the cart view is on. */
 export function CartSheet({
-  cart,
+  store,
   onStep,
   onRemove,
   onPreBill,
@@ -170,6 +165,7 @@ export function CartSheet({
   selling,
   onClose,
 }: CartSheetProps) {
+  const cart = useCart(store);
   const body = useNoShrink();
   return (
     <Sheet onClose={onClose} label="购物车" class="cart-sheet">

@@ -1,5 +1,5 @@
 import { KeypadKeys, pressKeypad } from './keypad';
-import './retail.css';
+import './NumericKeypad.css';
 
 export interface NumericKeypadProps {
   value: string;

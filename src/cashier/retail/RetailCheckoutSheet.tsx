@@ -12,7 +12,7 @@ import {
   TotalsCard,
   useCheckoutChoices,
 } from '../checkout';
-import './retail.css';
+import './RetailCheckoutSheet.css';
 
 /** Quick tendered amounts in yuan. */
 export const RetailQuickAmounts = [20, 50, 100, 200] as const;

@@ -3,7 +3,7 @@ import { Sheet } from '../../ui';
 import { weighedAmount } from '../weight';
 import { readWeightText } from './keypad';
 import { NumericKeypad } from './NumericKeypad';
-import './retail.css';
+import './WeightEntrySheet.css';
 
 export interface WeightEntrySheetProps {
   dish: Dish;

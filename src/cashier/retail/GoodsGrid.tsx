@@ -1,0 +1,71 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Dish } from '../../store';
+import { memo } from '../../ui';
+import type { CountBoard } from './countBoard';
+import { GoodsTile } from './GoodsTile';
+import './GoodsGrid.css';
+
+export interface GoodsGridProps {
+  goods: Dish[];
+  /** Above 0: exactly that many equal columns at every width. */
+  columns: number;
+  counts: CountBoard;
+  onTap: (dish: Dish) => void;
+}
+
+/** Rows of tiles in one group: groups out of sight are skipped as a whole. */
+const RowsPerGroup = 3;
+
+/** How many columns the grid draws now (three on a phone, more on wider windows). */
+function useColumnCount(fixed: number) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(fixed > 0 ? fixed : 3);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => {
+      const first = element.firstElementChild;
+      if (!first) return;
+      const tracks = getComputedStyle(first).gridTemplateColumns.split(' ').filter(Boolean).length;
+      if (tracks > 0) setCount(tracks);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { grid, count: fixed > 0 ? fixed : count };
+}
+
+/**
+ * The goods of the counter, one tile each, in groups of whole rows. It is
+ * drawn again only when the list itself changes: a tap changes the count of
+ * one tile, which redraws that tile alone. A group out of sight is neither
+ * laid out, painted nor hit-tested (content-visibility on the group; on each
+ * of hundreds of tiles its bookkeeping cost more than it saved).
+ */
+export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap }: GoodsGridProps) {
+  const { grid, count } = useColumnCount(columns);
+  const size = count * RowsPerGroup;
+  const groups: Dish[][] = [];
+  for (let at = 0; at < goods.length; at += size) groups.push(goods.slice(at, at + size));
+  const fixed = columns > 0 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } : undefined;
+  return (
+    <div class="goods-grid" ref={grid}>
+      {groups.map((group, index) => (
+        <div
+          // A group is its place in the list: the tiles inside it keep their own keys.
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups are slices by position, not records
+          key={index}
+          class={columns > 0 ? 'goods-grid-rows goods-grid-fixed' : 'goods-grid-rows'}
+          style={fixed}
+        >
+          {group.map((dish) => (
+            <GoodsTile key={dish.id} dish={dish} counts={counts} onTap={onTap} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'preact/hooks';
+import { type Dish, dishByWeight, dishPictureSrc, moneyText } from '../../store';
+import { memo } from '../../ui';
+import type { CountBoard } from './countBoard';
+import './GoodsTile.css';
+
+export interface GoodsTileProps {
+  dish: Dish;
+  /** Where the tile hears its cart count. */
+  counts: CountBoard;
+  onTap: (dish: Dish) => void;
+}
+
+/** The good's cart count, redrawing only this tile when it changes. */
+function useCartCount(counts: CountBoard, dishId: number): number {
+  const [count, setCount] = useState(() => counts.get(dishId));
+  useEffect(() => {
+    setCount(counts.get(dishId));
+    return counts.listen(dishId, setCount);
+  }, [counts, dishId]);
+  return count;
+}
+
+/**
+ * One good on the counter: "按斤" for goods sold by weight, its cart count,
+ * the picture or else the name's first character, the name and the price.
+ */
+export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsTileProps) {
+  const count = useCartCount(counts, dish.id!);
+  const weighed = dishByWeight(dish);
+  // Only a picture held in the record itself: an imported address is never fetched.
+  const picture = dishPictureSrc(dish.image);
+  return (
+    // Without a picture the name's first character stands in its place, drawn
+    // by the tile itself (data-initial) rather than by two more nodes.
+    <button
+      class="goods-tile"
+      data-initial={picture ? undefined : [...dish.name][0]}
+      onClick={() => onTap(dish)}
+    >
+      {weighed && <span class="goods-tile-weigh">按斤</span>}
+      {count > 0 && <span class="goods-tile-count">{count}</span>}
+      {picture && <img class="goods-tile-pic" src={picture} alt="" />}
+      <span class="goods-tile-name">{dish.name}</span>
+      <span class="goods-tile-price">
+        {weighed ? `${moneyText(dish.price)}/${dish.unit || '斤'}` : moneyText(dish.price)}
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,46 @@
+// The cart held outside the screen's own state: each part that shows some of
+// it (the bar, the cart panel or sheet, the checkout, a tile's count) listens
+// for itself, so a tap redraws the parts whose figures changed, not the screen.
+import { useEffect, useState } from 'preact/hooks';
+import type { RetailCart } from './cart';
+
+export interface CartStore {
+  get(): RetailCart;
+  /** Replaces the cart by what `change` makes of it, and tells every listener. */
+  update(change: (cart: RetailCart) => RetailCart): void;
+  listen(listener: (cart: RetailCart) => void): () => void;
+}
+
+export function createCartStore(): CartStore {
+  let cart: RetailCart = [];
+  const listeners = new Set<(cart: RetailCart) => void>();
+  return {
+    get: () => cart,
+    update(change) {
+      const next = change(cart);
+      if (next === cart) return;
+      cart = next;
+      for (const listener of [...listeners]) listener(cart);
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const whole = (cart: RetailCart) => cart;
+
+/**
+ * What `pick` reads from the cart, redrawing the caller only when that changes
+ * (compared by identity: pick plain values, or the cart itself).
+ */
+export function useCart<T = RetailCart>(store: CartStore, pick: (cart: RetailCart) => T = whole as never): T {
+  const [picked, setPicked] = useState(() => pick(store.get()));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a pick is a plain reading of the cart, the same at every call
+  useEffect(() => {
+    setPicked(() => pick(store.get()));
+    return store.listen((cart) => setPicked(() => pick(cart)));
+  }, [store]);
+  return picked;
+}
