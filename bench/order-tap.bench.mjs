@@ -1,16 +1,27 @@
-// A tap on a dish tile of the table order screen until its stepper shows the
-// new count, with a menu of 200 dishes in one category and an open order of
-// 40 lines; beside it, one bare IndexedDB write-and-read of the same order on
-// the same page, the floor that any tap has to pay.
-// Targets: median at most 30 ms, 95th percentile at most 60 ms.
+// A dish tap on the table order screen, from the pointer going down to the
+// first painted frame that shows the tile's new count. Real input: the page's
+// mouse presses and releases over the tile, as a finger would.
+//
+// The figure of a tap is the later of
+// - the Event Timing entries of the interaction (pointerdown, pointerup,
+//   click), each of which ends at the paint after its handlers ran, and
+// - the frame after the new count appears in the DOM: the first task after
+//   that frame's animation callbacks, style, layout and paint.
+// A requestAnimationFrame callback alone fires before its frame is drawn, and
+// Event Timing alone ends with the tap's own paint, which need not show the count.
+//
+// Two menus: the sample menu (first category), and 200 dishes in one category
+// with an open order of 40 lines. Each runs unslowed and with the CPU slowed
+// BENCH_CPU_SLOWDOWN times (6 when unset), a cheap phone. Beside each figure:
+// the same tap on a bare page of as many plain buttons whose handler writes the
+// count, measured the same way, as a ratio.
+// Targets at the slowed CPU: median at most 33 ms, 95th percentile at most 50 ms.
 
-import { slowCpu } from './cpu.mjs';
-
-const DishCount = 200;
-const LineCount = 40;
-const Taps = 50;
-const TargetMedianMs = 30;
-const TargetP95Ms = 60;
+const Taps = 40;
+const TargetMedianMs = 33;
+const TargetP95Ms = 50;
+const BigMenuDishes = 200;
+const BigMenuLines = 40;
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,169 +29,206 @@ function percentile(values, p) {
   return sorted[Math.max(0, at)];
 }
 
-function figures(values) {
-  return { median: percentile(values, 50), p95: percentile(values, 95) };
-}
-
+const figures = (values) => ({ median: percentile(values, 50), p95: percentile(values, 95) });
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-export default async function orderTapBench({ browser, baseURL, log }) {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+function slowdowns() {
+  const asked = Number(process.env.BENCH_CPU_SLOWDOWN ?? 6);
+  return [...new Set([1, Math.max(1, asked || 1)])];
+}
+
+async function setCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Arms the page for one tap on the element matching `selector` at `index`:
+ * resolves window.__tapResult with the time from pointerdown to the painted
+ * count. Runs in the page.
+ */
+function arm({ selector, index, countSelector, expected }) {
+  const target = document.querySelectorAll(selector)[index];
+  let start;
+  let domAt;
+  let domFrame;
+  let eventEnd = 0;
+  let interaction;
+  const entries = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) entries.push(entry);
+  });
+  observer.observe({ type: 'event', durationThreshold: 16, buffered: false });
+  const shows = () => target.querySelector(countSelector)?.textContent === String(expected);
+  window.__tapResult = new Promise((resolve, reject) => {
+    const finish = () => {
+      // Entries arrive after their paint; give them a frame to be delivered.
+      setTimeout(() => {
+        for (const entry of [...entries, ...observer.takeRecords()]) {
+          if (entry.startTime + 0.5 < start) continue;
+          if (interaction !== undefined && entry.interactionId && entry.interactionId !== interaction)
+            continue;
+          eventEnd = Math.max(eventEnd, entry.startTime + entry.duration);
+        }
+        observer.disconnect();
+        resolve({ total: Math.max(domFrame, eventEnd) - start, dom: domAt - start });
+      }, 60);
+    };
+    const mutations = new MutationObserver(() => {
+      if (start === undefined || !shows()) return;
+      mutations.disconnect();
+      domAt = performance.now();
+      requestAnimationFrame(() => {
+        // A message posted in the frame's animation callbacks is handled after its paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          domFrame = performance.now();
+          finish();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    mutations.observe(target, { subtree: true, childList: true, characterData: true });
+    target.addEventListener(
+      'pointerdown',
+      (event) => {
+        start = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    setTimeout(() => reject(new Error(`tap on ${selector} #${index} never showed ${expected}`)), 8000);
+  });
+}
+
+/** Taps with the mouse at the middle of the element; gives the timings. */
+async function tapTimes(page, { selector, tapSelector, countSelector, indexes }) {
+  const totals = [];
+  const doms = [];
+  for (const index of indexes) {
+    const tile = page.locator(selector).nth(index);
+    const hit = tile.locator(tapSelector);
+    await hit.scrollIntoViewIfNeeded();
+    const before = await tile.evaluate(
+      (el, sel) => Number(el.querySelector(sel)?.textContent ?? 0),
+      countSelector,
+    );
+    await page.evaluate(arm, { selector, index, countSelector, expected: before + 1 });
+    const box = await hit.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 24));
+    const result = await page.evaluate(() => window.__tapResult);
+    totals.push(result.total);
+    doms.push(result.dom);
+    // Let the confirmation from the store land before the next tap.
+    await page.waitForTimeout(40);
+  }
+  return { totals, doms };
+}
+
+/** The bare platform: as many plain buttons, each writing its own count on click. */
+async function bareTimes(browser, tiles, indexes, rate) {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
   try {
-    await page.goto(baseURL);
-    await page.waitForFunction(() => window.__korvel !== undefined);
-    await page.getByRole('button', { name: '打包 ＋' }).waitFor();
-
-    // The menu: one category of 200 dishes; the order: 40 lines of its first dishes.
-    const tableName = await page.evaluate(
-      async ({ dishCount, lineCount }) => {
-        const { store } = window.__korvel;
-        const { db } = store;
-        await store.saveSetting('onboarded', true);
-        await db.transaction('rw', db.categories, db.dishes, async () => {
-          await db.dishes.clear();
-          await db.categories.clear();
-        });
-        const categoryId = await db.categories.add({ name: '测速', sort: 0, active: true });
-        const dishes = [];
-        for (let i = 0; i < dishCount; i++) {
-          dishes.push({
-            categoryId,
-            name: `测速菜${i}`,
-            price: 1000 + i,
-            unit: '份',
-            available: true,
-            sort: i,
-          });
-        }
-        await db.dishes.bulkAdd(dishes);
-        const stored = await db.dishes.orderBy('sort').toArray();
-        const table = await db.posTables.orderBy('sort').first();
-        const orderId = await store.openTableOrder(table, 2, 'A');
-        const lines = stored.slice(0, lineCount).map((dish) => ({
-          dishId: dish.id,
-          name: dish.name,
-          price: dish.price,
-          qty: 1,
-          sentQty: 0,
-          readyQty: 0,
-        }));
-        const order = await db.orders.get(orderId);
-        await db.orders.update(orderId, store.recomputeLines(order, lines));
-        return table.name;
-      },
-      { dishCount: DishCount, lineCount: LineCount },
+    const buttons = Array.from(
+      { length: tiles },
+      (_, i) => `<div class="t"><button class="m">菜${i}<span class="c">0</span></button></div>`,
+    ).join('');
+    await page.setContent(
+      `<style>body{font:16px sans-serif;margin:0}.g{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:10px;padding:12px}.m{width:100%;min-height:96px}</style><div class="g">${buttons}</div><script>document.querySelector('.g').addEventListener('click',(e)=>{const b=e.target.closest('.m');if(!b)return;const c=b.querySelector('.c');c.textContent=String(Number(c.textContent)+1);});</script>`,
     );
-
-    await page
-      .locator('.table-tile')
-      .filter({ has: page.locator('.table-name').getByText(tableName, { exact: true }) })
-      .locator('.table-tile-main')
-      .click();
-    await page
-      .locator('.dish-tile')
-      .nth(DishCount - 1)
-      .waitFor();
-
-    await slowCpu(context, page, log);
-
-    // Each tap: from the pointer going down on the tile to its count showing.
-    const dom = [];
-    const painted = [];
-    for (let tap = 0; tap < Taps; tap++) {
-      const index = tap % LineCount;
-      const tile = page.locator('.dish-tile').nth(index);
-      const before = Number(await tile.locator('.qty-value').textContent());
-      const watch = page.evaluate(
-        ({ index, expected }) =>
-          new Promise((resolve, reject) => {
-            const tile = document.querySelectorAll('.dish-tile')[index];
-            let start;
-            const shows = () => tile.querySelector('.qty-value')?.textContent === String(expected);
-            const observer = new MutationObserver(() => {
-              if (start === undefined || !shows()) return;
-              observer.disconnect();
-              const domAt = performance.now();
-              requestAnimationFrame(() =>
-                resolve({ dom: domAt - start, painted: performance.now() - start }),
-              );
-            });
-            observer.observe(tile, { subtree: true, childList: true, characterData: true });
-            tile.addEventListener('pointerdown', (event) => (start = event.timeStamp), {
-              capture: true,
-              once: true,
-            });
-            setTimeout(() => reject(new Error(`tap ${index} never showed ${expected}`)), 5000);
-          }),
-        { index, expected: before + 1 },
-      );
-      await tile.locator('.dish-tile-main').click();
-      const result = await watch;
-      dom.push(result.dom);
-      painted.push(result.painted);
-    }
-
-    // The floor: the same order written and read back through IndexedDB alone.
-    const bare = await page.evaluate(async (rounds) => {
-      const order = await window.__korvel.store.db.orders.where('status').equals('open').first();
-      const idb = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('pos_db');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const done = (request) =>
-        new Promise((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const times = [];
-      for (let i = 0; i < rounds; i++) {
-        const start = performance.now();
-        const write = idb.transaction('orders', 'readwrite');
-        write.objectStore('orders').put(order);
-        await new Promise((resolve, reject) => {
-          write.oncomplete = resolve;
-          write.onerror = () => reject(write.error);
-        });
-        await done(idb.transaction('orders').objectStore('orders').get(order.id));
-        times.push(performance.now() - start);
-      }
-      idb.close();
-      return times;
-    }, Taps);
-
-    // The store operation of a tap alone (queue, transaction, read and write of the order).
-    const operation = await page.evaluate(async (rounds) => {
-      const { store } = window.__korvel;
-      const order = await store.db.orders.where('status').equals('open').first();
-      const dish = await store.db.dishes.get(order.items[0].dishId);
-      const times = [];
-      for (let i = 0; i < rounds; i++) {
-        const start = performance.now();
-        await store.addDishToOrder(order.id, dish);
-        times.push(performance.now() - start);
-        // Let the screen redraw before the next one, as between two real taps.
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      }
-      return times;
-    }, Taps);
-
-    const tapFigures = figures(dom);
-    const operationFigures = figures(operation);
-    const paintFigures = figures(painted);
-    const bareFigures = figures(bare);
-    log(
-      `tap → count shown (${DishCount} dishes, ${LineCount} lines, ${Taps} taps): median ${ms(tapFigures.median)}, p95 ${ms(tapFigures.p95)} (targets ${TargetMedianMs} / ${TargetP95Ms} ms)`,
-    );
-    log(`tap → next frame after it: median ${ms(paintFigures.median)}, p95 ${ms(paintFigures.p95)}`);
-    log(`addDishToOrder alone: median ${ms(operationFigures.median)}, p95 ${ms(operationFigures.p95)}`);
-    log(
-      `baseline, bare IndexedDB write + read of the order: median ${ms(bareFigures.median)}, p95 ${ms(bareFigures.p95)}`,
-    );
-    const over = tapFigures.median > TargetMedianMs || tapFigures.p95 > TargetP95Ms;
-    log(over ? 'OVER TARGET' : 'within target');
+    if (rate > 1) await setCpu(context, page, rate);
+    return await tapTimes(page, { selector: '.t', tapSelector: '.m', countSelector: '.c', indexes });
   } finally {
     await context.close();
   }
+}
+
+/** Seeds the menu (and optionally an order) and opens the first table's order screen. */
+async function openOrderScreen(page, baseURL, big) {
+  await page.goto(baseURL);
+  await page.waitForFunction(() => window.__korvel !== undefined);
+  await page.getByRole('button', { name: '打包 ＋' }).waitFor();
+  const tableName = await page.evaluate(
+    async ({ big, dishCount, lineCount }) => {
+      const { store } = window.__korvel;
+      const { db } = store;
+      await store.saveSetting('onboarded', true);
+      const table = await db.posTables.orderBy('sort').first();
+      const orderId = await store.openTableOrder(table, 2, 'A');
+      if (!big) return table.name;
+      await db.transaction('rw', db.categories, db.dishes, async () => {
+        await db.dishes.clear();
+        await db.categories.clear();
+      });
+      const categoryId = await db.categories.add({ name: '测速', sort: 0, active: true });
+      const dishes = [];
+      for (let i = 0; i < dishCount; i++) {
+        dishes.push({
+          categoryId,
+          name: `测速菜${i}`,
+          price: 1000 + i,
+          unit: '份',
+          available: true,
+          sort: i,
+        });
+      }
+      await db.dishes.bulkAdd(dishes);
+      const stored = await db.dishes.orderBy('sort').toArray();
+      for (const dish of stored.slice(0, lineCount)) await store.addDishToOrder(orderId, dish);
+      return table.name;
+    },
+    { big, dishCount: BigMenuDishes, lineCount: BigMenuLines },
+  );
+  await page
+    .locator('.table-tile')
+    .filter({ has: page.locator('.table-name').getByText(tableName, { exact: true }) })
+    .locator('.table-tile-main')
+    .click();
+  await page.locator('.dish-tile').first().waitFor();
+  if (big)
+    await page.waitForFunction((n) => document.querySelectorAll('.dish-tile').length === n, BigMenuDishes);
+  return page.locator('.dish-tile').count();
+}
+
+async function appTimes(browser, baseURL, big, rate) {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  try {
+    const tiles = await openOrderScreen(page, baseURL, big);
+    if (rate > 1) await setCpu(context, page, rate);
+    const spread = big ? BigMenuLines : tiles;
+    const indexes = Array.from({ length: Taps }, (_, i) => i % spread);
+    const app = await tapTimes(page, {
+      selector: '.dish-tile',
+      tapSelector: '.dish-tile-main',
+      countSelector: '.qty-value',
+      indexes,
+    });
+    return { tiles, indexes, app };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function orderTapBench({ browser, baseURL, log }) {
+  let over = false;
+  for (const rate of slowdowns()) {
+    for (const big of [false, true]) {
+      const name = big ? `${BigMenuDishes} dishes, ${BigMenuLines} lines` : 'sample menu';
+      const { tiles, indexes, app } = await appTimes(browser, baseURL, big, rate);
+      const bare = await bareTimes(browser, tiles, indexes, rate);
+      const a = figures(app.totals);
+      const d = figures(app.doms);
+      const b = figures(bare.totals);
+      const target = rate > 1 ? ` (target ≤ ${TargetMedianMs} / ≤ ${TargetP95Ms} ms)` : '';
+      log(
+        `CPU ${rate}×, ${name}: dish tap → new count painted: median ${ms(a.median)}, p95 ${ms(a.p95)}${target}; count in the DOM: median ${ms(d.median)}`,
+      );
+      log(
+        `CPU ${rate}×, ${name}: bare page of ${tiles} buttons, same tap: median ${ms(b.median)}, p95 ${ms(b.p95)}; ratio ${(a.median / b.median).toFixed(2)}× median, ${(a.p95 / b.p95).toFixed(2)}× p95`,
+      );
+      if (rate > 1 && (a.median > TargetMedianMs || a.p95 > TargetP95Ms)) over = true;
+    }
+  }
+  log(over ? 'OVER TARGET' : 'within target');
 }

@@ -22,7 +22,9 @@ async function openCheckout(page: Page, seed: Seed) {
   const tile = seed.takeaway ? page.locator('.table-tile.takeaway') : tableTile(page, '5');
   await tile.locator('.table-tile-main').click();
   await page.getByRole('button', { name: '结账', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: seed.takeaway ? '结账 · 打包 号桌' : '结账 · 5 号桌' });
+  // With portions not yet sent, 结账 asks first; these tests check out as the order stands.
+  if (seed.lines.some((l) => l.qty > l.sentQty)) await page.getByRole('button', { name: '直接结账' }).click();
+  const sheet = page.getByRole('dialog', { name: seed.takeaway ? '结账 · 打包单 A001' : '结账 · 5 号桌' });
   await expect(sheet).toBeVisible();
   return sheet;
 }
@@ -172,7 +174,7 @@ test.describe('table checkout', () => {
 
     await page.getByRole('button', { name: '结账', exact: true }).click();
     await payButton(sheet).click();
-    await expect(page.getByText('已收款 ¥8.00 · 打包 号桌')).toBeVisible();
+    await expect(page.getByText('已收款 ¥8.00 · 打包单 A001')).toBeVisible();
   });
 
   test('a failed payment says so and keeps the sheet with its choices', async ({ page }) => {

@@ -15,11 +15,11 @@ function opened(tableName: string, tableId: number, minutesAgo: number, items: S
   return { tableName, tableId, items, createdAt: Opening - minutesAgo * Minute - 1000 };
 }
 
-async function openQueue(page: Page, orders: SeedOrder[]) {
+async function openQueue(page: Page, orders: SeedOrder[], ui: Record<string, string> = {}) {
   await page.clock.install({ time: Opening });
   // The to-do entry is off in the shipped layout; this shop switches it on.
   await page.route('**/config.json*', (route) =>
-    route.fulfill({ json: { nav: [{ key: 'queue', on: true }] } }),
+    route.fulfill({ json: { nav: [{ key: 'queue', on: true }], ui } }),
   );
   await page.goto('./');
   await page.waitForFunction(() => window.__korvel !== undefined);
@@ -31,7 +31,9 @@ async function openQueue(page: Page, orders: SeedOrder[]) {
 
 const queueTab = (page: Page) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /待做$/ });
-const ticket = (page: Page, table: string) => page.locator('.kitchen-ticket', { hasText: `${table} 号桌` });
+/** A ticket by its table's name; a takeaway ticket ("打包") is named by its code, as seeded: A001. */
+const ticket = (page: Page, table: string) =>
+  page.locator('.kitchen-ticket', { hasText: table === '打包' ? '打包单 A001' : `${table} 号桌` });
 const badge = (page: Page) => queueTab(page).locator('.tab-badge');
 
 test('tickets, waiting minutes, urgency levels, serving and the badge', async ({ page }) => {
@@ -52,7 +54,7 @@ test('tickets, waiting minutes, urgency levels, serving and the badge', async ({
   await expect(page.locator('.topbar-sub')).toHaveText('3 桌在等');
   await expect(badge(page)).toHaveText('3');
   // Oldest opening first; unsent-only and fully served orders are not listed.
-  await expect(page.locator('.kitchen-table')).toHaveText(['打包 号桌', '5 号桌', '3 号桌']);
+  await expect(page.locator('.kitchen-table')).toHaveText(['打包单 A001', '5 号桌', '3 号桌']);
 
   await expect(ticket(page, '打包')).toContainText('11:39 开台 · 0 人 · 已等 20 分钟');
   await expect(ticket(page, '打包')).toContainText('蛋炒饭 ×2');
@@ -72,7 +74,7 @@ test('tickets, waiting minutes, urgency levels, serving and the badge', async ({
   await expect(ticket(page, '3')).toHaveClass(/warm/);
 
   await ticket(page, '打包').getByRole('button', { name: '全部出餐' }).click();
-  await expect(page.getByText('打包 号桌 已出餐')).toBeVisible();
+  await expect(page.getByText('打包单 A001 已出餐')).toBeVisible();
   await expect(ticket(page, '打包')).toHaveCount(0);
   await expect(page.locator('.topbar-sub')).toHaveText('2 桌在等');
   await expect(badge(page)).toHaveText('2');
@@ -169,3 +171,28 @@ test('a long table name, dish name or note wraps inside its ticket', async ({ pa
     page.viewportSize()!.width,
   );
 });
+
+for (const density of ['compact', 'normal', 'loose']) {
+  test(`the to-do badge is drawn whole, not cut by the tab bar (${density})`, async ({ page }) => {
+    await openQueue(page, [opened('5', 5, 10, [line('红烧肉', 1000, 1, 1, 0, 1)])], { density });
+    await expect(badge(page)).toHaveText('1');
+    // Any box that clips what overflows it must hold the whole badge.
+    const cut = await badge(page).evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        if (
+          b.top < r.top - 0.5 ||
+          b.bottom > r.bottom + 0.5 ||
+          b.left < r.left - 0.5 ||
+          b.right > r.right + 0.5
+        )
+          return `${box.className}: badge ${JSON.stringify(b)} in ${JSON.stringify(r)}`;
+      }
+      return '';
+    });
+    expect(cut).toBe('');
+  });
+}

@@ -50,6 +50,8 @@ export async function addDishes(page: Page, ...names: string[]): Promise<void> {
     await tile.locator('.dish-tile-main').click();
     await expect(tile.locator('.qty-value')).toHaveText('1');
   }
+  // A tap shows at once; the order screen is busy until the store has it.
+  await expect(page.locator('.order-screen[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** A row of the lines panel, by the line's name. */

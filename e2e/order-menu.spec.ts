@@ -43,6 +43,8 @@ test('scans: a miss, a sold-out dish, a weighed dish, and a dish added while the
 
   // A scan during checkout reaches the order, and the sheet follows it.
   await page.getByRole('button', { name: '结账', exact: true }).click();
+  // The portions are not sent yet: asked first, the order is checked out as it stands.
+  await page.getByRole('button', { name: '直接结账' }).click();
   const checkout = page.getByRole('dialog', { name: '结账 · 2 号桌' });
   await expect(checkout.getByRole('button', { name: '收款 ¥9.00' })).toBeVisible();
   await checkout.getByRole('button', { name: /微信/ }).focus();

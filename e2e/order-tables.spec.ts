@@ -97,7 +97,7 @@ test.describe('leaving the order screen', () => {
 
     await page.getByRole('button', { name: '打包 ＋' }).click();
     await page.locator('.topbar').getByRole('button', { name: '取消' }).click();
-    await expect(toast(page)).toHaveText('打包 号桌 已退台');
+    await expect(toast(page)).toHaveText(/^打包单 A\d+ 已退台$/);
     expect(await openOrderOf(page, '打包')).toBeUndefined();
   });
 
@@ -188,6 +188,8 @@ test.describe('the device back button', () => {
     await addDishes(page, '宫保鸡丁');
     await showLines(page);
     await page.getByRole('button', { name: /^去结账/ }).click();
+    // The portions are not sent yet: asked first, the order is checked out as it stands.
+    await page.getByRole('button', { name: '直接结账' }).click();
     const checkout = page.getByRole('dialog', { name: '结账 · 5 号桌' });
     await expect(checkout).toBeVisible();
 
@@ -199,9 +201,9 @@ test.describe('the device back button', () => {
     await expect(checkout).toBeHidden();
     await expect(page.getByRole('heading', { name: '5 号桌', exact: true })).toBeVisible();
 
-    // Side by side, "查看 ›" has no panel to switch to; turned back it leaves nothing behind.
+    // Side by side, "查看 ›" has no panel to switch to and is not shown; turned back it leaves nothing behind.
     await page.setViewportSize(landscape);
-    await page.getByRole('button', { name: /查看/ }).click();
+    await expect(page.getByRole('button', { name: /查看/ })).toBeHidden();
     await page.getByRole('button', { name: '换桌' }).click();
     await page.setViewportSize(portrait);
     await pressBack(page);

@@ -108,6 +108,8 @@ test.describe('scanner', () => {
   test('a scan while the checkout is open reaches the order and its figures', async ({ page }) => {
     await openOrder(page);
     await page.getByRole('button', { name: '结账', exact: true }).click();
+    // The portions are not sent yet: asked first, the order is checked out as it stands.
+    await page.getByRole('button', { name: '直接结账' }).click();
     const sheet = page.getByRole('dialog', { name: '结账 · 2 号桌' });
     await expect(sheet.getByRole('button', { name: '收款 ¥2.00' })).toBeVisible();
     await page.keyboard.type('6901234567892', { delay: 15 });

@@ -158,7 +158,7 @@ test.describe('tables screen', () => {
 
     // The back button closes the sheet and nothing else.
     const takeawayBadge = page.locator('.table-tile.takeaway').getByRole('button', { name: '待做 2 ›' });
-    const takeawaySheet = page.getByRole('dialog', { name: '打包 号桌 · 待做' });
+    const takeawaySheet = page.getByRole('dialog', { name: '打包单 A001 · 待做' });
     await takeawayBadge.click();
     await expect(takeawaySheet).toBeVisible();
     await pressBack(page);
@@ -166,7 +166,7 @@ test.describe('tables screen', () => {
     await expect(page.getByText('桌在用')).toBeVisible();
     await takeawayBadge.click();
     await takeawaySheet.getByRole('button', { name: '全部上齐' }).click();
-    await expect(page.getByText('打包 号桌 全部上齐')).toBeVisible();
+    await expect(page.getByText('打包单 A001 全部上齐')).toBeVisible();
     await expect(takeawaySheet).toBeHidden();
     const orders = await storedOrders(page);
     expect(orders[0].items.map((l) => l.readyQty)).toEqual([3, 1, 2, 1]);
@@ -294,6 +294,32 @@ test.describe('tables screen', () => {
       expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     }
   });
+
+  for (const font of ['md', 'lg']) {
+    test(`names take two lines at most, six characters one (text size ${font})`, async ({ page }) => {
+      await page.route('**/config.json*', (route) => route.fulfill({ json: { ui: { font } } }));
+      await page.setViewportSize({ width: 390, height: 844 });
+      await startApp(page);
+      await page.evaluate(async () => {
+        const { db } = window.__korvel.store;
+        const tables = await db.posTables.orderBy('sort').toArray();
+        await db.posTables.update(tables[0].id!, { name: '长'.repeat(2000) });
+        await db.posTables.update(tables[1].id!, { name: 'VIP大圆桌' });
+      });
+      await seedOrders(page, [{ tableName: 'VIP大圆桌', items: [line('宫保鸡丁', 1400, 1)] }]);
+      await expect(tableTile(page, 'VIP大圆桌')).toContainText('¥14.00');
+      const lines = (locator: ReturnType<Page['locator']>) =>
+        locator.evaluate(
+          (el) =>
+            el.getBoundingClientRect().height /
+            (Number.parseFloat(getComputedStyle(el).lineHeight) ||
+              1.5 * Number.parseFloat(getComputedStyle(el).fontSize)),
+        );
+      expect(await lines(page.locator('.table-name-text').first())).toBeLessThan(2.5);
+      expect((await page.locator('.table-tile').first().boundingBox())!.height).toBeLessThan(200);
+      expect(await lines(tableTile(page, 'VIP大圆桌').locator('.table-name-text'))).toBeLessThan(1.5);
+    });
+  }
 
   test('the line under a narrow tile breaks at the dot, never inside a figure and its unit', async ({
     page,

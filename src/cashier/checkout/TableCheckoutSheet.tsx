@@ -2,12 +2,13 @@ import {
   moneyText,
   type Order,
   orderItems,
+  orderLabel,
   type PayOutcome,
   payOrderIfUnchanged,
   type Settings,
 } from '../../store';
 import { Sheet, showToast } from '../../ui';
-import { checkoutPayment, computeCheckout, roundingSettingMode } from './compute';
+import { checkoutPayment, computeCheckout, QuickCashAmounts, roundingSettingMode } from './compute';
 import {
   CashBox,
   CustomReductionBox,
@@ -41,6 +42,8 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
     tenderedText: choices.tenderedText,
   });
   const total = figures.totals.total;
+  // A takeaway order is named by its code: "打包单 A001".
+  const label = orderLabel(order);
 
   const pay = () =>
     choices.runPay(async () => {
@@ -67,14 +70,14 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
         showToast('账单刚有变动，请核对后再收款');
         return;
       }
-      showToast(`已收款 ${moneyText(total)} · ${order.tableName} 号桌`);
+      showToast(`已收款 ${moneyText(total)} · ${label}`);
       onDone();
     });
 
   return (
-    <Sheet onClose={onClose} label={`结账 · ${order.tableName} 号桌`} class="checkout-sheet">
+    <Sheet onClose={onClose} label={`结账 · ${label}`} class="checkout-sheet">
       <div class="sheet-head">
-        <h2>结账 · {order.tableName} 号桌</h2>
+        <h2>结账 · {label}</h2>
         <button class="btn" onClick={onClose}>
           返回
         </button>
@@ -96,7 +99,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
       {settingMode !== 'none' && <RoundingRow choices={choices} figures={figures} modeShown={settingMode} />}
       <h3 class="sheet-section">收款方式</h3>
       <MethodButtons choices={choices} />
-      <CashBox choices={choices} figures={figures} />
+      <CashBox choices={choices} figures={figures} quickAmounts={QuickCashAmounts} />
       <TotalsCard totals={figures.totals} due />
       <div class="sheet-foot">
         <button

@@ -170,3 +170,6 @@ export function checkoutPayment(method: string, figures: CheckoutFigures): Payme
   }
   return payment;
 }
+
+/** Notes a customer commonly hands over, in yuan: the quick amounts beside the cash box. */
+export const QuickCashAmounts: readonly number[] = [20, 50, 100, 200];

@@ -11,6 +11,7 @@ export {
   type PaymentMethodEntry,
   type PaymentMethodKey,
   PaymentMethods,
+  QuickCashAmounts,
   type RoundingMode,
   rateDiscount,
   readYuanText,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { clockText, markAllServed, minutesSince, moneyText, type Order } from '../../store';
+import { clockText, markAllServed, minutesSince, moneyText, type Order, orderLabel } from '../../store';
 import { showToast, TopBar, useOpenOrders } from '../../ui';
 import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
@@ -17,7 +17,7 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
     <article class={LevelClass[urgencyLevel(minutes)]}>
       <div class="kitchen-head">
         <div class="kitchen-who">
-          <div class="kitchen-table">{order.tableName} 号桌</div>
+          <div class="kitchen-table">{orderLabel(order)}</div>
           <div class="kitchen-meta">
             {clockText(order.createdAt)} 开台 · {order.guests} 人 · 已等 {minutes} 分钟
           </div>
@@ -45,7 +45,8 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
 
 /** The portions sent to the kitchen and not yet served, one ticket per order. */
 export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
-  const open = useOpenOrders().value;
+  const openRead = useOpenOrders();
+  const open = openRead.value;
   const [, setTick] = useState(0);
   const [serving, setServing] = useState<ReadonlySet<number>>(new Set());
 
@@ -62,9 +63,12 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
     setServing((ids) => new Set(ids).add(id));
     markAllServed(id)
       .then(
-        () => showToast(`${order.tableName} 号桌 已出餐`),
+        () => showToast(`${orderLabel(order)} 已出餐`),
         // The ticket stays listed; the cook can tap again.
-        () => {},
+        (error: unknown) => {
+          console.error(error);
+          showToast('出餐没记上，请重试');
+        },
       )
       .finally(() =>
         setServing((ids) => {
@@ -77,8 +81,20 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
 
   return (
     <section class="kitchen">
-      <TopBar title="待做" subtitle={tickets.length > 0 ? `${tickets.length} 桌在等` : '都做完了'} />
-      {tickets.length === 0 ? (
+      <TopBar
+        title="待做"
+        subtitle={
+          // Nothing is said about the kitchen before the first read has arrived.
+          openRead.error !== undefined
+            ? '读取失败，请重试'
+            : !openRead.ready
+              ? '\u00a0'
+              : tickets.length > 0
+                ? `${tickets.length} 桌在等`
+                : '都做完了'
+        }
+      />
+      {!openRead.ready ? null : tickets.length === 0 ? (
         <div class="kitchen-empty">
           <div class="kitchen-empty-mark" aria-hidden="true">
             ✅

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
 import { askConfirm, Sheet, showToast, useOpenOrders, useTables } from '../../ui';
-import { quietly } from './quiet';
+import './ChangeTableSheet.css';
 
 export interface ChangeTableSheetProps {
   order: Order;
@@ -12,8 +12,13 @@ export interface ChangeTableSheetProps {
 
 /** Moves the order to a free table, or merges it into a busy table's order. */
 export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetProps) {
-  const tables = useTables().value;
-  const openOrders = useOpenOrders().value;
+  const tablesRead = useTables();
+  const ordersRead = useOpenOrders();
+  const tables = tablesRead.value;
+  const openOrders = ordersRead.value;
+  // No table is drawn free or busy before both reads have arrived.
+  const ready = tablesRead.ready && ordersRead.ready;
+  const failed = tablesRead.error !== undefined || ordersRead.error !== undefined;
   const busy = new Set(openOrders.map((o) => o.tableId));
   // One move or merge at a time; a second tap while one runs is ignored.
   const working = useRef(false);
@@ -30,9 +35,14 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
 
   const move = (table: PosTable) =>
     run(async () => {
-      // A store failure says nothing: the sheet stays and shows the stored state.
-      const result = await quietly(moveOrderToTable(order.id!, table));
-      if (!result) return;
+      let result: Awaited<ReturnType<typeof moveOrderToTable>>;
+      try {
+        result = await moveOrderToTable(order.id!, table);
+      } catch (error) {
+        console.error(error);
+        showToast('换桌失败，请重试');
+        return;
+      }
       if (!result.ok) {
         showToast('换不过去，那一桌有单');
         return;
@@ -49,7 +59,10 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
         okText: '合并',
       });
       if (!yes) return;
-      const result = await quietly(transferOrder(order.id!, table));
+      const result = await transferOrder(order.id!, table).catch((error: unknown) => {
+        console.error(error);
+        return undefined;
+      });
       if (!result?.ok) {
         showToast('并台失败');
         return;
@@ -69,8 +82,9 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
         </button>
       </div>
       <p class="muted change-table-hint">点空桌 = 换过去；点有单的桌 = 把两单合在一起（并台）</p>
+      {!ready && failed && <p class="muted">读取失败，请重试</p>}
       <div class="change-table-grid">
-        {tables.map((table) => {
+        {(ready ? tables : []).map((table) => {
           const own = table.id === order.tableId;
           const taken = !own && busy.has(table.id!);
           return (

@@ -1,56 +1,18 @@
-import { memo } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
-import { type Category, type Dish, dishPictureSrc, yuanText } from '../../store';
+import type { Category, Dish } from '../../store';
 import { Chips } from '../../ui';
+import { DishTile } from './DishTile';
 import { currentCategoryId, menuList } from './orderFacts';
-import { QtyControl } from './QtyControl';
-
-export interface DishActions {
-  /** A tap on the tile itself. */
-  tap: (dish: Dish) => void;
-  minus: (dish: Dish) => void;
-  plus: (dish: Dish) => void;
-}
-
-interface DishTileProps {
-  dish: Dish;
-  count: number;
-  actions: DishActions;
-}
-
-/** Redrawn only when its dish or its count changes, so a tap redraws one tile. */
-const DishTile = memo(function DishTile({ dish, count, actions }: DishTileProps) {
-  const picture = dishPictureSrc(dish.image);
-  return (
-    <div class={count > 0 ? 'dish-tile picked' : 'dish-tile'}>
-      <button class="dish-tile-main" onClick={() => actions.tap(dish)}>
-        {picture && <img class="dish-tile-img" src={picture} alt="" loading="lazy" />}
-        <span class="dish-tile-name">{dish.name}</span>
-        <span class="dish-tile-price">
-          ¥{yuanText(dish.price)}
-          {count === 0 && <span class="dish-tile-unit">/{dish.unit}</span>}
-        </span>
-        {count === 0 && (
-          <span class="dish-tile-plus" aria-hidden="true">
-            +
-          </span>
-        )}
-      </button>
-      {count > 0 && (
-        <QtyControl
-          class="dish-tile-qty"
-          qty={count}
-          onMinus={() => actions.minus(dish)}
-          onPlus={() => actions.plus(dish)}
-        />
-      )}
-    </div>
-  );
-});
+import type { DishActions } from './useOrderActions';
+import './MenuPanel.css';
 
 export interface MenuPanelProps {
   categories: Category[];
   dishes: Dish[];
+  /** Whether the menu has been read; until then no dish and no empty state is drawn. */
+  ready: boolean;
+  /** The menu could not be read. */
+  failed: boolean;
   counts: Map<number, number>;
   chosenCategory: number | undefined;
   onChooseCategory: (id: number) => void;
@@ -62,6 +24,8 @@ export interface MenuPanelProps {
 export function MenuPanel({
   categories,
   dishes,
+  ready,
+  failed,
   counts,
   chosenCategory,
   onChooseCategory,
@@ -97,7 +61,9 @@ export function MenuPanel({
       {search === '' && (
         <Chips class="menu-cats" label="分类" items={chips} value={current} onChange={onChooseCategory} />
       )}
-      {listed.length === 0 ? (
+      {!ready ? (
+        failed && <p class="menu-failed muted">读取失败，请重试</p>
+      ) : listed.length === 0 ? (
         <div class="order-empty">
           <div class="order-empty-mark" aria-hidden="true">
             🍽
@@ -105,7 +71,7 @@ export function MenuPanel({
           <p class="muted">这个分类还没有菜</p>
         </div>
       ) : (
-        <div class="dish-grid">
+        <div class="menu-grid dish-grid">
           {listed.map((dish) => (
             <DishTile key={dish.id} dish={dish} count={counts.get(dish.id!) ?? 0} actions={actions} />
           ))}

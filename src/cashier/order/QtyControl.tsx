@@ -1,3 +1,5 @@
+import './QtyControl.css';
+
 export interface QtyControlProps {
   qty: number;
   onMinus: () => void;
@@ -5,15 +7,15 @@ export interface QtyControlProps {
   class?: string;
 }
 
-/** "−", the count, "＋"; the buttons look like the shared stepper's. */
+/** "−", the count, "＋": two round targets of at least 44 px with the count between them. */
 export function QtyControl({ qty, onMinus, onPlus, class: cls }: QtyControlProps) {
   return (
     <div class={cls ? `qty ${cls}` : 'qty'}>
-      <button class="stepper-btn" aria-label="减一份" onClick={onMinus}>
+      <button class="qty-btn" aria-label="减一份" onClick={onMinus}>
         −
       </button>
       <span class="qty-value">{qty}</span>
-      <button class="stepper-btn" aria-label="加一份" onClick={onPlus}>
+      <button class="qty-btn" aria-label="加一份" onClick={onPlus}>
         ＋
       </button>
     </div>

@@ -1,29 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
-import {
-  addDishToOrder,
-  cancelEmptyOrder,
-  changeLineQty,
-  type Dish,
-  dishByWeight,
-  minutesSince,
-  moneyText,
-  orderItems,
-  type PosTable,
-  removeLine,
-  type Settings,
-  sendToKitchen,
-} from '../../store';
-import { showToast, TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
+import { type Dish, minutesSince, moneyText, type PosTable, type Settings } from '../../store';
+import { TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
-import { findDishByBarcode, useScanListener } from '../scanner';
 import { ChangeTableSheet } from './ChangeTableSheet';
-import { type LineActions, LinesPanel } from './LinesPanel';
-import { type DishActions, MenuPanel } from './MenuPanel';
+import { LinesPanel } from './LinesPanel';
+import { MenuPanel } from './MenuPanel';
 import { dishCounts, isTakeaway, orderFigures, orderTitle } from './orderFacts';
-import { quietly, succeeded } from './quiet';
+import { SendBar } from './SendBar';
+import { UnsentCheckoutSheet } from './UnsentCheckoutSheet';
+import { useOrderActions } from './useOrderActions';
 import { WeightEntrySheet } from './WeightEntrySheet';
-import './order.css';
+import './TableOrderScreen.css';
 
 export interface TableOrderScreenProps {
   table: PosTable;
@@ -37,27 +25,24 @@ export interface TableOrderScreenProps {
 
 type Segment = 'menu' | 'items';
 
-/** From this width both panes stand side by side. */
-
-/** The order query's value before its first result. */
-const NotRead = 'not-read';
-
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
   const orderRead = useOrder(orderId);
-  const order = orderRead.ready ? orderRead.value : NotRead;
-  const { categories, dishes } = useMenu().value;
+  const menuRead = useMenu();
+  const { categories, dishes } = menuRead.value;
 
   const [chosenCategory, setChosenCategory] = useState<number | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<Segment>('menu');
   const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [askUnsent, setAskUnsent] = useState(false);
   const [printOpen, setPrintOpen] = useState(false);
   const [changeOpen, setChangeOpen] = useState(false);
   // Each opening of the weight sheet gets a fresh key, so it starts empty.
   const [weighing, setWeighing] = useState<{ dish: Dish; key: number } | undefined>(undefined);
   const twoPanes = useMinWidth(WideMinWidth);
 
-  const open = order !== NotRead && order !== null && order.status === 'open' ? order : undefined;
+  const order = orderRead.ready ? orderRead.value : undefined;
+  const open = order && order.status === 'open' ? order : undefined;
 
   // Back returns from the lines panel to the menu panel before it leaves.
   useCloseOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
@@ -72,82 +57,24 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
     (dish: Dish) => setWeighing((last) => ({ dish, key: (last?.key ?? 0) + 1 })),
     [],
   );
+  const { lines, unsent, pending, dishActions, lineActions, addWeighed, leave, send, sendingNow } =
+    useOrderActions({
+      orderId,
+      open,
+      dishes,
+      openWeighing,
+      onBack,
+    });
 
-  const dishActions = useMemo<DishActions>(
-    () => ({
-      tap: (dish) => {
-        if (dishByWeight(dish)) openWeighing(dish);
-        else void quietly(addDishToOrder(orderId, dish));
-      },
-      minus: (dish) => void quietly(changeLineQty(orderId, dish.id!, -1)),
-      // One more portion of the first line, at its price: no weighing is asked for.
-      plus: (dish) => void quietly(addDishToOrder(orderId, dish)),
-    }),
-    [orderId, openWeighing],
-  );
+  // Everything got sent while the question was open (a 下单 that was under way): nothing left to ask.
+  const nothingToAsk = askUnsent && unsent === 0;
+  useEffect(() => {
+    if (!nothingToAsk) return;
+    setAskUnsent(false);
+    setCheckoutOpen(true);
+  }, [nothingToAsk]);
 
-  const lineActions = useMemo<LineActions>(
-    () => ({
-      minus: (dishId) => void quietly(changeLineQty(orderId, dishId, -1)),
-      plus: (dishId) => void quietly(changeLineQty(orderId, dishId, 1)),
-      remove: (dishId) => void quietly(removeLine(orderId, dishId)),
-    }),
-    [orderId],
-  );
-
-  // Leaving twice (a double tap on "退台") must not cancel twice or go back twice;
-  // a scan made while leaving is not added to an order being dropped.
-  const leaving = useRef(false);
-
-  // A scan adds the dish whatever the menu panel shows, also while a sheet is open.
-  useScanListener(async (code) => {
-    if (leaving.current) return;
-    const dish = await quietly(findDishByBarcode(code));
-    if (!dish) {
-      showToast(`条码 ${code} 没绑定商品`);
-      return;
-    }
-    if (!dish.available) {
-      showToast(`${dish.name} 已下架`);
-      return;
-    }
-    if (dishByWeight(dish)) {
-      openWeighing(dish);
-      return;
-    }
-    if (await succeeded(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
-  }, open !== undefined);
-
-  const addWeighed = async (dish: Dish, weight: number) => {
-    if (await succeeded(addDishToOrder(orderId, dish, weight))) {
-      showToast(`${dish.name} ${weight} 斤 已加入`);
-    }
-  };
-
-  const leave = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    // Deleted only if still empty once what is queued has landed, in one transaction.
-    if (open && orderItems(open).length === 0 && (await quietly(cancelEmptyOrder(orderId)))) {
-      showToast(`${open.tableName} 号桌 已退台`);
-    }
-    onBack();
-  };
-
-  const sending = useRef(false);
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const count = await quietly(sendToKitchen(orderId));
-      if (count === undefined) return;
-      showToast(count > 0 ? `已下单 ${count} 份` : '没有新的菜');
-    } finally {
-      sending.current = false;
-    }
-  };
-
-  if (order === NotRead) {
+  if (!orderRead.ready) {
     return (
       <section class="order-screen">
         <p class="order-loading muted">{orderRead.error ? '读取失败，请重试' : '正在打开…'}</p>
@@ -173,19 +100,21 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   }
 
   const takeaway = isTakeaway(open);
-  const items = orderItems(open);
-  const hasLines = items.length > 0;
-  const figures = orderFigures(items);
-  const counts = dishCounts(items);
+  const hasLines = lines.length > 0;
+  const figures = orderFigures(lines);
+  const counts = dishCounts(lines);
   const minutes = minutesSince(open.createdAt);
   const subtitle = takeaway
     ? `单号 ${open.code} · ${minutes} 分钟`
     : `${open.guests} 人 · 已坐 ${minutes} 分钟`;
   const showMenu = twoPanes || segment === 'menu';
   const showLines = twoPanes || segment === 'items';
+  // Paying counts every portion as sent: the kitchen would never see the unsent ones.
+  // A 下单 under way sends them before the payment, which queues after it.
+  const checkout = () => (unsent > 0 && !sendingNow() ? setAskUnsent(true) : setCheckoutOpen(true));
 
   return (
-    <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'}>
+    <section class={twoPanes ? 'order-screen two-panes' : 'order-screen'} aria-busy={pending || undefined}>
       <TopBar
         title={orderTitle(open)}
         subtitle={subtitle}
@@ -198,7 +127,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
               </button>
             )}
             {hasLines ? (
-              <button class="btn btn-main" onClick={() => setCheckoutOpen(true)}>
+              <button class="btn btn-main" onClick={checkout}>
                 结账
               </button>
             ) : (
@@ -236,6 +165,8 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
           <MenuPanel
             categories={categories}
             dishes={dishes}
+            ready={menuRead.ready}
+            failed={menuRead.error !== undefined}
             counts={counts}
             chosenCategory={chosenCategory}
             onChooseCategory={setChosenCategory}
@@ -247,30 +178,42 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
         {showLines && (
           <LinesPanel
             order={open}
+            lines={lines}
+            amount={figures.amount}
             actions={lineActions}
             onGoMenu={() => setSegment('menu')}
             onLeave={() => void leave()}
             onPrint={() => setPrintOpen(true)}
-            onCheckout={() => setCheckoutOpen(true)}
+            onCheckout={checkout}
           />
         )}
       </div>
 
       {figures.unsentPortions > 0 && (
-        <div class="send-bar">
-          <button class="send-bar-info" onClick={() => setSegment('items')}>
-            <span class="send-bar-count">{figures.unsentPortions} 份</span>
-            <span class="send-bar-amount">{moneyText(figures.unsentAmount)}</span>
-            <span class="send-bar-view">查看 ›</span>
-          </button>
-          <button class="btn btn-main send-bar-send" onClick={() => void send()}>
-            下单
-          </button>
-        </div>
+        <SendBar
+          portions={figures.unsentPortions}
+          amount={figures.unsentAmount}
+          onView={showLines ? undefined : () => setSegment('items')}
+          onSend={() => void send()}
+        />
       )}
 
       {changeOpen && <ChangeTableSheet order={open} onClose={() => setChangeOpen(false)} onDone={onBack} />}
       {printOpen && <PrintSheet order={open} settings={settings} onClose={() => setPrintOpen(false)} />}
+      {askUnsent && unsent > 0 && (
+        <UnsentCheckoutSheet
+          portions={unsent}
+          onClose={() => setAskUnsent(false)}
+          onCheckout={() => {
+            setAskUnsent(false);
+            setCheckoutOpen(true);
+          }}
+          onSendFirst={() => {
+            setAskUnsent(false);
+            void send().then((sent) => sent && setCheckoutOpen(true));
+          }}
+        />
+      )}
       {checkoutOpen && (
         <TableCheckoutSheet
           order={open}

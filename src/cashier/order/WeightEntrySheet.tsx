@@ -3,6 +3,7 @@ import { type Dish, moneyText } from '../../store';
 import { NumberField, Sheet, showToast } from '../../ui';
 import { useScanEnterInBox } from '../scanner';
 import { isWeighing, weighedAmount } from '../weight';
+import './WeightEntrySheet.css';
 
 export interface WeightEntrySheetProps {
   dish: Dish;

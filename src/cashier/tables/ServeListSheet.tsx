@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { markAllServed, markDishServed, type OrderItem, orderItems } from '../../store';
+import { markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
 import { Sheet, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
   orderId: number;
   onClose: () => void;
 }
+
+const ServeFailedText = '没标上，请重试';
 
 /** Portions of one order sent to the kitchen and not yet served, to mark as served. */
 export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
@@ -19,31 +21,36 @@ export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
   }, [gone, onClose]);
 
   if (!order) return null;
-  const tableName = order.tableName;
+  // A takeaway order is named by its code: "打包单 A001".
+  const label = orderLabel(order);
 
   const serveDish = async (dishId: number) => {
     try {
       await markDishServed(orderId, dishId);
       showToast('已上菜');
-    } catch {
+    } catch (error) {
       // The list keeps showing what is stored.
+      console.error(error);
+      showToast(ServeFailedText);
     }
   };
 
   const serveAll = async () => {
     try {
       await markAllServed(orderId);
-      showToast(`${tableName} 号桌 全部上齐`);
+      showToast(`${label} 全部上齐`);
       onClose();
-    } catch {
+    } catch (error) {
       // The sheet stays as it is.
+      console.error(error);
+      showToast(ServeFailedText);
     }
   };
 
   return (
-    <Sheet onClose={onClose} label={`${tableName} 号桌 · 待做`} class="serve-sheet">
+    <Sheet onClose={onClose} label={`${label} · 待做`} class="serve-sheet">
       <div class="sheet-head">
-        <h2>{tableName} 号桌 · 待做</h2>
+        <h2>{label} · 待做</h2>
         <button class="btn" onClick={onClose}>
           关闭
         </button>

@@ -26,15 +26,26 @@ export interface TablesScreenProps {
   onManage: () => void;
 }
 
+/** Names of more than three characters are set small enough for six to fit on one line. */
+function nameClass(name: string): string {
+  return [...name].length > 3 ? 'table-name-text long' : 'table-name-text';
+}
+
 export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: TablesScreenProps) {
   // Today is the day on which the screen came up; it does not move while shown.
   const [dayStart] = useState(() => localMidnight(Date.now()));
   const [guestTable, setGuestTable] = useState<PosTable | null>(null);
   const [serveOrderId, setServeOrderId] = useState<number | null>(null);
 
-  const tables = useTables().value;
-  const openOrders = useOpenOrders().value;
-  const takings = useTakings(dayStart, dayStart + DayMs).value;
+  const tablesRead = useTables();
+  const ordersRead = useOpenOrders();
+  const takingsRead = useTakings(dayStart, dayStart + DayMs);
+  const tables = tablesRead.value;
+  const openOrders = ordersRead.value;
+  const takings = takingsRead.value;
+  // No table is drawn free or busy, and no figure is given, before its reads have arrived.
+  const ready = tablesRead.ready && ordersRead.ready;
+  const failed = [tablesRead, ordersRead, takingsRead].some((read) => read.error !== undefined);
 
   const busy = busyMap(openOrders);
   const takeaways = openOrders.filter((order) => order.takeaway);
@@ -62,13 +73,19 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
         title={settings.shopName}
         subtitle={
           // On a narrow bar the two figures go onto two lines rather than being cut short.
-          <>
-            <span class="tables-figure">今日 {moneyText(takings)}</span>
-            {' · '}
-            <span class="tables-figure">
-              {busyCount}/{tables.length} 桌在用
-            </span>
-          </>
+          failed ? (
+            '读取失败，请重试'
+          ) : !ready || !takingsRead.ready ? (
+            '\u00a0'
+          ) : (
+            <>
+              <span class="tables-figure">今日 {moneyText(takings)}</span>
+              {' · '}
+              <span class="tables-figure">
+                {busyCount}/{tables.length} 桌在用
+              </span>
+            </>
+          )
         }
         right={
           <>
@@ -82,48 +99,50 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
         }
       />
       {subTabHeader}
-      <div class="tables-grid">
-        {takeaways.map((order) => (
-          <OrderTile
-            key={`t${order.id}`}
-            order={order}
-            name="打包单"
-            tag="打包"
-            line={[order.code, `${minutesSince(order.createdAt)} 分钟`]}
-            late={false}
-            onTap={() => order.id !== undefined && onEnter(TakeawayTable, order.id)}
-            onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
-          />
-        ))}
-        {tables.map((table) => {
-          const order = table.id === undefined ? undefined : busy.get(table.id);
-          if (!order) {
-            return (
-              <div key={table.id} class="table-tile free">
-                <button class="table-tile-main" onClick={() => tapTable(table)}>
-                  <span class="table-name">
-                    <span class="table-name-text">{table.name}</span>
-                  </span>
-                  <span class="table-free">空闲</span>
-                </button>
-              </div>
-            );
-          }
-          const minutes = minutesSince(order.createdAt);
-          return (
+      {ready && (
+        <div class="tables-grid">
+          {takeaways.map((order) => (
             <OrderTile
-              key={table.id}
+              key={`t${order.id}`}
               order={order}
-              name={table.name}
-              line={[`${order.guests} 人`, `${minutes} 分钟`]}
-              late={minutes >= LateTableMinutes}
-              onTap={() => tapTable(table)}
+              name="打包单"
+              tag="打包"
+              line={[order.code, `${minutesSince(order.createdAt)} 分钟`]}
+              late={false}
+              onTap={() => order.id !== undefined && onEnter(TakeawayTable, order.id)}
               onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
             />
-          );
-        })}
-      </div>
-      {tables.length === 0 && (
+          ))}
+          {tables.map((table) => {
+            const order = table.id === undefined ? undefined : busy.get(table.id);
+            if (!order) {
+              return (
+                <div key={table.id} class="table-tile free">
+                  <button class="table-tile-main" onClick={() => tapTable(table)}>
+                    <span class="table-name">
+                      <span class={nameClass(table.name)}>{table.name}</span>
+                    </span>
+                    <span class="table-free">空闲</span>
+                  </button>
+                </div>
+              );
+            }
+            const minutes = minutesSince(order.createdAt);
+            return (
+              <OrderTile
+                key={table.id}
+                order={order}
+                name={table.name}
+                line={[`${order.guests} 人`, `${minutes} 分钟`]}
+                late={minutes >= LateTableMinutes}
+                onTap={() => tapTable(table)}
+                onBadge={() => order.id !== undefined && setServeOrderId(order.id)}
+              />
+            );
+          })}
+        </div>
+      )}
+      {ready && tables.length === 0 && (
         <div class="tables-empty">
           <div class="tables-empty-mark">🪑</div>
           <p>还没有桌位</p>
@@ -171,7 +190,7 @@ function OrderTile({ order, name, tag, line, late, onTap, onBadge }: OrderTilePr
     <div class={cls}>
       <button class="table-tile-main" onClick={onTap}>
         <span class="table-name">
-          <span class="table-name-text">{name}</span>
+          <span class={nameClass(name)}>{name}</span>
           {tag && <span class="table-tag">{tag}</span>}
         </span>
         <span class="table-amount">{moneyText(order.total)}</span>

@@ -1,0 +1,43 @@
+import { type Dish, dishByWeight, dishPictureSrc, yuanText } from '../../store';
+import { memo } from '../../ui';
+import { QtyControl } from './QtyControl';
+import type { DishActions } from './useOrderActions';
+import './DishTile.css';
+
+export interface DishTileProps {
+  dish: Dish;
+  count: number;
+  actions: DishActions;
+}
+
+/**
+ * One dish of the menu panel: its picture, name and price; a stepper while the
+ * order holds it. Drawn again only when its dish or its count changes, so a
+ * tap redraws one tile.
+ */
+export const DishTile = memo(function DishTile({ dish, count, actions }: DishTileProps) {
+  // A weighed dish is priced by the jin, also once picked.
+  const weighed = dishByWeight(dish);
+  const unit = weighed ? `/${dish.unit || '斤'}` : count === 0 ? `/${dish.unit}` : '';
+  const picture = dishPictureSrc(dish.image);
+  return (
+    <div class={count > 0 ? 'dish-tile picked' : 'dish-tile'}>
+      <button class="dish-tile-main" onClick={() => actions.tap(dish)}>
+        {picture && <img class="dish-tile-img" src={picture} alt="" loading="lazy" />}
+        <span class="dish-tile-name">{dish.name}</span>
+        <span class="dish-tile-price">
+          ¥{yuanText(dish.price)}
+          {unit && <small class="dish-tile-unit">{unit}</small>}
+        </span>
+      </button>
+      {count > 0 && (
+        <QtyControl
+          class="dish-tile-qty"
+          qty={count}
+          onMinus={() => actions.minus(dish)}
+          onPlus={() => actions.plus(dish)}
+        />
+      )}
+    </div>
+  );
+});

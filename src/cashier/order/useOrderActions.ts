@@ -1,0 +1,253 @@
+// What the table order screen does: taps, line changes, scans, weighings,
+// sending and leaving. Taps on dishes and quantities show at once: the screen
+// draws the stored lines with the taps still queued applied (pendingTaps.ts),
+// and a tap leaves that list when the live order has shown its result, or
+// when it failed, which puts the figure back and says so.
+import { useMemo, useRef, useState } from 'preact/hooks';
+import {
+  addDishToOrder,
+  cancelEmptyOrder,
+  changeLineQty,
+  type Dish,
+  dishByWeight,
+  type LineResult,
+  type Order,
+  type OrderItem,
+  orderItems,
+  orderLabel,
+  removeLine,
+  sendToKitchen,
+} from '../../store';
+import { showToast } from '../../ui';
+import { findDishByBarcode, useScanListener } from '../scanner';
+import { isPendingLine, type PendingTap, withPendingTaps } from './pendingTaps';
+
+export interface DishActions {
+  /** A tap on the tile itself. */
+  tap: (dish: Dish) => void;
+  minus: (dish: Dish) => void;
+  plus: (dish: Dish) => void;
+}
+
+export interface LineActions {
+  minus: (line: OrderItem) => void;
+  plus: (line: OrderItem) => void;
+  remove: (line: OrderItem) => void;
+}
+
+export const TapFailedText = '没加上，请重试';
+export const MinusFailedText = '没减掉，请重试';
+export const RemoveFailedText = '没撤掉，请重试';
+export const SendFailedText = '下单失败，请重试';
+
+/** How long a landed tap may wait for the live order to show it. */
+const ConfirmWaitMs = 2000;
+
+interface Queued {
+  tap: PendingTap;
+  /** The live orders seen when the write landed; the next one shows it. */
+  landedAt?: number;
+}
+
+/** The line id an operation is given: none for a line drawn for a queued tap (the dish's first line). */
+function storedLineId(line: OrderItem): string | undefined {
+  return isPendingLine(line) ? undefined : line.lineId;
+}
+
+/** The operation ran and did what was asked; a refusal counts as a failure. */
+async function worked(work: Promise<unknown>): Promise<boolean> {
+  try {
+    const result = (await work) as Partial<LineResult> | undefined;
+    return result?.ok !== false;
+  } catch (error) {
+    console.error(error);
+    return false;
+  }
+}
+
+export interface OrderActionsInput {
+  orderId: number;
+  /** The live order while it is open. */
+  open: Order | undefined;
+  dishes: readonly Dish[];
+  openWeighing: (dish: Dish) => void;
+  onBack: () => void;
+}
+
+export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }: OrderActionsInput) {
+  const [queued, setQueued] = useState<readonly Queued[]>([]);
+  const seq = useRef(0);
+
+  // Live orders seen so far: a tap that landed is shown by the next one.
+  const seen = useRef<{ order: Order | undefined; count: number }>({ order: undefined, count: 0 });
+  if (seen.current.order !== open) seen.current = { order: open, count: seen.current.count + 1 };
+  const liveCount = seen.current.count;
+  // Taps shown by a later live order are left out here, and dropped from the
+  // list by their timer (no extra redraw for it).
+  const visible = queued.filter((q) => q.landedAt === undefined || q.landedAt >= liveCount);
+
+  const stored = open ? orderItems(open) : NoLines;
+  const lines = withPendingTaps(
+    stored,
+    visible.map((q) => q.tap),
+  );
+
+  // The latest of everything the stable actions below read.
+  const latest = useRef({ dishes, openWeighing });
+  latest.current = { dishes, openWeighing };
+
+  const actions = useMemo(() => {
+    const run = (tap: PendingTap, work: () => Promise<unknown>, failed: string) => {
+      const entry: Queued = { tap };
+      setQueued((all) => [...all, entry]);
+      void worked(work()).then((ok) => {
+        if (!ok) {
+          setQueued((all) => all.filter((q) => q !== entry));
+          showToast(failed);
+          return;
+        }
+        entry.landedAt = seen.current.count;
+        // Gone from the list in any case, also when the write changed nothing the order shows.
+        setTimeout(() => setQueued((all) => all.filter((q) => q !== entry)), ConfirmWaitMs);
+      });
+    };
+    const next = () => {
+      seq.current += 1;
+      return seq.current;
+    };
+    const add = (dish: Dish) =>
+      run({ seq: next(), kind: 'add', dish }, () => addDishToOrder(orderId, dish), TapFailedText);
+    const qty = (dishId: number, lineId: string | undefined, delta: 1 | -1) =>
+      run(
+        { seq: next(), kind: 'qty', dishId, lineId, delta },
+        () => changeLineQty(orderId, dishId, delta, lineId),
+        delta > 0 ? TapFailedText : MinusFailedText,
+      );
+
+    const dish: DishActions = {
+      tap: (d) => {
+        if (dishByWeight(d)) latest.current.openWeighing(d);
+        else add(d);
+      },
+      // The tile's count is its first line's: "−" takes from that line.
+      minus: (d) => d.id !== undefined && qty(d.id, undefined, -1),
+      // One more portion of the first line, at its price: no weighing is asked for.
+      plus: (d) => add(d),
+    };
+    const line: LineActions = {
+      minus: (l) => qty(l.dishId, storedLineId(l), -1),
+      plus: (l) => {
+        // A weighed line holds one weighing: one more is weighed anew.
+        const weighedDish =
+          l.weight !== undefined ? latest.current.dishes.find((d) => d.id === l.dishId) : undefined;
+        if (weighedDish && dishByWeight(weighedDish)) latest.current.openWeighing(weighedDish);
+        else qty(l.dishId, storedLineId(l), 1);
+      },
+      remove: (l) =>
+        void worked(removeLine(orderId, l.dishId, storedLineId(l))).then(
+          (ok) => ok || showToast(RemoveFailedText),
+        ),
+    };
+    return { dish, line };
+  }, [orderId]);
+
+  // Leaving twice (a double tap on "退台") must not cancel twice or go back twice;
+  // a scan made while leaving is not added to an order being dropped.
+  const leaving = useRef(false);
+  const unsent = unsentPortions(lines);
+
+  // A scan adds the dish whatever the menu panel shows, also while a sheet is open.
+  useScanListener(async (code) => {
+    if (leaving.current) return;
+    let dish: Dish | undefined;
+    try {
+      dish = await findDishByBarcode(code);
+    } catch (error) {
+      console.error(error);
+      showToast('读取失败，请重试');
+      return;
+    }
+    if (!dish) {
+      showToast(`条码 ${code} 没绑定商品`);
+      return;
+    }
+    if (!dish.available) {
+      showToast(`${dish.name} 已下架`);
+      return;
+    }
+    if (dishByWeight(dish)) {
+      openWeighing(dish);
+      return;
+    }
+    if (await worked(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
+    else showToast(TapFailedText);
+  }, open !== undefined);
+
+  const addWeighed = async (dish: Dish, weight: number) => {
+    if (await worked(addDishToOrder(orderId, dish, weight))) showToast(`${dish.name} ${weight} 斤 已加入`);
+    else showToast(TapFailedText);
+  };
+
+  const leave = async () => {
+    if (leaving.current || !open) {
+      if (!open) onBack();
+      return;
+    }
+    leaving.current = true;
+    const label = orderLabel(open);
+    if (lines.length === 0) {
+      // Deleted only if still empty once what is queued has landed, in one transaction.
+      const cancelled = await cancelEmptyOrder(orderId).catch((error: unknown) => {
+        console.error(error);
+        return false;
+      });
+      if (cancelled) showToast(`${label} 已退台`);
+    } else if (unsent > 0) {
+      showToast(`${label} 还有 ${unsent} 份没下单`);
+    }
+    onBack();
+  };
+
+  // A second "下单" while one is under way does nothing, and says nothing.
+  const sending = useRef(false);
+  /** Sends what is unsent; gives whether it went through. */
+  const send = async (): Promise<boolean> => {
+    if (sending.current) return false;
+    sending.current = true;
+    try {
+      const count = await sendToKitchen(orderId);
+      showToast(count > 0 ? `已下单 ${count} 份` : '没有新的菜');
+      return true;
+    } catch (error) {
+      console.error(error);
+      showToast(SendFailedText);
+      return false;
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  /** Whether a 下单 is under way: what is unsent now will be sent. */
+  const sendingNow = () => sending.current;
+
+  return {
+    lines,
+    unsent,
+    /** Taps are drawn that the live order does not show yet. */
+    pending: visible.length > 0,
+    dishActions: actions.dish,
+    lineActions: actions.line,
+    addWeighed,
+    leave,
+    send,
+    sendingNow,
+  };
+}
+
+const NoLines: readonly OrderItem[] = [];
+
+function unsentPortions(lines: readonly OrderItem[]): number {
+  let sum = 0;
+  for (const line of lines) sum += Math.max(0, line.qty - line.sentQty);
+  return sum;
+}
