@@ -57,12 +57,6 @@ export function dishCounts(items: readonly OrderItem[]): Map<number, number> {
   return counts;
 }
 
-/** Index of the first line of each dish; the per-line editors sit on that line. */
-export function isFirstLineOfDish(items: readonly OrderItem[], index: number): boolean {
-  const dishId = items[index]?.dishId;
-  return items.findIndex((line) => line.dishId === dishId) === index;
-}
-
 export function isTakeaway(order: Pick<Order, 'takeaway' | 'tableId'>): boolean {
   return order.takeaway === true || order.tableId < 0;
 }
