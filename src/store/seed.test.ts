@@ -142,4 +142,15 @@ describe('purgeEmptyOpenOrders', () => {
     expect(left).toEqual([full.id, paidEmpty.id, voidEmpty.id]);
     expect(left).not.toContain(empty.id);
   });
+
+  it('opens no write transaction when no open order is empty', async () => {
+    await putOrder({ items: [item(1, 100, 1)] });
+    await putOrder({ status: 'paid', items: [] });
+    const transaction = vi.spyOn(db, 'transaction');
+    await purgeEmptyOpenOrders();
+    const modes = transaction.mock.calls.map((call) => call[0]);
+    transaction.mockRestore();
+    expect(modes).toEqual(['r']);
+    expect(await db.orders.count()).toBe(2);
+  });
 });

@@ -142,13 +142,22 @@ export function seedFirstRun(): Promise<void> {
   });
 }
 
-/** Deletes open orders that never received a line. */
+async function emptyOpenOrderIds(): Promise<number[]> {
+  const open = await db.orders.where('status').equals('open').toArray();
+  return open.filter((o) => o.items.length === 0).map((o) => o.id!);
+}
+
+/**
+ * Deletes open orders that never received a line. They are looked for
+ * read-only first, so that the usual start (none to delete) opens no write
+ * transaction over the orders.
+ */
 export function purgeEmptyOpenOrders(): Promise<void> {
-  return WriteChain.run(() =>
-    db.transaction('rw', db.orders, async () => {
-      const open = await db.orders.where('status').equals('open').toArray();
-      const empty = open.filter((o) => o.items.length === 0).map((o) => o.id!);
+  return WriteChain.run(async () => {
+    if ((await db.transaction('r', db.orders, emptyOpenOrderIds)).length === 0) return;
+    await db.transaction('rw', db.orders, async () => {
+      const empty = await emptyOpenOrderIds();
       if (empty.length > 0) await db.orders.bulkDelete(empty);
-    }),
-  );
+    });
+  });
 }
