@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { KitchenQueueScreen, loadOrderScreen, loadRetailScreen, TablesScreen } from '../cashier';
 import type { LayoutConfig, PosSubTab } from '../config';
 import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
@@ -48,10 +48,17 @@ interface OrderTarget {
 /**
  * The start-up purge of orders without lines, skipped while another window of
  * the app is open: a table just opened there has no lines yet and would vanish
- * under its cashier, taking every dish tapped afterwards with it.
+ * under its cashier, taking every dish tapped afterwards with it. The windows
+ * are asked at once, beside the seeding, so that the purge does not wait for them.
  */
-async function purgeUnlessShared(): Promise<void> {
-  if (!(await otherWindowsOpen())) await purgeEmptyOpenOrders();
+function startupSteps() {
+  const shared = otherWindowsOpen();
+  return {
+    seed: seedFirstRun,
+    purge: async () => {
+      if (!(await shared)) await purgeEmptyOpenOrders();
+    },
+  };
 }
 
 const noBadge = async () => 0;
@@ -100,13 +107,10 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     if (tabAfter) setTab(tabAfter);
   }, []);
 
-  // Start-up work, once.
-  useEffect(
-    () =>
-      runStartup(
-        { seed: seedFirstRun, purge: purgeUnlessShared },
-        { ready: () => setReady(true), failed: setStartupError },
-      ),
+  // Start-up work, once, begun as soon as the waiting text is rendered rather
+  // than a frame later.
+  useLayoutEffect(
+    () => runStartup(startupSteps(), { ready: () => setReady(true), failed: setStartupError }),
     [],
   );
 

@@ -78,6 +78,33 @@ describe('seedFirstRun', () => {
     expect(await db.dishes.count()).toBe(0);
   });
 
+  // A store seeded at an earlier start is checked read-only first; the repairs
+  // must still happen when the check finds something to do.
+  it.each([
+    ['a second table "3"', async () => void (await addTable('3'))],
+    [
+      'table "6" renamed',
+      async () => void (await db.posTables.where('sort').equals(6).modify({ name: '窗边' })),
+    ],
+    ['every category deleted', async () => void (await db.categories.clear())],
+  ])('repairs a seeded store with %s', async (_case, change) => {
+    await seedFirstRun();
+    await change();
+    await seedFirstRun();
+    const names = (await db.posTables.toArray()).map((t) => t.name);
+    for (let n = 1; n <= 10; n++) expect(names.filter((name) => name === String(n))).toHaveLength(1);
+    expect(await db.categories.count()).toBe(5);
+  });
+
+  it('opens no write transaction on a store that needs nothing', async () => {
+    await seedFirstRun();
+    const transaction = vi.spyOn(db, 'transaction');
+    await seedFirstRun();
+    const modes = transaction.mock.calls.map((call) => call[0]);
+    transaction.mockRestore();
+    expect(modes).toEqual(['r']);
+  });
+
   it('rolls everything back when it fails part-way', async () => {
     await addTable('4');
     await addTable('4');
@@ -114,5 +141,16 @@ describe('purgeEmptyOpenOrders', () => {
     const left = (await db.orders.toArray()).map((o) => o.id);
     expect(left).toEqual([full.id, paidEmpty.id, voidEmpty.id]);
     expect(left).not.toContain(empty.id);
+  });
+
+  it('opens no write transaction when no open order is empty', async () => {
+    await putOrder({ items: [item(1, 100, 1)] });
+    await putOrder({ status: 'paid', items: [] });
+    const transaction = vi.spyOn(db, 'transaction');
+    await purgeEmptyOpenOrders();
+    const modes = transaction.mock.calls.map((call) => call[0]);
+    transaction.mockRestore();
+    expect(modes).toEqual(['r']);
+    expect(await db.orders.count()).toBe(2);
   });
 });

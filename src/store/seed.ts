@@ -92,12 +92,29 @@ async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
 }
 
 /**
+ * Whether seeding has anything to do: a numbered table missing, a name held by
+ * two tables, or no category. Read-only, so that the common start (a store
+ * seeded long ago) opens no write transaction.
+ */
+function seedingNeeded(): Promise<boolean> {
+  return db.transaction('r', [db.posTables, db.categories], async () => {
+    const tables = await db.posTables.toArray();
+    const names = new Set(tables.map((t) => t.name));
+    if (names.size < tables.length) return true;
+    for (let n = 1; n <= NumberedTableCount; n++) if (!names.has(String(n))) return true;
+    return (await db.categories.count()) === 0;
+  });
+}
+
+/**
  * Gives a store its numbered tables "1" to "10" and, when it has no category,
- * the sample menu; repairs tables that share a name. One transaction.
+ * the sample menu; repairs tables that share a name. One write transaction,
+ * opened only when the check finds something to do.
  */
 export function seedFirstRun(): Promise<void> {
-  return WriteChain.run(() =>
-    db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
+  return WriteChain.run(async () => {
+    if (!(await seedingNeeded())) return;
+    await db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
       const tables = await db.posTables.toArray();
       await removeDuplicateTables(tables);
       // The repair keeps a table of every name, so the names are those read.
@@ -121,17 +138,26 @@ export function seedFirstRun(): Promise<void> {
           });
         }
       }
-    }),
-  );
+    });
+  });
 }
 
-/** Deletes open orders that never received a line. */
+async function emptyOpenOrderIds(): Promise<number[]> {
+  const open = await db.orders.where('status').equals('open').toArray();
+  return open.filter((o) => o.items.length === 0).map((o) => o.id!);
+}
+
+/**
+ * Deletes open orders that never received a line. They are looked for
+ * read-only first, so that the usual start (none to delete) opens no write
+ * transaction over the orders.
+ */
 export function purgeEmptyOpenOrders(): Promise<void> {
-  return WriteChain.run(() =>
-    db.transaction('rw', db.orders, async () => {
-      const open = await db.orders.where('status').equals('open').toArray();
-      const empty = open.filter((o) => o.items.length === 0).map((o) => o.id!);
+  return WriteChain.run(async () => {
+    if ((await db.transaction('r', db.orders, emptyOpenOrderIds)).length === 0) return;
+    await db.transaction('rw', db.orders, async () => {
+      const empty = await emptyOpenOrderIds();
       if (empty.length > 0) await db.orders.bulkDelete(empty);
-    }),
-  );
+    });
+  });
 }
