@@ -568,3 +568,18 @@ test('the to-do badge stands whole above its tab button, not cut by the bar', as
   expect(shown!.x).toBeGreaterThanOrEqual(clip.left);
   expect(shown!.x + shown!.width).toBeLessThanOrEqual(clip.right);
 });
+
+test('a sub-tab label of one long unbroken token stays inside the page', async ({ page }) => {
+  const label = `快速开单${'X'.repeat(60)}`;
+  await serveConfig(page, JSON.stringify({ pos: { subTabs: [{ key: 'retail', label }] } }));
+  await startApp(page);
+  const tab = page.getByRole('tab', { name: label });
+  await expect(tab).toBeVisible();
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.window);
+  const box = await tab.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(widths.window);
+});

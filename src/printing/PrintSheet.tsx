@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { downloadFile, kvGet, kvSet } from '../platform';
-import { copyText } from '../platform/clipboard';
+import { copyText, downloadFile, kvGet, kvSet } from '../platform';
 import type { Order, Settings } from '../store';
 import { Sheet, showToast } from '../ui';
 import { BluetoothOnlyMessage, isAndroidApp } from './bridge';

@@ -139,7 +139,8 @@ export function SubTabHeader({
           class={entry.key === subTab ? 'subtab on' : 'subtab'}
           onClick={() => onChoose(entry.key)}
         >
-          <Icon name={SubTabIcons[entry.key]} size={18} /> {entry.label}
+          <Icon name={SubTabIcons[entry.key]} size={18} class="subtab-icon" />{' '}
+          <span class="subtab-label">{entry.label}</span>
         </button>
       ))}
     </div>

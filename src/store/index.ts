@@ -37,7 +37,7 @@ export {
   type SaveDishResult,
   saveDish,
 } from './menu';
-export { moneyText, round2, roundHalfUp, yuanText } from './money';
+export { moneyText, parseNumberText, readYuanText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,
   orderLabel,

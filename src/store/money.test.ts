@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, round2, roundHalfUp, yuanText } from './money';
+import { moneyText, readYuanText, round2, roundHalfUp, yuanText } from './money';
 
 describe('money texts', () => {
   it.each([
@@ -43,5 +43,29 @@ describe('rounding', () => {
     [0.1 + 0.2, 0.3],
   ])('round2(%d) = %d', (x, want) => {
     expect(round2(x)).toBe(want);
+  });
+});
+
+describe('typed amounts', () => {
+  it.each<[string, number | null]>([
+    ['', 0],
+    ['  ', 0],
+    ['12', 1200],
+    ['12.5', 1250],
+    ['0.29', 29],
+    ['.5', 50],
+    ['3.', 300],
+    [' 8.88 ', 888],
+    ['-1', null],
+    ['１２．５', 1250],
+    ['0.125', 13],
+    // 1.005 × 100 is 100.49999… in binary: still a half fen, rounded up.
+    ['1.005', 101],
+    ['1.2.3', null],
+    ['abc', null],
+    ['1e3', null],
+    ['¥5', null],
+  ])('%j reads as %s', (text, fen) => {
+    expect(readYuanText(text)).toBe(fen);
   });
 });

@@ -1,20 +1,16 @@
 // The figures of a shift handover: the sums of a window's orders, the cash the
 // drawer should hold, and the texts the handover screen reads. No store, no DOM.
 import { roundHalfUp } from './money';
-import type { Fen, Ms, Order } from './types';
+import type { Fen, Ms, Order, Shift } from './types';
 
 export const ShiftRefreshMs = 30_000;
 export const ShiftMethods = ['cash', 'wechat', 'alipay', 'card'] as const;
 
-export interface SalesSummary {
-  sales: Fen;
-  orderCount: number;
-  byMethod: Record<string, Fen>;
-  refundCount: number;
-  refundAmount: Fen;
-  cashIn: Fen;
-  cashOut: Fen;
-}
+/** The sums of a window's orders: the very figures a shift record keeps. */
+export type SalesSummary = Pick<
+  Shift,
+  'sales' | 'orderCount' | 'byMethod' | 'refundCount' | 'refundAmount' | 'cashIn' | 'cashOut'
+>;
 
 function cashPaid(order: Order): Fen {
   let sum = 0;

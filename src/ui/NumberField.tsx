@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { parseNumberText } from '../store';
 import './ui.css';
 
 export interface NumberFieldProps {
@@ -17,23 +18,6 @@ export interface NumberFieldProps {
   autoFocus?: boolean;
   onEnter?: () => void;
   class?: string;
-}
-
-/**
- * Reads a typed number: digits with at most `decimals` places, full-width digits
- * and a full-width point accepted. Gives undefined for anything else.
- */
-export function parseNumberText(text: string, decimals = 2): number | undefined {
-  const plain = text
-    .trim()
-    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/[．。]/g, '.');
-  if (plain === '') return undefined;
-  const pattern =
-    decimals > 0 ? new RegExp(`^\\d+(\\.\\d{0,${decimals}})?$|^\\.\\d{1,${decimals}}$`) : /^\d+$/;
-  if (!pattern.test(plain)) return undefined;
-  const value = Number(plain);
-  return Number.isFinite(value) ? value : undefined;
 }
 
 /** A text field for amounts, weights and counts with the number keypad. */

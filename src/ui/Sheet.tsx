@@ -4,6 +4,7 @@ import { useCloseOnBack } from './backstack';
 import { useModalFocus } from './modalFocus';
 import { useOutsideTap } from './outsideTap';
 import './ui.css';
+import './sheetParts.css';
 
 export interface SheetProps {
   /** Called by a tap on the dimmed layer and by the device's back button. */

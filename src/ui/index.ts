@@ -22,7 +22,7 @@ export {
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
 export { memo, sameProps } from './memo';
 export { focusables, useModalFocus } from './modalFocus';
-export { NumberField, type NumberFieldProps, parseNumberText } from './NumberField';
+export { NumberField, type NumberFieldProps } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
 export { Stepper, type StepperProps, stepValue } from './Stepper';

@@ -9,6 +9,7 @@ import {
   dishPictureSrc,
   dishStockAlert,
   dishSupply,
+  readYuanText,
   roundHalfUp,
   type SaveDishResult,
   yuanText,
@@ -89,13 +90,9 @@ export function readDecimal(text: string): number | undefined {
   return Number(plain);
 }
 
-/** A typed amount in yuan as whole fen (halves upward); the empty text is 0, anything else undefined. */
+/** A typed amount in yuan as whole fen (halves upward), a sign read too; the empty text is 0, anything else undefined. */
 export function readFen(text: string): number | undefined {
-  if (text.trim() === '') return 0;
-  const yuan = readDecimal(text);
-  if (yuan === undefined) return undefined;
-  const fen = roundHalfUp(yuan * 100);
-  return Number.isSafeInteger(fen) ? fen : undefined;
+  return readYuanText(text, true) ?? undefined;
 }
 
 /** The threshold text as a whole number: 0 when it is no number, never below 0. */

@@ -1,5 +1,5 @@
 // Reading the counted quantity typed into the count sheet.
-import { parseNumberText } from '../../ui';
+import { parseNumberText } from '../../store';
 
 /** Decimals read from a typed count; more than the two kept, so that the store's rounding decides. */
 const TypedDecimals = 12;

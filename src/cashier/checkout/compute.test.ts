@@ -6,7 +6,6 @@ import {
   checkoutRoundingMode,
   computeCheckout,
   rateDiscount,
-  readYuanText,
 } from './compute';
 
 const line = (price: number, qty = 1): OrderItem => ({
@@ -115,28 +114,6 @@ describe('tendered cash', () => {
 });
 
 describe('typed amounts', () => {
-  it.each<[string, number | null]>([
-    ['', 0],
-    ['  ', 0],
-    ['12', 1200],
-    ['12.5', 1250],
-    ['0.29', 29],
-    ['.5', 50],
-    ['3.', 300],
-    [' 8.88 ', 888],
-    ['-1', null],
-    ['１２．５', 1250],
-    ['0.125', 13],
-    // 1.005 × 100 is 100.49999… in binary: still a half fen, rounded up.
-    ['1.005', 101],
-    ['1.2.3', null],
-    ['abc', null],
-    ['1e3', null],
-    ['¥5', null],
-  ])('%j reads as %s', (text, fen) => {
-    expect(readYuanText(text)).toBe(fen);
-  });
-
   it('a wrong or negative reduction keeps the order from being paid and applies nothing', () => {
     for (const customText of ['1..5', '-2']) {
       const f = figures({ discount: 'custom', customText });

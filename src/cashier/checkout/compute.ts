@@ -8,9 +8,8 @@ import {
   type OrderItem,
   type Payment,
   type PaymentMethod,
-  roundHalfUp,
+  readYuanText,
 } from '../../store';
-import { parseNumberText } from '../../ui';
 
 // The payment methods are the store's one table.
 export { type PaymentMethodEntry, PaymentMethods } from '../../store';
@@ -60,22 +59,6 @@ export function roundingModeText(mode: RoundingMode): string {
  */
 export function rateDiscount(subtotal: Fen, rate: number): Fen {
   return Math.round(subtotal * (1 - rate / 100));
-}
-
-/** Decimals read from a typed amount; more than fen, so that the rounding rule decides. */
-const TypedDecimals = 12;
-
-/**
- * A typed amount in yuan as fen: the empty text is 0, a decimal number is
- * × 100 rounded to whole fen, anything else (two decimal points, a sign,
- * letters) is null.
- */
-export function readYuanText(text: string): Fen | null {
-  if (text.trim() === '') return 0;
-  const yuan = parseNumberText(text, TypedDecimals);
-  if (yuan === undefined) return null;
-  const fen = roundHalfUp(yuan * 100);
-  return Number.isSafeInteger(fen) ? fen : null;
 }
 
 export interface CheckoutInput {

@@ -14,7 +14,6 @@ export {
   QuickCashAmounts,
   type RoundingMode,
   rateDiscount,
-  readYuanText,
   roundingModeText,
   roundingSettingMode,
 } from './compute';

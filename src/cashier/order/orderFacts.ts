@@ -6,9 +6,9 @@ import {
   type Fen,
   type Order,
   type OrderItem,
+  readYuanText,
   roundHalfUp,
 } from '../../store';
-import { parseNumberText } from '../../ui';
 
 export const NotePresets = ['不要辣', '少辣', '多放孜然', '不要葱', '打包', '免香菜'] as const;
 
@@ -57,12 +57,6 @@ export function dishCounts(items: readonly OrderItem[]): Map<number, number> {
   return counts;
 }
 
-/** Index of the first line of each dish; the per-line editors sit on that line. */
-export function isFirstLineOfDish(items: readonly OrderItem[], index: number): boolean {
-  const dishId = items[index]?.dishId;
-  return items.findIndex((line) => line.dishId === dishId) === index;
-}
-
 export function isTakeaway(order: Pick<Order, 'takeaway' | 'tableId'>): boolean {
   return order.takeaway === true || order.tableId < 0;
 }
@@ -104,11 +98,7 @@ export function presetPrice(line: Pick<OrderItem, 'price' | 'originPrice'>, rate
  * exactly, gives undefined.
  */
 export function readPriceText(text: string): Fen | undefined {
-  if (text.trim() === '') return 0;
-  const yuan = parseNumberText(text, 6);
-  if (yuan === undefined) return undefined;
-  const fen = roundHalfUp(yuan * 100);
-  return Number.isSafeInteger(fen) ? fen : undefined;
+  return readYuanText(text) ?? undefined;
 }
 
 /** The note after a preset chip: undefined when the note already holds that text. */

@@ -7,15 +7,13 @@ import {
   computeCheckout,
   DiscountChips,
   MethodButtons,
+  QuickCashAmounts,
   RoundingRow,
   roundingSettingMode,
   TotalsCard,
   useCheckoutChoices,
 } from '../checkout';
 import './RetailCheckoutSheet.css';
-
-/** Quick tendered amounts in yuan. */
-export const RetailQuickAmounts = [20, 50, 100, 200] as const;
 
 export interface RetailCheckoutSheetProps {
   /** The sale lines, rebuilt from the cart at every redraw of the screen. */
@@ -93,7 +91,7 @@ export function RetailCheckoutSheet({
       </div>
       <h3 class="sheet-section">收款方式</h3>
       <MethodButtons choices={choices} />
-      <CashBox choices={choices} figures={figures} quickAmounts={RetailQuickAmounts} />
+      <CashBox choices={choices} figures={figures} quickAmounts={QuickCashAmounts} />
       <h3 class="sheet-section">折扣 / 抹零</h3>
       <DiscountChips choices={choices} />
       <CustomReductionBox choices={choices} figures={figures} />

@@ -14,7 +14,6 @@ import {
   removeLine,
   retailLineAmount,
   saleLines,
-  soldLines,
   weightText,
   weightToAdd,
 } from './cart';
@@ -115,19 +114,9 @@ describe('sale lines, stock entries and the pre-bill', () => {
     ]);
   });
 
-  it('a counter line keeps the weight as typed, in the note, the record and the stock entry', () => {
+  it('a counter line keeps the weight as typed, in the note and the record', () => {
     const [line] = saleLines(addWeighed([], banana, 0.125, 1));
     expect(line).toMatchObject({ price: 56, note: '0.125 斤', weight: 0.125, cost: 25 });
-    expect(soldLines(addWeighed([], banana, 0.125, 1))).toEqual([
-      { dishId: 7, name: '香蕉', qty: 1, weight: 0.125 },
-    ]);
-  });
-
-  it('the stock entries carry qty, and the weight on weighed lines', () => {
-    expect(soldLines(cart)).toEqual([
-      { dishId: 7, name: '香蕉', qty: 1, weight: 1.5 },
-      { dishId: 3, name: '可乐', qty: 2 },
-    ]);
   });
 
   it('the pre-bill holds the sale lines and the cart total, with no discount', () => {

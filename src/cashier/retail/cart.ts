@@ -1,7 +1,7 @@
 // The counter cart: an in-memory list of lines, changed by plain functions that
 // give a new list. Nothing here touches the store; the screen keeps the cart in
 // its state and hands the sale lines to the checkout.
-import { type Dish, type Fen, type Order, type OrderItem, RetailTableId, type StockEntry } from '../../store';
+import { type Dish, type Fen, type Order, type OrderItem, RetailTableId } from '../../store';
 import { weighedAmount } from '../weight';
 import { readWeightText } from './keypad';
 
@@ -159,15 +159,6 @@ export function saleLines(cart: RetailCart): OrderItem[] {
       item.cost = isWeighed(line) ? weighedAmount(line.cost, line.weight!) : line.cost;
     }
     return item;
-  });
-}
-
-/** The stock entries of a sale: one per cart line, with the weight on weighed lines. */
-export function soldLines(cart: RetailCart): StockEntry[] {
-  return cart.map((line) => {
-    const sold: StockEntry = { dishId: line.dishId, name: line.name, qty: line.qty };
-    if (isWeighed(line)) sold.weight = line.weight!;
-    return sold;
   });
 }
 

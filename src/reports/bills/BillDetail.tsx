@@ -7,6 +7,8 @@ import {
   orderRefundAmount,
   orderRefundItems,
   orderVoids,
+  type RefundItem,
+  type VoidRecord,
 } from '../../store';
 
 export interface BillDetailActions {
@@ -16,6 +18,32 @@ export interface BillDetailActions {
   onReceipt: () => void;
   onPrint: () => void;
   onDelete: () => void;
+}
+
+/** A block of dishes taken off the bill, refunded or voided, struck through. */
+function StruckLines({
+  caption,
+  items,
+  tone,
+}: {
+  caption: string;
+  items: readonly (RefundItem | VoidRecord)[];
+  tone: 'danger' | 'muted';
+}) {
+  return (
+    <div class="bill-detail-block">
+      <div class="bill-detail-caption">{caption}</div>
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: refund and void entries have no id and never reorder
+        <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
+          <span>
+            {item.name} ×{item.qty}
+          </span>
+          <span>-{moneyText(item.price * item.qty)}</span>
+        </div>
+      ))}
+    </div>
+  );
 }
 
 /** The body of a bill's detail: facts, lines, sums, refunds, voids and the actions. */
@@ -68,34 +96,8 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
           </div>
         )}
       </div>
-      {refundItems.length > 0 && (
-        <div class="bill-detail-block">
-          <div class="bill-detail-caption">已退菜品</div>
-          {refundItems.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: refund entries have no id and never reorder
-            <div key={i} class="bill-detail-row bill-detail-struck bill-detail-danger">
-              <span>
-                {item.name} ×{item.qty}
-              </span>
-              <span>-{moneyText(item.price * item.qty)}</span>
-            </div>
-          ))}
-        </div>
-      )}
-      {voids.length > 0 && (
-        <div class="bill-detail-block">
-          <div class="bill-detail-caption">已撤</div>
-          {voids.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: void entries have no id and never reorder
-            <div key={i} class="bill-detail-row bill-detail-struck bill-detail-muted">
-              <span>
-                {item.name} ×{item.qty}
-              </span>
-              <span>-{moneyText(item.price * item.qty)}</span>
-            </div>
-          ))}
-        </div>
-      )}
+      {refundItems.length > 0 && <StruckLines caption="已退菜品" items={refundItems} tone="danger" />}
+      {voids.length > 0 && <StruckLines caption="已撤" items={voids} tone="muted" />}
       <div class="bill-detail-actions">
         {order.status === 'open' && (
           <button class="btn btn-main" onClick={act.onCheckout}>

@@ -39,6 +39,32 @@ function diffText(diff: number): { text: string; tone: string } {
   return { text: moneyText(diff), tone: 'danger' };
 }
 
+/** A row of the cash count with a box for an amount in yuan. */
+function AmountRow({
+  label,
+  value,
+  onInput,
+}: {
+  label: string;
+  value: string;
+  onInput: (text: string) => void;
+}) {
+  return (
+    <label class="shift-row">
+      <span>{label}</span>
+      <input
+        class="shift-amount"
+        type="text"
+        inputMode="decimal"
+        autocomplete="off"
+        placeholder="0"
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
 function ShiftEntry({ shift }: { shift: Shift }) {
   const diff = diffText(shift.diff);
   return (
@@ -228,18 +254,7 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
 
         <div class="shift-card">
           <h2 class="shift-title">现金清点</h2>
-          <label class="shift-row">
-            <span>备用金（抽屉里原本的钱）</span>
-            <input
-              class="shift-amount"
-              type="text"
-              inputMode="decimal"
-              autocomplete="off"
-              placeholder="0"
-              value={floatText}
-              onInput={(event) => setFloatText(event.currentTarget.value)}
-            />
-          </label>
+          <AmountRow label="备用金（抽屉里原本的钱）" value={floatText} onInput={setFloatText} />
           <div class="shift-row">
             <span>现金收进</span>
             <span>{moneyText(shown.cashIn)}</span>
@@ -254,18 +269,7 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
             <span>应有现金</span>
             <span>{moneyText(figures.expected)}</span>
           </div>
-          <label class="shift-row">
-            <span>实际数到的</span>
-            <input
-              class="shift-amount"
-              type="text"
-              inputMode="decimal"
-              autocomplete="off"
-              placeholder="0"
-              value={countedText}
-              onInput={(event) => setCountedText(event.currentTarget.value)}
-            />
-          </label>
+          <AmountRow label="实际数到的" value={countedText} onInput={setCountedText} />
           {counting && (
             <div class={`shift-row shift-result shift-${result.tone}`}>
               <span>{result.word}</span>
