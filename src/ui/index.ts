@@ -30,5 +30,6 @@ export { useMenu, useOpenOrders, useOrder, useTables, useTakings } from './store
 export { ToastView } from './ToastView';
 export { TopBar, type TopBarProps } from './TopBar';
 export { showToast, subscribeToast, ToastMs } from './toast';
+export { useGridColumns } from './useGridColumns';
 export { type LiveResult, useLiveQuery } from './useLiveQuery';
 export { useMinWidth } from './useMinWidth';

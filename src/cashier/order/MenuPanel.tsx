@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { Category, Dish } from '../../store';
-import { Chips } from '../../ui';
+import { Chips, useGridColumns } from '../../ui';
 import { DishTile } from './DishTile';
 import { currentCategoryId, menuList } from './orderFacts';
 import type { DishActions } from './useOrderActions';
@@ -71,12 +71,43 @@ export function MenuPanel({
           <p class="muted">这个分类还没有菜</p>
         </div>
       ) : (
-        <div class="menu-grid dish-grid">
-          {listed.map((dish) => (
+        <DishGrid dishes={listed} counts={counts} actions={actions} />
+      )}
+    </div>
+  );
+}
+
+/** Rows of tiles in one group: groups out of sight are skipped as a whole. */
+const RowsPerGroup = 3;
+
+interface DishGridProps {
+  dishes: readonly Dish[];
+  counts: Map<number, number>;
+  actions: DishActions;
+}
+
+/**
+ * The listed dishes in groups of whole rows, each group a grid of its own
+ * with the same columns. A group out of sight is neither laid out, painted
+ * nor hit-tested on a tap (content-visibility on the group: on each of
+ * hundreds of tiles its bookkeeping costs more than it saves).
+ */
+function DishGrid({ dishes, counts, actions }: DishGridProps) {
+  const { grid, count } = useGridColumns(0, 2);
+  const size = count * RowsPerGroup;
+  const groups: (readonly Dish[])[] = [];
+  for (let at = 0; at < dishes.length; at += size) groups.push(dishes.slice(at, at + size));
+  return (
+    <div class="menu-grid dish-grid" ref={grid}>
+      {groups.map((group, index) => (
+        // A group is its place in the list: the tiles inside it keep their own keys.
+        // biome-ignore lint/suspicious/noArrayIndexKey: groups are slices by position, not records
+        <div key={index} class="menu-grid-rows">
+          {group.map((dish) => (
             <DishTile key={dish.id} dish={dish} count={counts.get(dish.id!) ?? 0} actions={actions} />
           ))}
         </div>
-      )}
+      ))}
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // draws the stored lines with the taps still queued applied (pendingTaps.ts),
 // and a tap leaves that list when the live order has shown its result, or
 // when it failed, which puts the figure back and says so.
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   addDishToOrder,
   cancelEmptyOrder,
@@ -65,6 +65,26 @@ async function worked(work: Promise<unknown>): Promise<boolean> {
   }
 }
 
+/**
+ * Calls `then` once the frame after now has been drawn, when the page is next
+ * idle (at most 100 ms on). A page that draws no frames (hidden) gets it a
+ * little later.
+ */
+function afterNextPaint(then: () => void) {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 100 });
+      else setTimeout(once, 0);
+    });
+  setTimeout(once, 150);
+}
+
 export interface OrderActionsInput {
   orderId: number;
   /** The live order while it is open. */
@@ -96,10 +116,27 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   const latest = useRef({ dishes, openWeighing });
   latest.current = { dishes, openWeighing };
 
+  // A tap is drawn at once; its write is handed to the store only once the
+  // frame showing it has been painted, so that the write and the live order's
+  // answer do not hold that frame back. Every other write of this screen
+  // hands the held ones over first, so the store sees them in the order made.
+  const held = useRef<(() => void)[]>([]);
+  const flushHeld = useRef(() => {
+    const works = held.current;
+    held.current = [];
+    for (const work of works) work();
+  }).current;
+  // Leaving the screen does not drop a tap.
+  useEffect(() => flushHeld, [flushHeld]);
+
   const actions = useMemo(() => {
     const run = (tap: PendingTap, work: () => Promise<unknown>, failed: string) => {
       const entry: Queued = { tap };
       setQueued((all) => [...all, entry]);
+      held.current.push(() => land(entry, work, failed));
+      if (held.current.length === 1) afterNextPaint(flushHeld);
+    };
+    const land = (entry: Queued, work: () => Promise<unknown>, failed: string) => {
       void worked(work()).then((ok) => {
         if (!ok) {
           setQueued((all) => all.filter((q) => q !== entry));
@@ -143,13 +180,15 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
         if (weighedDish && dishByWeight(weighedDish)) latest.current.openWeighing(weighedDish);
         else qty(l.dishId, storedLineId(l), 1);
       },
-      remove: (l) =>
+      remove: (l) => {
+        flushHeld();
         void worked(removeLine(orderId, l.dishId, storedLineId(l))).then(
           (ok) => ok || showToast(RemoveFailedText),
-        ),
+        );
+      },
     };
     return { dish, line };
-  }, [orderId]);
+  }, [orderId, flushHeld]);
 
   // Leaving twice (a double tap on "退台") must not cancel twice or go back twice;
   // a scan made while leaving is not added to an order being dropped.
@@ -179,11 +218,13 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       openWeighing(dish);
       return;
     }
+    flushHeld();
     if (await worked(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
     else showToast(TapFailedText);
   }, open !== undefined);
 
   const addWeighed = async (dish: Dish, weight: number) => {
+    flushHeld();
     if (await worked(addDishToOrder(orderId, dish, weight))) showToast(`${dish.name} ${weight} 斤 已加入`);
     else showToast(TapFailedText);
   };
@@ -194,6 +235,7 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       return;
     }
     leaving.current = true;
+    flushHeld();
     const label = orderLabel(open);
     if (lines.length === 0) {
       // Deleted only if still empty once what is queued has landed, in one transaction.
@@ -214,6 +256,7 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   const send = async (): Promise<boolean> => {
     if (sending.current) return false;
     sending.current = true;
+    flushHeld();
     try {
       const count = await sendToKitchen(orderId);
       showToast(count > 0 ? `已下单 ${count} 份` : '没有新的菜');

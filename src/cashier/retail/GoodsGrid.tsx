@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Dish } from '../../store';
-import { memo } from '../../ui';
+import { memo, useGridColumns } from '../../ui';
 import type { CountBoard } from './countBoard';
 import { GoodsTile } from './GoodsTile';
 import './GoodsGrid.css';
@@ -16,28 +15,6 @@ export interface GoodsGridProps {
 /** Rows of tiles in one group: groups out of sight are skipped as a whole. */
 const RowsPerGroup = 3;
 
-/** How many columns the grid draws now (three on a phone, more on wider windows). */
-function useColumnCount(fixed: number) {
-  const grid = useRef<HTMLDivElement>(null);
-  const [count, setCount] = useState(fixed > 0 ? fixed : 3);
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (!element) return;
-    const measure = () => {
-      const first = element.firstElementChild;
-      if (!first) return;
-      const tracks = getComputedStyle(first).gridTemplateColumns.split(' ').filter(Boolean).length;
-      if (tracks > 0) setCount(tracks);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { grid, count: fixed > 0 ? fixed : count };
-}
-
 /**
  * The goods of the counter, one tile each, in groups of whole rows. It is
  * drawn again only when the list itself changes: a tap changes the count of
@@ -46,7 +23,7 @@ function useColumnCount(fixed: number) {
  * of hundreds of tiles its bookkeeping cost more than it saved).
  */
 export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap }: GoodsGridProps) {
-  const { grid, count } = useColumnCount(columns);
+  const { grid, count } = useGridColumns(columns, 3);
   const size = count * RowsPerGroup;
   const groups: Dish[][] = [];
   for (let at = 0; at < goods.length; at += size) groups.push(goods.slice(at, at + size));
