@@ -149,6 +149,18 @@ test.describe('the device back button', () => {
     await expect(page.getByText(/已退台/)).toHaveCount(0);
   });
 
+  test('right after the first dish is tapped keeps the table and its dish', async ({ page }) => {
+    await startApp(page);
+    await openTable(page, '5', 2);
+    // The back press comes before the tap's write has reached the store.
+    await dishTile(page, '宫保鸡丁').locator('.dish-tile-main').click();
+    await pressBack(page);
+    await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
+    await expect
+      .poll(async () => (await openOrderOf(page, '5'))?.items.map((line) => [line.name, line.qty]))
+      .toEqual([['宫保鸡丁', 1]]);
+  });
+
   test('closes the open sheet first, then the lines panel, and only then leaves', async ({ page }, info) => {
     await startApp(page);
     await openTable(page, '4', 2);

@@ -12,11 +12,16 @@ export async function kitchenBadgeCount(): Promise<number> {
 /**
  * Deletes the order when it is still open and has no lines; a failure is
  * ignored (the next start's purge removes an empty order). The check runs after
- * the operations already queued (a dish tapped just before back) and in the
- * same transaction as the delete, so an order being given its first line stays.
+ * the operations already queued (a dish tapped just before back, also one the
+ * order screen was still holding) and in the same transaction as the delete, so
+ * an order being given its first line stays.
  */
 export async function dropIfEmpty(orderId: number): Promise<void> {
   try {
+    // The order screen hands the taps it still holds to the store as it goes
+    // away, in the redraw that leaving starts; a turn of the event loop lets
+    // that redraw run first, so those taps are queued before this check.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await cancelEmptyOrder(orderId);
   } catch {
     // the order stays
