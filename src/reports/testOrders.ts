@@ -1,5 +1,6 @@
 // Order records for the tests of this folder's rules.
 import type { Order, OrderItem } from '../store';
+import { orderRecord } from '../store/testing';
 
 /** Local time of a date: at(2026, 5, 10, 14, 30) is 10 May 2026 14:30. */
 export function at(y: number, month: number, d: number, h = 0, min = 0): number {
@@ -18,22 +19,12 @@ export function line(
 
 /** A paid table order whose sums follow from its lines; fields override. */
 export function bill(fields: Partial<Order> = {}): Order {
-  const items = fields.items ?? [];
-  const sum = items.reduce((s, l) => s + l.price * l.qty, 0);
-  return {
-    tableId: 1,
-    tableName: '1',
-    code: 'A001',
-    guests: 2,
-    items,
-    subtotal: sum,
-    discount: 0,
-    rounding: 0,
-    total: sum,
+  const sum = (fields.items ?? []).reduce((s, l) => s + l.price * l.qty, 0);
+  return orderRecord({
     status: 'paid',
     payments: [{ method: 'cash', amount: fields.total ?? sum }],
     createdAt: at(2026, 5, 10, 12),
     paidAt: at(2026, 5, 10, 12, 30),
     ...fields,
-  };
+  });
 }
