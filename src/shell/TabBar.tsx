@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { LayoutConfig, PosSubTab } from '../config';
 import { openOutside } from '../platform';
 import { Icon, type IconName } from '../ui';
@@ -73,8 +73,10 @@ export function TabBar({ config, tab, kitchenBadge, onTab }: TabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
   const hiddenEnds = useHiddenEnds(bar, [config]);
   // When the bar holds more buttons than fit, the marked one is kept in sight.
+  // After the paint: asked before it, the scroll forced a layout of its own
+  // into the first frame of every start.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again whenever the marked tab or the entries change
-  useLayoutEffect(() => {
+  useEffect(() => {
     bar.current?.querySelector('.tab-btn.on')?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [tab, config]);
   return (
