@@ -256,6 +256,8 @@ test.describe('dish editor', () => {
     await goTab(page, '收银');
     await page.getByRole('tab', { name: '快速开单' }).click();
     await expect(page.locator('.retail')).toBeVisible();
+    // The counter takes scans once its goods are read.
+    await expect(page.locator('.goods-tile').first()).toBeVisible();
     await page.keyboard.type('6909990001112', { delay: 15 });
     await page.keyboard.press('Enter');
     await expect(page.getByText('矿泉水 已加入')).toBeVisible();
