@@ -73,6 +73,26 @@ describe('runStartup', () => {
     expect(listener.ready).toHaveBeenCalledTimes(1);
   });
 
+  it('reads for the first screen after the purge; a failed read still lets the app come up, without a banner', async () => {
+    const order: string[] = [];
+    const listener = { ready: vi.fn(), failed: vi.fn() };
+    runStartup(
+      {
+        seed: async () => order.push('seed'),
+        purge: async () => order.push('purge'),
+        prime: async () => {
+          order.push('prime');
+          throw new Error('read failed');
+        },
+      },
+      listener,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['seed', 'purge', 'prime']);
+    expect(listener.ready).toHaveBeenCalledTimes(1);
+    expect(listener.failed).not.toHaveBeenCalled();
+  });
+
   it('after the cancel, late results change nothing', async () => {
     const seed = deferred();
     const listener = { ready: vi.fn(), failed: vi.fn() };

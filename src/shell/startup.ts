@@ -1,4 +1,5 @@
-// The start-up work of the shell: seeding then the purge, raced against a timer
+// The start-up work of the shell: seeding, the purge, then the first screen's
+// reads, raced against a timer
 // so that a slow store never holds the app back.
 
 export const StartupTimeoutMs = 4000;
@@ -6,6 +7,8 @@ export const StartupTimeoutMs = 4000;
 export interface StartupSteps {
   seed: () => Promise<unknown>;
   purge: () => Promise<unknown>;
+  /** The first screen's reads, made before it is drawn; optional, and its failure is its screen's to tell. */
+  prime?: () => Promise<unknown>;
 }
 
 export interface StartupListener {
@@ -22,7 +25,7 @@ export function startupErrorText(error: unknown): string {
 }
 
 /**
- * Runs seeding, then the purge, and reports through the listener. Gives a
+ * Runs seeding, the purge and the first reads, and reports through the listener. Gives a
  * cancel: after it, late results change nothing.
  */
 export function runStartup(
@@ -38,6 +41,7 @@ export function runStartup(
     try {
       await steps.seed();
       await steps.purge();
+      await steps.prime?.().catch(() => undefined);
       if (!live) return;
       clearTimeout(timer);
       listener.ready();

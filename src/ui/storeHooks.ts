@@ -1,5 +1,7 @@
 // Live reads of the store that several screens share, one hook per named query.
 import {
+  DayMs,
+  localMidnight,
   type Menu,
   menu,
   type Order,
@@ -9,18 +11,54 @@ import {
   tablesInOrder,
   takingsBetween,
 } from '../store';
-import { type LiveResult, useLiveQuery } from './useLiveQuery';
+import { type LiveResult, type PrimedRead, useLiveQuery } from './useLiveQuery';
 
 const NoOrders: Order[] = [];
 const NoTables: PosTable[] = [];
 const NoMenu: Menu = { categories: [], dishes: [] };
 
+// The reads of the first screen, made while the app starts, so that the
+// tables come up in the first frame after the start rather than one read and
+// one frame later. Each is handed to the first hook that asks for it, and all
+// are dropped once that first screen has been drawn: a later screen reads
+// afresh.
+const primedReads = new Map<string, unknown>();
+
+function takePrimed<T>(key: string): PrimedRead<T> {
+  return () => {
+    if (!primedReads.has(key)) return undefined;
+    const value = primedReads.get(key) as T;
+    primedReads.delete(key);
+    return { value };
+  };
+}
+
+const takingsKey = (from: number, to: number) => `takings:${from}:${to}`;
+
+/** Reads what the tables screen shows first: the tables, the open orders and today's takings. */
+export async function primeFirstScreen(now = Date.now()): Promise<void> {
+  const dayStart = localMidnight(now);
+  const [tables, orders, takings] = await Promise.all([
+    tablesInOrder(),
+    openOrders(),
+    takingsBetween(dayStart, dayStart + DayMs),
+  ]);
+  primedReads.set('tables', tables);
+  primedReads.set('openOrders', orders);
+  primedReads.set(takingsKey(dayStart, dayStart + DayMs), takings);
+}
+
+/** Forgets the reads of the start that no screen took. */
+export function dropPrimedReads(): void {
+  primedReads.clear();
+}
+
 export function useOpenOrders(): LiveResult<Order[]> {
-  return useLiveQuery(openOrders, [], NoOrders);
+  return useLiveQuery(openOrders, [], NoOrders, takePrimed('openOrders'));
 }
 
 export function useTables(): LiveResult<PosTable[]> {
-  return useLiveQuery(tablesInOrder, [], NoTables);
+  return useLiveQuery(tablesInOrder, [], NoTables, takePrimed('tables'));
 }
 
 export function useMenu(): LiveResult<Menu> {
@@ -34,5 +72,5 @@ export function useOrder(id: number): LiveResult<Order | null> {
 
 /** Sum of the totals paid in [from, to). */
 export function useTakings(from: number, to: number): LiveResult<number> {
-  return useLiveQuery(() => takingsBetween(from, to), [from, to], 0);
+  return useLiveQuery(() => takingsBetween(from, to), [from, to], 0, takePrimed(takingsKey(from, to)));
 }
