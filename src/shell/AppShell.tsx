@@ -62,11 +62,9 @@ interface OrderTarget {
 function startupSteps() {
   const shared = otherWindowsOpen();
   return {
+    look: () => primeFirstScreen(),
     seed: seedFirstRun,
-    purge: async () => {
-      if (!(await shared)) await purgeEmptyOpenOrders();
-    },
-    prime: () => primeFirstScreen(),
+    purge: async () => !(await shared) && purgeEmptyOpenOrders(),
   };
 }
 

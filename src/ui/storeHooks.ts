@@ -1,6 +1,7 @@
 // Live reads of the store that several screens share, one hook per named query.
 import {
   DayMs,
+  firstLook,
   localMidnight,
   type Menu,
   menu,
@@ -8,6 +9,7 @@ import {
   openOrders,
   orderById,
   type PosTable,
+  type StartupWork,
   tablesInOrder,
   takingsBetween,
 } from '../store';
@@ -35,17 +37,17 @@ function takePrimed<T>(key: string): PrimedRead<T> {
 
 const takingsKey = (from: number, to: number) => `takings:${from}:${to}`;
 
-/** Reads what the tables screen shows first: the tables, the open orders and today's takings. */
-export async function primeFirstScreen(now = Date.now()): Promise<void> {
+/**
+ * Reads what the tables screen shows first (the tables, the open orders,
+ * today's takings), with what the start has to do, in one look at the store.
+ */
+export async function primeFirstScreen(now = Date.now()): Promise<StartupWork> {
   const dayStart = localMidnight(now);
-  const [tables, orders, takings] = await Promise.all([
-    tablesInOrder(),
-    openOrders(),
-    takingsBetween(dayStart, dayStart + DayMs),
-  ]);
-  primedReads.set('tables', tables);
-  primedReads.set('openOrders', orders);
-  primedReads.set(takingsKey(dayStart, dayStart + DayMs), takings);
+  const look = await firstLook(dayStart, dayStart + DayMs);
+  primedReads.set('tables', look.tables);
+  primedReads.set('openOrders', look.openOrders);
+  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+  return look.work;
 }
 
 /** Forgets the reads of the start that no screen took. */
