@@ -123,8 +123,8 @@ export function AppShell({ config, started = false }: { config: LayoutConfig; st
   }, []);
 
   // Start-up work, once, begun as soon as the waiting text is rendered rather
-  // than a frame later.
-  // A quick start has done the work already; this window still counts itself among the open ones.
+  // than a frame later. A quick start has found none to do; this window still
+  // counts itself among the open ones.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, as the shell first comes up
   useLayoutEffect(() => {
     if (started) {
