@@ -1,5 +1,5 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -26,6 +26,37 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * Puts src/early.ts, bundled into one plain script, at the top of index.html:
+ * it begins the start's reads of the store while the page is parsed, before
+ * the app's own code has even arrived (see src/store/earlyRead.ts).
+ */
+function inlineEarlyRead(): Plugin {
+  let script: Promise<string> | undefined;
+  return {
+    name: 'korvel-inline-early-read',
+    async transformIndexHtml() {
+      script ??= bundleEarlyRead();
+      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }];
+    },
+  };
+}
+
+async function bundleEarlyRead(): Promise<string> {
+  const built = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      rollupOptions: { input: 'src/early.ts', output: { format: 'iife' } },
+    },
+  });
+  const [result] = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  return result.output[0].code.trim();
+}
+
 // `--mode test` builds the same production bundle plus the test hook
 // (see src/testhook.ts); a shipped build never contains it.
 export default defineConfig(({ mode }) => ({
@@ -48,6 +79,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     compileEntryEagerly(),
+    inlineEarlyRead(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

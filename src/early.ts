@@ -1,5 +1,6 @@
-// The first code of the page: it begins the start's reads of the store before
-// the rest of the app's code is evaluated (see store/earlyRead.ts).
+// The first code of the page, inlined into index.html by the build so that it
+// runs while the page is parsed: it begins the start's reads of the store
+// (see store/earlyRead.ts).
 import { startEarlyRead } from './store/earlyRead';
 import { DayMs, localMidnight } from './store/time';
 

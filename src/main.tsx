@@ -16,7 +16,5 @@ runEffectsAfterPaint();
 // screen can come up at once, or after the waiting text and the start's work.
 quickStart(primeFromEarlyRead).then((started) => {
   render(<AppRoot started={started} />, document.getElementById('app')!);
-  // The fonts are loaded now: their warm-up text (index.html) goes after this first frame.
-  requestAnimationFrame(() => setTimeout(() => document.getElementById('font-warmup')?.remove()));
 });
 registerServiceWorker();

@@ -1,9 +1,12 @@
-// The first reads of a start, made with IndexedDB itself as soon as the page
-// runs any code: opening the store and reading from it take the browser a
-// moment of its own, which thus passes beside the evaluation of the rest of
-// the app instead of after it. The records come back raw; the store restores
-// them (firstLook) as its reading hooks would. This module loads nothing else,
-// so that it can run first.
+// The first reads of a start, made with IndexedDB itself while the page is
+// still parsed: opening the store and reading from it take the browser a
+// moment of its own, which thus passes beside the loading and evaluation of
+// the app's code instead of after it. The records come back raw; the store
+// restores them (firstLook) as its reading hooks would.
+//
+// The build inlines early.ts, with this module, into index.html as a plain
+// script of its own (see vite.config.ts); the app's bundle has another copy.
+// The two meet on one global, which the first take empties.
 import { DbName, NativeStoreVersion } from './dbName';
 
 /** The raw records of the first screen and of the start's checks. */
@@ -23,11 +26,12 @@ export interface EarlyRecords {
   to: number;
 }
 
-let pending: Promise<EarlyRecords | undefined> | undefined;
+const Key = '__korvelEarlyRead';
+const shared = globalThis as { [Key]?: Promise<EarlyRecords | undefined> };
 
 /** Begins the reads of the window [from, to) once; a second call changes nothing. */
 export function startEarlyRead(from: number, to: number): void {
-  pending ??= readEarly(from, to);
+  shared[Key] ??= readEarly(from, to);
 }
 
 /**
@@ -35,8 +39,8 @@ export function startEarlyRead(from: number, to: number): void {
  * when they were for another window. Later calls answer undefined.
  */
 export async function takeEarlyRead(from: number, to: number): Promise<EarlyRecords | undefined> {
-  const taken = pending;
-  pending = undefined;
+  const taken = shared[Key];
+  delete shared[Key];
   const records = await taken;
   return records && records.from === from && records.to === to ? records : undefined;
 }
