@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         // The store's modules do nothing when loaded but declare (db.ts opens

@@ -16,5 +16,6 @@ runEffectsAfterPaint();
 // screen can come up at once, or after the waiting text and the start's work.
 quickStart(primeFromEarlyRead).then((started) => {
   render(<AppRoot started={started} />, document.getElementById('app')!);
+  // The service worker after the first screen: it is not needed to draw it.
+  registerServiceWorker();
 });
-registerServiceWorker();

@@ -10,6 +10,18 @@ function storage(): Storage | undefined {
   }
 }
 
+/**
+ * Has the browser load the store now: its first use waits for the browser to
+ * hand over every entry, a wait better spent while the page is still parsed.
+ */
+export function loadKvEarly(): void {
+  try {
+    storage()?.length;
+  } catch {
+    // read as empty later, as always
+  }
+}
+
 /** The stored text, or undefined when there is none or the store cannot be read. */
 export function kvGet(key: string): string | undefined {
   try {

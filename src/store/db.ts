@@ -95,8 +95,50 @@ export class PosDb extends Dexie {
   }
 }
 
-/** The app's one open store. */
-export const db = new PosDb();
+/**
+ * The app's one open store, made on first use: declaring its layouts costs a
+ * slow phone some 20 ms, which a start drawn from the early reads
+ * (earlyRead.ts) thus spends after its first frame rather than before it.
+ */
+export const db: PosDb = madeOnFirstUse(() => new PosDb());
+
+/**
+ * Stands for the object that `make` gives, made when first touched. Its
+ * methods run on that object itself (bound), so nothing inside it ever sees
+ * the stand-in.
+ */
+function madeOnFirstUse<T extends object>(make: () => T): T {
+  let made: T | undefined;
+  const real = () => {
+    made ??= make();
+    return made;
+  };
+  const bound = new WeakMap<(...args: unknown[]) => unknown, unknown>();
+  return new Proxy({} as T, {
+    get(_, key) {
+      const value: unknown = Reflect.get(real(), key);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      let on = bound.get(method);
+      if (on === undefined) {
+        on = method.bind(real());
+        bound.set(method, on);
+      }
+      return on;
+    },
+    set: (_, key, value) => Reflect.set(real(), key, value),
+    has: (_, key) => Reflect.has(real(), key),
+    deleteProperty: (_, key) => Reflect.deleteProperty(real(), key),
+    defineProperty: (_, key, descriptor) => Reflect.defineProperty(real(), key, descriptor),
+    // Reported as configurable: the stand-in itself holds no property.
+    getOwnPropertyDescriptor: (_, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(real(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+    ownKeys: () => Reflect.ownKeys(real()),
+    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
+  });
+}
 
 /**
  * Opens the store (running the upgrades an older store needs). A store that
