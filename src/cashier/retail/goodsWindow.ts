@@ -1,0 +1,65 @@
+// Which row groups of the goods grid are drawn: those within one screen above
+// and below the window, and the one that holds the focus with its neighbours.
+
+export interface DrawnGroups {
+  /** The first and last group drawn for being near the window (none: last < first). */
+  first: number;
+  last: number;
+  /** The group that holds the focus, drawn with its neighbours wherever it is (-1: none). */
+  kept: number;
+}
+
+export interface GridPlace {
+  /** The top of the first group, in window coordinates. */
+  top: number;
+  /** From the top of one group to the top of the next. */
+  pitch: number;
+  groups: number;
+}
+
+/**
+ * The groups that meet the window's height stretched by one more height
+ * above and below. Groups are all of one pitch but the last, which may be
+ * shorter: counting it by the pitch only draws it a little sooner.
+ */
+export function nearGroups(
+  { top, pitch, groups }: GridPlace,
+  viewHeight: number,
+): { first: number; last: number } {
+  if (groups <= 1 || !(pitch > 0)) return { first: 0, last: groups - 1 };
+  const from = Math.floor((-viewHeight - top) / pitch);
+  const to = Math.floor((2 * viewHeight - top) / pitch);
+  if (to < 0 || from > groups - 1) return { first: 0, last: -1 };
+  return { first: Math.max(0, from), last: Math.min(groups - 1, to) };
+}
+
+export function sameDrawn(a: DrawnGroups, b: DrawnGroups): boolean {
+  return a.first === b.first && a.last === b.last && a.kept === b.kept;
+}
+
+/**
+ * The groups to draw in `grid` (whose children are its `groups` groups) as it stands
+ * in the window now; undefined while it is not laid out (a hidden tab, or
+ * before its styles apply).
+ */
+export function drawnGroups(grid: HTMLElement, groups: number, viewHeight: number): DrawnGroups | undefined {
+  const first = grid.firstElementChild;
+  if (!first || grid.offsetParent === null) return undefined;
+  const top = first.getBoundingClientRect().top;
+  const second = first.nextElementSibling;
+  const pitch = second ? second.getBoundingClientRect().top - top : 0;
+  // Groups on top of each other: its styles have not arrived yet.
+  if (second && !(pitch > 0)) return undefined;
+  const near = nearGroups({ top, pitch, groups }, viewHeight);
+  return { ...near, kept: focusedGroup(grid) };
+}
+
+/** The place of the group that holds the focus, or -1. */
+function focusedGroup(grid: HTMLElement): number {
+  let node = document.activeElement;
+  while (node && node.parentElement !== grid) node = node.parentElement;
+  if (!node) return -1;
+  let index = 0;
+  for (let before = node.previousElementSibling; before; before = before.previousElementSibling) index++;
+  return index;
+}
