@@ -1,6 +1,30 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Marks the first script for V8 to compile whole while it streams in, off the
+ * main thread, and to keep every function of it in the code cache of later
+ * starts: almost all of it runs before the tables are painted, and compiling
+ * its functions one by one as they are first called cost a cheap phone more
+ * than a third of its start.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'korvel-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the top of the chunk: the mark must be its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
 
 // `--mode test` builds the same production bundle plus the test hook
 // (see src/testhook.ts); a shipped build never contains it.
@@ -15,6 +39,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     preact(),
+    compileEntryEagerly(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

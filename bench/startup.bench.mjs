@@ -4,9 +4,12 @@
 // Also the growth with the stored orders: a store of 100,000 orders against an
 // empty one. The two stores sit on two origins of the one server (localhost and
 // 127.0.0.1), so the runs of all three pages take turns and the noise of the
-// machine falls on each of them alike. Each figure is the median of many runs,
-// at full speed and with the CPU slowed 6×. Beside it, the JavaScript that the
-// first screen loads, gzipped.
+// machine falls on each of them alike. Each start opens in a tab of its own, as
+// an app is opened on a phone: a renderer process of its own, with the cache
+// of earlier starts (a tab reused for the next start would carry a warm
+// renderer into some starts and not into others). Each figure is the median of
+// many runs, at full speed and with the CPU slowed 6×. Beside it, the
+// JavaScript that the first screen loads, gzipped.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +21,7 @@ const OrderCount = 100_000;
 const MaxBareRatio = 2;
 const MaxGrowth = 1.2;
 const TilesWanted = 10;
+const PaintedMark = 'korvel-tables-painted';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -49,7 +53,7 @@ render(h('div', { class: 'grid' }, tiles), document.getElementById('app'));
 // In every page: the time at which the frame with ten table tiles is painted
 // (a task posted from that frame's animation callback runs after its paint),
 // and the scripts loaded by then.
-const watchTables = (wanted) => {
+const watchTables = ({ wanted, PaintedMark }) => {
   new MutationObserver((_changes, observer) => {
     if (document.querySelectorAll('.table-tile').length < wanted) return;
     observer.disconnect();
@@ -57,6 +61,7 @@ const watchTables = (wanted) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         window.__paintedAt = performance.now();
+        console.debug(`${PaintedMark} ${window.__paintedAt}`);
         window.__scripts = performance
           .getEntriesByType('resource')
           .map((entry) => entry.name)
@@ -72,17 +77,33 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function startOnce(page, url) {
+/**
+ * One start, timed by the page itself. The bench hears the time as a console
+ * message: waiting with page.waitForFunction would have the test tool inject
+ * its own script (some hundreds of kilobytes) into the page while it starts,
+ * and its evaluation would be counted as the page's own start-up.
+ */
+async function startOnce(context, url, rate = 1, keep = false) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(PaintedMark),
+    timeout: 60_000,
+  });
   await page.goto(url);
-  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => window.__paintedAt);
+  const at = Number((await painted).text().slice(PaintedMark.length + 1));
+  if (keep) return { at, page };
+  await page.close();
+  return { at };
 }
 
 /** Opens the app on an origin once: seeded tables and menu, the guide done. */
-async function prepareApp(page, url) {
-  await startOnce(page, url);
+async function prepareApp(context, url) {
+  const { page } = await startOnce(context, url, 1, true);
   await page.waitForFunction(() => window.__korvel !== undefined);
   await page.evaluate(() => window.__korvel.store.saveSetting('onboarded', true));
+  return page;
 }
 
 async function storeOrders(page, count) {
@@ -143,27 +164,26 @@ export default async function startupBench({ browser, baseURL, log }) {
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.addInitScript(watchTables, TilesWanted);
-  const cdp = await context.newCDPSession(page);
+  await context.addInitScript(watchTables, { wanted: TilesWanted, PaintedMark });
   let over = false;
   try {
-    await prepareApp(page, emptyURL);
-    await prepareApp(page, fullURL);
+    await (await prepareApp(context, emptyURL)).close();
+    const page = await prepareApp(context, fullURL);
     log(
       `stored orders: ${await storeOrders(page, OrderCount)} on ${new URL(fullURL).host}, none on ${new URL(emptyURL).host}`,
     );
-    await startOnce(page, fullURL);
-    await firstScreenScripts(page, log);
+    await page.close();
+    const shown = await startOnce(context, fullURL, 1, true);
+    await firstScreenScripts(shown.page, log);
+    await shown.page.close();
 
     for (const rate of Rates) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const times = { bare: [], empty: [], full: [] };
       const urls = { bare: bareURL, empty: emptyURL, full: fullURL };
       // One unmeasured round, so that every page starts from a warm cache.
-      for (const key of Object.keys(urls)) await startOnce(page, urls[key]);
+      for (const key of Object.keys(urls)) await startOnce(context, urls[key], rate);
       for (let run = 0; run < Runs; run++)
-        for (const key of Object.keys(urls)) times[key].push(await startOnce(page, urls[key]));
+        for (const key of Object.keys(urls)) times[key].push((await startOnce(context, urls[key], rate)).at);
       const bare = median(times.bare);
       const empty = median(times.empty);
       const full = median(times.full);

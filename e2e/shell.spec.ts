@@ -103,6 +103,34 @@ test.describe('start-up on a fresh store', () => {
     await expect(page.locator('.guide')).toHaveCount(0);
   });
 
+  test('a later start draws the tables screen with every table and its state in its first frame', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openTable(page, '3', 2);
+    await addDishes(page, '宫保鸡丁');
+    await page.goto('./');
+    await expect(tableTile(page, '3')).toContainText('2 人');
+    // What each frame shows of the tables screen, from the start of the page on.
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { __framesSeen: string[][] }).__framesSeen = seen;
+      const look = () => {
+        if (document.querySelector('.tables-screen'))
+          seen.push([...document.querySelectorAll('.table-tile')].map((tile) => tile.textContent ?? ''));
+        if (seen.length < 3) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload();
+    await expect(tableTile(page, '3')).toContainText('2 人');
+    const frames = await page.evaluate(
+      () => (window as unknown as { __framesSeen: string[][] }).__framesSeen,
+    );
+    expect(frames[0]).toHaveLength(10);
+    expect(frames[0][2]).toContain('2 人');
+  });
+
   test('the guide walks forward and back and finishes on step 3', async ({ page }) => {
     await page.goto('./');
     await page.getByRole('button', { name: '下一步' }).click();

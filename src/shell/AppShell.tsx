@@ -12,7 +12,15 @@ import {
   saveSetting,
   seedFirstRun,
 } from '../store';
-import { DialogHost, listenEscape, popBackHandler, ToastView, useLiveQuery } from '../ui';
+import {
+  DialogHost,
+  dropPrimedReads,
+  listenEscape,
+  popBackHandler,
+  primeFirstScreen,
+  ToastView,
+  useLiveQuery,
+} from '../ui';
 import { FirstUseGuide } from './FirstUseGuide';
 import { lazyModule, prefetchWhenIdle, useLazyModule } from './lazy';
 import {
@@ -54,10 +62,9 @@ interface OrderTarget {
 function startupSteps() {
   const shared = otherWindowsOpen();
   return {
+    look: () => primeFirstScreen(),
     seed: seedFirstRun,
-    purge: async () => {
-      if (!(await shared)) await purgeEmptyOpenOrders();
-    },
+    purge: async () => !(await shared) && purgeEmptyOpenOrders(),
   };
 }
 
@@ -83,7 +90,12 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     retailModule,
     ready && screen === 'main' && validTab(config, 'main', tab) === 'tables' && subTab === 'retail',
   );
-  useEffect(() => (ready ? prefetchWhenIdle([orderModule, retailModule]) : undefined), [ready]);
+  useEffect(() => {
+    if (!ready) return;
+    // The first screen has been drawn with the reads of the start: later screens read afresh.
+    dropPrimedReads();
+    return prefetchWhenIdle([orderModule, retailModule]);
+  }, [ready]);
 
   const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined).value;
   const settings = storedSettings ?? (SettingsDefaults as Settings);

@@ -73,6 +73,44 @@ describe('runStartup', () => {
     expect(listener.ready).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { found: { seed: false, purge: false }, wrote: false, order: ['look'] },
+    { found: { seed: true, purge: false }, wrote: true, order: ['look', 'seed', 'look'] },
+    { found: { seed: true, purge: false }, wrote: false, order: ['look', 'seed'] },
+    { found: { seed: false, purge: true }, wrote: true, order: ['look', 'purge', 'look'] },
+    { found: { seed: true, purge: true }, wrote: true, order: ['look', 'seed', 'purge', 'look'] },
+    { found: 'fails', wrote: false, order: ['look', 'seed', 'purge'] },
+  ] as const)(
+    'the first look finds $found: the steps run are $order',
+    async ({ found, wrote, order: expected }) => {
+      const order: string[] = [];
+      const listener = { ready: vi.fn(), failed: vi.fn() };
+      runStartup(
+        {
+          look: async () => {
+            order.push('look');
+            if (found === 'fails') throw new Error('read failed');
+            return found;
+          },
+          seed: async () => {
+            order.push('seed');
+            return wrote;
+          },
+          purge: async () => {
+            order.push('purge');
+            return wrote;
+          },
+        },
+        listener,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(order).toEqual(expected);
+      // A failed look is its screen's to tell: no banner.
+      expect(listener.ready).toHaveBeenCalledTimes(1);
+      expect(listener.failed).not.toHaveBeenCalled();
+    },
+  );
+
   it('after the cancel, late results change nothing', async () => {
     const seed = deferred();
     const listener = { ready: vi.fn(), failed: vi.fn() };

@@ -1,10 +1,18 @@
-// The start-up work of the shell: seeding then the purge, raced against a timer
-// so that a slow store never holds the app back.
+// The start-up work of the shell: the first screen's reads, seeding and the
+// purge, raced against a timer so that a slow store never holds the app back.
 
 export const StartupTimeoutMs = 4000;
 
 export interface StartupSteps {
+  /**
+   * The first screen's reads, with what the other steps have to do; without
+   * it, or when it fails, both steps run and check for themselves. Its own
+   * failure is its screen's to tell.
+   */
+  look?: () => Promise<{ seed: boolean; purge: boolean }>;
+  /** Seeds a new store; resolves true when it wrote. */
   seed: () => Promise<unknown>;
+  /** Drops orders that never got a line; resolves true when it wrote. */
   purge: () => Promise<unknown>;
 }
 
@@ -22,8 +30,8 @@ export function startupErrorText(error: unknown): string {
 }
 
 /**
- * Runs seeding, then the purge, and reports through the listener. Gives a
- * cancel: after it, late results change nothing.
+ * Runs the first reads, seeding and the purge, and reports through the
+ * listener. Gives a cancel: after it, late results change nothing.
  */
 export function runStartup(
   steps: StartupSteps,
@@ -36,8 +44,13 @@ export function runStartup(
   }, timeoutMs);
   (async () => {
     try {
-      await steps.seed();
-      await steps.purge();
+      // The usual start reads once and has nothing to write; when seeding
+      // or the purge does write, the first reads are made again after it.
+      const everything = { seed: true, purge: true };
+      const work = steps.look ? await steps.look().catch(() => everything) : everything;
+      const seeded = work.seed && (await steps.seed()) === true;
+      const purged = work.purge && (await steps.purge()) === true;
+      if (steps.look && (seeded || purged)) await steps.look().catch(() => undefined);
       if (!live) return;
       clearTimeout(timer);
       listener.ready();

@@ -24,6 +24,7 @@ import type {
   StockLog,
 } from './types';
 
+// index.html names the store too, to begin opening it while the page loads.
 export const DbName = 'pos_db';
 
 /** The current store layout: tables, keys and indexes. */

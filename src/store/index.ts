@@ -130,11 +130,14 @@ export {
   UnnamedTable,
 } from './restore';
 export {
+  type FirstLook,
+  firstLook,
   NumberedTableCount,
   purgeEmptyOpenOrders,
   type SampleCategory,
   type SampleDish,
   SampleMenu,
+  type StartupWork,
   seedFirstRun,
 } from './seed';
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';

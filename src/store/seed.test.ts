@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetStoreForTests } from './db';
-import { purgeEmptyOpenOrders, seedFirstRun } from './seed';
+import { firstLook, purgeEmptyOpenOrders, seedFirstRun } from './seed';
 import { addTable, item, putOrder } from './testing';
 
 beforeEach(() => resetStoreForTests());
@@ -152,5 +152,41 @@ describe('purgeEmptyOpenOrders', () => {
     transaction.mockRestore();
     expect(modes).toEqual(['r']);
     expect(await db.orders.count()).toBe(2);
+  });
+});
+
+describe('firstLook', () => {
+  const day = Date.UTC(2026, 11, 31);
+  const dayEnd = day + 86_400_000;
+
+  it('on a fresh store finds seeding to do, and after seeding nothing', async () => {
+    expect(await firstLook(day, dayEnd)).toEqual({
+      tables: [],
+      openOrders: [],
+      takings: 0,
+      work: { seed: true, purge: false },
+    });
+    await seedFirstRun();
+    const look = await firstLook(day, dayEnd);
+    expect(look.tables.map((t) => t.name)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(look.work).toEqual({ seed: false, purge: false });
+  });
+
+  it("gives the open orders, the day's takings and the purge to do, reading only", async () => {
+    await seedFirstRun();
+    const empty = await putOrder({});
+    const full = await putOrder({ items: [item(1, 100, 1)] });
+    await putOrder({ status: 'paid', total: 1200, paidAt: day + 1000 });
+    await putOrder({ status: 'paid', total: 3400, paidAt: dayEnd - 1 });
+    await putOrder({ status: 'paid', total: 9900, paidAt: dayEnd });
+    await putOrder({ status: 'paid', total: 9900, paidAt: day - 1 });
+    const transaction = vi.spyOn(db, 'transaction');
+    const look = await firstLook(day, dayEnd);
+    const modes = transaction.mock.calls.map((call) => call[0]);
+    transaction.mockRestore();
+    expect(look.openOrders.map((o) => o.id)).toEqual([empty.id, full.id]);
+    expect(look.takings).toBe(4600);
+    expect(look.work).toEqual({ seed: false, purge: true });
+    expect(modes.every((mode) => mode === 'r')).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // First-run seeding (tables and a sample menu) and start-up housekeeping.
 import { WriteChain } from './chain';
 import { db } from './db';
-import type { PosTable } from './types';
+import { openOrders, tablesInOrder, takingsBetween } from './queries';
+import type { Ms, Order, PosTable } from './types';
 
 export interface SampleDish {
   name: string;
@@ -109,11 +110,11 @@ function seedingNeeded(): Promise<boolean> {
 /**
  * Gives a store its numbered tables "1" to "10" and, when it has no category,
  * the sample menu; repairs tables that share a name. One write transaction,
- * opened only when the check finds something to do.
+ * opened only when the check finds something to do; true when it wrote.
  */
-export function seedFirstRun(): Promise<void> {
+export function seedFirstRun(): Promise<boolean> {
   return WriteChain.run(async () => {
-    if (!(await seedingNeeded())) return;
+    if (!(await seedingNeeded())) return false;
     await db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
       const tables = await db.posTables.toArray();
       await removeDuplicateTables(tables);
@@ -139,6 +140,42 @@ export function seedFirstRun(): Promise<void> {
         }
       }
     });
+    return true;
+  });
+}
+
+/** What the start has to do, found read-only beside the first screen's reads. */
+export interface StartupWork {
+  /** Seeding has something to do. */
+  seed: boolean;
+  /** Some open order never received a line. */
+  purge: boolean;
+}
+
+/** What the tables screen shows first, and what the start has to do. */
+export interface FirstLook {
+  tables: PosTable[];
+  openOrders: Order[];
+  /** Sum of the totals paid in [dayStart, dayEnd). */
+  takings: number;
+  work: StartupWork;
+}
+
+/**
+ * The first screen's reads and the checks of the start, in one read-only
+ * transaction: on the usual start nothing needs writing, and the store is
+ * asked once rather than once per check and once per read.
+ */
+export function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
+  return db.transaction('r', [db.posTables, db.categories, db.orders], async () => {
+    const [tables, open, takings, seed] = await Promise.all([
+      tablesInOrder(),
+      openOrders(),
+      takingsBetween(dayStart, dayEnd),
+      seedingNeeded(),
+    ]);
+    const purge = open.some((order) => order.items.length === 0);
+    return { tables, openOrders: open, takings, work: { seed, purge } };
   });
 }
 
@@ -148,16 +185,17 @@ async function emptyOpenOrderIds(): Promise<number[]> {
 }
 
 /**
- * Deletes open orders that never received a line. They are looked for
- * read-only first, so that the usual start (none to delete) opens no write
- * transaction over the orders.
+ * Deletes open orders that never received a line; true when it deleted any.
+ * They are looked for read-only first, so that the usual start (none to
+ * delete) opens no write transaction over the orders.
  */
-export function purgeEmptyOpenOrders(): Promise<void> {
+export function purgeEmptyOpenOrders(): Promise<boolean> {
   return WriteChain.run(async () => {
-    if ((await db.transaction('r', db.orders, emptyOpenOrderIds)).length === 0) return;
-    await db.transaction('rw', db.orders, async () => {
+    if ((await db.transaction('r', db.orders, emptyOpenOrderIds)).length === 0) return false;
+    return db.transaction('rw', db.orders, async () => {
       const empty = await emptyOpenOrderIds();
       if (empty.length > 0) await db.orders.bulkDelete(empty);
+      return empty.length > 0;
     });
   });
 }

@@ -26,10 +26,18 @@ export { NumberField, type NumberFieldProps } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
-export { useMenu, useOpenOrders, useOrder, useTables, useTakings } from './storeHooks';
+export {
+  dropPrimedReads,
+  primeFirstScreen,
+  useMenu,
+  useOpenOrders,
+  useOrder,
+  useTables,
+  useTakings,
+} from './storeHooks';
 export { ToastView } from './ToastView';
 export { TopBar, type TopBarProps } from './TopBar';
 export { showToast, subscribeToast, ToastMs } from './toast';
 export { useGridColumns } from './useGridColumns';
-export { type LiveResult, useLiveQuery } from './useLiveQuery';
+export { type LiveResult, type PrimedRead, useLiveQuery } from './useLiveQuery';
 export { useMinWidth } from './useMinWidth';

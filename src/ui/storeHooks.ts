@@ -1,26 +1,66 @@
 // Live reads of the store that several screens share, one hook per named query.
 import {
+  DayMs,
+  firstLook,
+  localMidnight,
   type Menu,
   menu,
   type Order,
   openOrders,
   orderById,
   type PosTable,
+  type StartupWork,
   tablesInOrder,
   takingsBetween,
 } from '../store';
-import { type LiveResult, useLiveQuery } from './useLiveQuery';
+import { type LiveResult, type PrimedRead, useLiveQuery } from './useLiveQuery';
 
 const NoOrders: Order[] = [];
 const NoTables: PosTable[] = [];
 const NoMenu: Menu = { categories: [], dishes: [] };
 
+// The reads of the first screen, made while the app starts, so that the
+// tables come up in the first frame after the start rather than one read and
+// one frame later. Each is handed to the first hook that asks for it, and all
+// are dropped once that first screen has been drawn: a later screen reads
+// afresh.
+const primedReads = new Map<string, unknown>();
+
+function takePrimed<T>(key: string): PrimedRead<T> {
+  return () => {
+    if (!primedReads.has(key)) return undefined;
+    const value = primedReads.get(key) as T;
+    primedReads.delete(key);
+    return { value };
+  };
+}
+
+const takingsKey = (from: number, to: number) => `takings:${from}:${to}`;
+
+/**
+ * Reads what the tables screen shows first (the tables, the open orders,
+ * today's takings), with what the start has to do, in one look at the store.
+ */
+export async function primeFirstScreen(now = Date.now()): Promise<StartupWork> {
+  const dayStart = localMidnight(now);
+  const look = await firstLook(dayStart, dayStart + DayMs);
+  primedReads.set('tables', look.tables);
+  primedReads.set('openOrders', look.openOrders);
+  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+  return look.work;
+}
+
+/** Forgets the reads of the start that no screen took. */
+export function dropPrimedReads(): void {
+  primedReads.clear();
+}
+
 export function useOpenOrders(): LiveResult<Order[]> {
-  return useLiveQuery(openOrders, [], NoOrders);
+  return useLiveQuery(openOrders, [], NoOrders, takePrimed('openOrders'));
 }
 
 export function useTables(): LiveResult<PosTable[]> {
-  return useLiveQuery(tablesInOrder, [], NoTables);
+  return useLiveQuery(tablesInOrder, [], NoTables, takePrimed('tables'));
 }
 
 export function useMenu(): LiveResult<Menu> {
@@ -34,5 +74,5 @@ export function useOrder(id: number): LiveResult<Order | null> {
 
 /** Sum of the totals paid in [from, to). */
 export function useTakings(from: number, to: number): LiveResult<number> {
-  return useLiveQuery(() => takingsBetween(from, to), [from, to], 0);
+  return useLiveQuery(() => takingsBetween(from, to), [from, to], 0, takePrimed(takingsKey(from, to)));
 }

@@ -11,16 +11,26 @@ export interface LiveResult<T> {
   ready: boolean;
 }
 
+/** A result read before the hook first ran, handed over with the hook's first render. */
+export type PrimedRead<T> = () => { value: T } | undefined;
+
 /**
  * Runs the query as a Dexie live query and re-renders whenever a table that it
- * read changes.
+ * read changes. `primed` may give a result read just before the hook first
+ * ran: the first render shows it as ready, and the live query follows it up.
  */
-export function useLiveQuery<T>(query: () => T | Promise<T>, deps: unknown[], initial: T): LiveResult<T> {
-  const [result, setResult] = useState<LiveResult<T>>(() => ({
-    value: initial,
-    error: undefined,
-    ready: false,
-  }));
+export function useLiveQuery<T>(
+  query: () => T | Promise<T>,
+  deps: unknown[],
+  initial: T,
+  primed?: PrimedRead<T>,
+): LiveResult<T> {
+  const [result, setResult] = useState<LiveResult<T>>(() => {
+    const read = primed?.();
+    return read
+      ? { value: read.value, error: undefined, ready: true }
+      : { value: initial, error: undefined, ready: false };
+  });
   useEffect(() => {
     const subscription = liveQuery(query).subscribe({
       next: (value) => setResult({ value, error: undefined, ready: true }),
