@@ -146,7 +146,8 @@ test('a good far down the list is tapped, and keeps its count when scrolled away
   await expect(tile(page, 350).locator('.goods-tile-count')).toHaveText('2');
   await scrollTo(page, ScannedId);
   await expect(tile(page, ScannedId).locator('.goods-tile-count')).toHaveText('1');
-  await expect(tile(page, 349).locator('.goods-tile-count')).toHaveCount(0);
+  await expect(tile(page, 389)).toBeInViewport();
+  await expect(tile(page, 389).locator('.goods-tile-count')).toHaveCount(0);
 });
 
 for (const { name, config } of [
