@@ -3,7 +3,7 @@ import type { Dish } from '../../store';
 import { memo, useGridColumns } from '../../ui';
 import type { CountBoard } from './countBoard';
 import { GoodsTile } from './GoodsTile';
-import { type DrawnGroups, drawnGroups, sameDrawn } from './goodsWindow';
+import { type DrawnGroups, drawnGroups, isDrawn, sameDrawn } from './goodsWindow';
 import './GoodsGrid.css';
 
 export interface GoodsGridProps {
@@ -22,9 +22,9 @@ const FirstDrawn: DrawnGroups = { first: 0, last: 1, kept: -1 };
 
 /**
  * The goods of the counter, one tile each, in groups of whole rows. Only the
- * groups within about a screen above and below the window are drawn; every
- * other group is an empty box with the same rows (the tile height is fixed),
- * so the page is as tall and scrolls as if every tile were there, while a
+ * groups within about a screen above and below the window are drawn; each
+ * run of the others is one empty box with all their rows (the tile height is
+ * fixed), so the page is as tall and scrolls as if every tile were there, while a
  * tap's hit test, style, layout and paint walk a few dozen tiles instead of
  * hundreds. The drawn groups follow the scroll in the scroll event itself, so
  * they are in place before the frame that shows them. A tap changes the count
@@ -43,11 +43,13 @@ export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap
   drawnNow.current = drawn;
 
   const groupCount = groups.length;
+  const rows = Math.ceil(goods.length / count);
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
+    const shape = { groups: groupCount, rowsPerGroup: RowsPerGroup, rows };
     const follow = () => {
-      const next = drawnGroups(element, groupCount, innerHeight);
+      const next = drawnGroups(element, shape, innerHeight);
       if (next && !sameDrawn(next, drawnNow.current)) {
         drawnNow.current = next;
         setDrawn(next);
@@ -66,31 +68,47 @@ export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap
       removeEventListener('resize', follow);
       resized?.disconnect();
     };
-  }, [grid, groupCount]);
+  }, [grid, groupCount, rows]);
 
   const fixed = columns > 0 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } : undefined;
   const rowsClass = columns > 0 ? 'goods-grid-rows goods-grid-fixed' : 'goods-grid-rows';
+  const rowsOf = (group: Dish[]) => Math.ceil(group.length / count);
+  // Drawn groups, and between them one empty box for each run of the others:
+  // a tap's hit test and layout pass a handful of boxes, not one per group.
+  const parts = [];
+  for (let index = 0; index < groups.length; ) {
+    const group = groups[index]!;
+    if (isDrawn(drawn, index)) {
+      parts.push(
+        <div
+          key={index}
+          class={rowsClass}
+          style={{ ...fixed, '--goods-rows': rowsOf(group) }}
+          data-group={index}
+        >
+          {group.map((dish) => (
+            <GoodsTile key={dish.id} dish={dish} counts={counts} onTap={onTap} />
+          ))}
+        </div>,
+      );
+      index++;
+      continue;
+    }
+    const from = index;
+    let skipped = 0;
+    for (; index < groups.length && !isDrawn(drawn, index); index++) skipped += rowsOf(groups[index]!);
+    parts.push(
+      <div
+        key={`away-${from}`}
+        class={rowsClass}
+        style={{ ...fixed, '--goods-rows': skipped }}
+        aria-hidden="true"
+      />,
+    );
+  }
   return (
     <div class="goods-grid" ref={grid}>
-      {groups.map((group, index) => {
-        // The focused group and its neighbours stay, so that Tab and Shift+Tab
-        // reach the goods beside the focused one wherever the page is.
-        const shown =
-          (index >= drawn.first && index <= drawn.last) ||
-          (drawn.kept >= 0 && Math.abs(index - drawn.kept) <= 1);
-        return (
-          <div
-            // A group is its place in the list: the tiles inside it keep their own keys.
-            // biome-ignore lint/suspicious/noArrayIndexKey: groups are slices by position, not records
-            key={index}
-            class={rowsClass}
-            style={{ ...fixed, '--goods-rows': Math.ceil(group.length / count) }}
-          >
-            {shown &&
-              group.map((dish) => <GoodsTile key={dish.id} dish={dish} counts={counts} onTap={onTap} />)}
-          </div>
-        );
-      })}
+      {parts}
     </div>
   );
 });

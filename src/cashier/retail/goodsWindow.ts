@@ -37,29 +37,46 @@ export function sameDrawn(a: DrawnGroups, b: DrawnGroups): boolean {
   return a.first === b.first && a.last === b.last && a.kept === b.kept;
 }
 
+export function isDrawn(drawn: DrawnGroups, group: number): boolean {
+  return (
+    (group >= drawn.first && group <= drawn.last) || (drawn.kept >= 0 && Math.abs(group - drawn.kept) <= 1)
+  );
+}
+
+export interface GridShape {
+  groups: number;
+  rowsPerGroup: number;
+  /** Rows of all the groups together. */
+  rows: number;
+}
+
 /**
- * The groups to draw in `grid` (whose children are its `groups` groups) as it stands
- * in the window now; undefined while it is not laid out (a hidden tab, or
- * before its styles apply).
+ * The groups to draw in `grid` as it stands in the window now, from its top
+ * and height alone (every row is as tall as the next); undefined while it is
+ * not laid out (a hidden tab, or before its styles apply).
  */
-export function drawnGroups(grid: HTMLElement, groups: number, viewHeight: number): DrawnGroups | undefined {
-  const first = grid.firstElementChild;
-  if (!first || grid.offsetParent === null) return undefined;
-  const top = first.getBoundingClientRect().top;
-  const second = first.nextElementSibling;
-  const pitch = second ? second.getBoundingClientRect().top - top : 0;
-  // Groups on top of each other: its styles have not arrived yet.
-  if (second && !(pitch > 0)) return undefined;
-  const near = nearGroups({ top, pitch, groups }, viewHeight);
+export function drawnGroups(
+  grid: HTMLElement,
+  shape: GridShape,
+  viewHeight: number,
+): DrawnGroups | undefined {
+  if (grid.offsetParent === null || shape.rows === 0) return undefined;
+  const style = getComputedStyle(grid);
+  if (style.display !== 'flex') return undefined;
+  const box = grid.getBoundingClientRect();
+  const gap = Number.parseFloat(style.rowGap) || 0;
+  const rowPitch = (box.height + gap) / shape.rows;
+  const near = nearGroups(
+    { top: box.top, pitch: rowPitch * shape.rowsPerGroup, groups: shape.groups },
+    viewHeight,
+  );
   return { ...near, kept: focusedGroup(grid) };
 }
 
-/** The place of the group that holds the focus, or -1. */
+/** The group that holds the focus (its place in the list, from data-group), or -1. */
 function focusedGroup(grid: HTMLElement): number {
   let node = document.activeElement;
   while (node && node.parentElement !== grid) node = node.parentElement;
-  if (!node) return -1;
-  let index = 0;
-  for (let before = node.previousElementSibling; before; before = before.previousElementSibling) index++;
-  return index;
+  const group = node instanceof HTMLElement ? node.dataset.group : undefined;
+  return group === undefined ? -1 : Number(group);
 }
