@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Dish } from '../../store';
 import { memo, useGridColumns } from '../../ui';
@@ -24,11 +25,11 @@ const FirstDrawn: DrawnGroups = { first: 0, last: 1, kept: -1 };
  * The goods of the counter, one tile each, in groups of whole rows. Only the
  * groups within about a screen above and below the window are drawn; each
  * run of the others is one empty box with all their rows (the tile height is
- * fixed), so the page is as tall and scrolls as if every tile were there, while a
- * tap's hit test, style, layout and paint walk a few dozen tiles instead of
- * hundreds. The drawn groups follow the scroll in the scroll event itself, so
- * they are in place before the frame that shows them. A tap changes the count
- * of one tile, which redraws that tile alone.
+ * fixed), so the page is as tall and scrolls as if every tile were there,
+ * while a tap's hit test, style, layout and paint walk a few dozen tiles
+ * instead of hundreds. The drawn groups follow the scroll in the scroll event
+ * itself, so they are in place before the frame that shows them. A tap
+ * changes the count of one tile, which redraws that tile alone.
  */
 export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap }: GoodsGridProps) {
   const { grid, count } = useGridColumns(columns, 3);
@@ -75,11 +76,12 @@ export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap
   const rowsOf = (group: Dish[]) => Math.ceil(group.length / count);
   // Drawn groups, and between them one empty box for each run of the others:
   // a tap's hit test and layout pass a handful of boxes, not one per group.
-  const parts = [];
+  const parts: VNode[] = [];
   for (let index = 0; index < groups.length; ) {
     const group = groups[index]!;
     if (isDrawn(drawn, index)) {
       parts.push(
+        // A group is keyed by its place in the list; its tiles keep their own keys.
         <div
           key={index}
           class={rowsClass}
