@@ -121,12 +121,16 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
     await seedGoods(page, goods);
     await page.getByRole('tab', { name: '快速开单' }).click();
-    // The grid is drawn: its first good, and a group of rows for every good.
+    // The grid is drawn: its first good, and as many rows as all the goods fill.
     await page.waitForFunction((count) => {
-      const groups = document.querySelectorAll('.goods-grid-rows');
-      if (groups.length === 0 || !document.querySelector('.goods-tile')) return false;
-      const columns = getComputedStyle(groups[0]).gridTemplateColumns.split(' ').length;
-      return groups.length === Math.ceil(count / (3 * columns));
+      const grid = document.querySelector('.goods-grid');
+      const tile = document.querySelector('.goods-tile');
+      if (!grid || !tile) return false;
+      const columns = getComputedStyle(tile.parentElement).gridTemplateColumns.split(' ').length;
+      const rows = Math.ceil(count / columns);
+      const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
+      const height = rows * tile.getBoundingClientRect().height + (rows - 1) * gap;
+      return Math.abs(grid.getBoundingClientRect().height - height) < 1;
     }, goods);
     await page.evaluate(installProbe);
     const cdp = await context.newCDPSession(page);
