@@ -36,6 +36,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
+    rollupOptions: {
+      treeshake: {
+        // The store's modules do nothing when loaded but declare (db.ts opens
+        // the store and hooks its reads): one that only a later screen uses
+        // then loads with that screen, not with the first one.
+        moduleSideEffects: (id) => !id.includes('/src/store/') || id.endsWith('/src/store/db.ts'),
+      },
+    },
   },
   plugins: [
     preact(),

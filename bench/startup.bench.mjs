@@ -9,7 +9,11 @@
 // of earlier starts (a tab reused for the next start would carry a warm
 // renderer into some starts and not into others). Each figure is the median of
 // many runs, at full speed and with the CPU slowed 6×. Beside it, the
-// JavaScript that the first screen loads, gzipped.
+// JavaScript that the first screen loads, gzipped. The starts timed are those
+// of the shipped build (served under prod/ beside the test build, on the same
+// origins and so with the same stores): the test build carries the hook that
+// the bench seeds the stores through, and with it the whole store.
+import { execSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -156,10 +160,19 @@ async function firstScreenScripts(page, log) {
   );
 }
 
+/** The shipped build, into the folder the bench server serves; its address. */
+function buildShipped(baseURL) {
+  const served = join(root, `dist-bench-${new URL(baseURL).port}`);
+  execSync(`npx vite build --outDir ${join(served, 'prod')}`, { cwd: root, stdio: 'ignore' });
+  return new URL('prod/', baseURL).href;
+}
+
 export default async function startupBench({ browser, baseURL, log }) {
   const bareURL = writeBarePage(baseURL);
-  const fullURL = baseURL;
-  const emptyURL = baseURL.replace('//localhost:', '//127.0.0.1:');
+  const shippedURL = buildShipped(baseURL);
+  const other = (url) => url.replace('//localhost:', '//127.0.0.1:');
+  // The test build, through which the stores are seeded.
+  const hookedURL = baseURL;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -167,12 +180,14 @@ export default async function startupBench({ browser, baseURL, log }) {
   await context.addInitScript(watchTables, { wanted: TilesWanted, PaintedMark });
   let over = false;
   try {
-    await (await prepareApp(context, emptyURL)).close();
-    const page = await prepareApp(context, fullURL);
+    await (await prepareApp(context, other(hookedURL))).close();
+    const page = await prepareApp(context, hookedURL);
     log(
-      `stored orders: ${await storeOrders(page, OrderCount)} on ${new URL(fullURL).host}, none on ${new URL(emptyURL).host}`,
+      `stored orders: ${await storeOrders(page, OrderCount)} on ${new URL(hookedURL).host}, none on ${new URL(other(hookedURL)).host}`,
     );
     await page.close();
+    const fullURL = shippedURL;
+    const emptyURL = other(shippedURL);
     const shown = await startOnce(context, fullURL, 1, true);
     await firstScreenScripts(shown.page, log);
     await shown.page.close();

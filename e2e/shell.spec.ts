@@ -103,7 +103,7 @@ test.describe('start-up on a fresh store', () => {
     await expect(page.locator('.guide')).toHaveCount(0);
   });
 
-  test('a later start draws the tables screen with every table and its state in its first frame', async ({
+  test('a later start comes up with every table and its state in its first frame, no waiting text', async ({
     page,
   }) => {
     await startApp(page);
@@ -116,6 +116,8 @@ test.describe('start-up on a fresh store', () => {
       const seen: string[][] = [];
       (window as unknown as { __framesSeen: string[][] }).__framesSeen = seen;
       const look = () => {
+        if (document.body?.textContent?.includes('正在准备…'))
+          (window as unknown as Hooked).__sawPreparing = true;
         if (document.querySelector('.tables-screen'))
           seen.push([...document.querySelectorAll('.table-tile')].map((tile) => tile.textContent ?? ''));
         if (seen.length < 3) requestAnimationFrame(look);
@@ -129,6 +131,7 @@ test.describe('start-up on a fresh store', () => {
     );
     expect(frames[0]).toHaveLength(10);
     expect(frames[0][2]).toContain('2 人');
+    expect(await page.evaluate(() => (window as unknown as Hooked).__sawPreparing)).toBeUndefined();
   });
 
   test('the guide walks forward and back and finishes on step 3', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import './styles/base.css';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { AppRoot } from './shell';
+import { AppRoot, quickStart } from './shell';
 import { installTestHook } from './testhook';
-import { askConfirm, askText, showToast } from './ui';
+import { askConfirm, askText, primeFromEarlyRead, runEffectsAfterPaint, showToast } from './ui';
 
 if (__TEST_HOOK__) {
   installTestHook();
@@ -11,5 +11,12 @@ if (__TEST_HOOK__) {
   const hook = (window as unknown as { __korvel: Record<string, unknown> }).__korvel;
   hook.shell = { askConfirm, askText, showToast };
 }
-render(<AppRoot />, document.getElementById('app')!);
+runEffectsAfterPaint();
+// The reads begun as the page started (early.ts) decide whether the main
+// screen can come up at once, or after the waiting text and the start's work.
+quickStart(primeFromEarlyRead).then((started) => {
+  render(<AppRoot started={started} />, document.getElementById('app')!);
+  // The fonts are loaded now: their warm-up text (index.html) goes after this first frame.
+  requestAnimationFrame(() => setTimeout(() => document.getElementById('font-warmup')?.remove()));
+});
 registerServiceWorker();

@@ -17,8 +17,12 @@ export function initialLayoutConfig(): LayoutConfig {
   return config;
 }
 
-/** Holds the configuration in use and hands it to the shell; fetches "config.json" once per start. */
-export function AppRoot() {
+/**
+ * Holds the configuration in use and hands it to the shell; fetches
+ * "config.json" once per start. `started`: the start's work is known to be
+ * done already (see quickStart), and the main screen comes up at once.
+ */
+export function AppRoot({ started = false }: { started?: boolean }) {
   const [config, setConfig] = useState<LayoutConfig>(initialLayoutConfig);
   useEffect(() => {
     let live = true;
@@ -32,5 +36,5 @@ export function AppRoot() {
       live = false;
     };
   }, []);
-  return <AppShell config={config} />;
+  return <AppShell config={config} started={started} />;
 }

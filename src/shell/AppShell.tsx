@@ -4,7 +4,6 @@ import { KitchenQueueScreen, loadOrderScreen, loadRetailScreen, TablesScreen } f
 import type { LayoutConfig, PosSubTab } from '../config';
 import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
 import {
-  loadSettings,
   type PosTable,
   purgeEmptyOpenOrders,
   type Settings,
@@ -20,6 +19,7 @@ import {
   primeFirstScreen,
   ToastView,
   useLiveQuery,
+  useSettings,
 } from '../ui';
 import { FirstUseGuide } from './FirstUseGuide';
 import { lazyModule, prefetchWhenIdle, useLazyModule } from './lazy';
@@ -70,12 +70,16 @@ function startupSteps() {
 
 const noBadge = async () => 0;
 
-export function AppShell({ config }: { config: LayoutConfig }) {
-  const [ready, setReady] = useState(false);
+export function AppShell({ config, started = false }: { config: LayoutConfig; started?: boolean }) {
+  const [ready, setReady] = useState(started);
   const [startupError, setStartupError] = useState('');
   const [tab, setTab] = useState<ShellTab>('tables');
   const [screen, setScreen] = useState<ShellScreen>('main');
-  const [subTab, setSubTab] = useState<PosSubTab>('tables');
+  // Settings read before the first render (a quick start) give the remembered sub-tab at once.
+  const storedSettings = useSettings().value;
+  const [subTab, setSubTab] = useState<PosSubTab>(() =>
+    storedSettings ? startSubTab(config, storedSettings.lastPosTab) : 'tables',
+  );
   const [target, setTarget] = useState<OrderTarget | undefined>(undefined);
   const [guideDone, setGuideDone] = useState(false);
 
@@ -97,7 +101,6 @@ export function AppShell({ config }: { config: LayoutConfig }) {
     return prefetchWhenIdle([orderModule, retailModule]);
   }, [ready]);
 
-  const storedSettings = useLiveQuery<Settings | undefined>(loadSettings, [], undefined).value;
   const settings = storedSettings ?? (SettingsDefaults as Settings);
   // The badge is read only while a tab bar with the to-do entry is drawn: it
   // re-reads the open orders on every write, a dish tap on the order screen too.
@@ -120,11 +123,16 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   }, []);
 
   // Start-up work, once, begun as soon as the waiting text is rendered rather
-  // than a frame later.
-  useLayoutEffect(
-    () => runStartup(startupSteps(), { ready: () => setReady(true), failed: setStartupError }),
-    [],
-  );
+  // than a frame later. A quick start has found none to do; this window still
+  // counts itself among the open ones.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, as the shell first comes up
+  useLayoutEffect(() => {
+    if (started) {
+      void otherWindowsOpen();
+      return;
+    }
+    return runStartup(startupSteps(), { ready: () => setReady(true), failed: setStartupError });
+  }, []);
 
   // Escape closes the top sheet or dialog, as back does.
   useEffect(() => listenEscape(document), []);
@@ -151,7 +159,7 @@ export function AppShell({ config }: { config: LayoutConfig }) {
   );
 
   // The remembered sub-tab, once the settings have first been read.
-  const subTabApplied = useRef(false);
+  const subTabApplied = useRef(storedSettings !== undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: applied once, with the configuration of that moment
   useEffect(() => {
     if (!storedSettings || subTabApplied.current) return;

@@ -4,4 +4,4 @@ export { AppShell } from './AppShell';
 export { FirstUseGuide, GuideSteps } from './FirstUseGuide';
 export { NavPageMap, type ShellScreen, type ShellTab } from './navigation';
 export { kitchenBadgeCount } from './shellStore';
-export { StartupTimeoutMs } from './startup';
+export { QuickStartMs, quickStart, StartupTimeoutMs } from './startup';

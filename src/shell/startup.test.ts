@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runStartup, StartupTimeoutMs, startupErrorText } from './startup';
+import { QuickStartMs, quickStart, runStartup, StartupTimeoutMs, startupErrorText } from './startup';
 
 function deferred() {
   let resolve: () => void = () => {};
@@ -121,6 +121,39 @@ describe('runStartup', () => {
     expect(listener.ready).not.toHaveBeenCalled();
     expect(listener.failed).not.toHaveBeenCalled();
   });
+});
+
+describe('quickStart', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { found: { seed: false, purge: false }, after: 10, started: true },
+    { found: { seed: true, purge: false }, after: 10, started: false },
+    { found: { seed: false, purge: true }, after: 10, started: false },
+    { found: undefined, after: 10, started: false },
+    { found: 'fails', after: 10, started: false },
+    { found: { seed: false, purge: false }, after: QuickStartMs + 1, started: false },
+  ] as const)(
+    'a look that finds $found after $after ms starts at once: $started',
+    async ({ found, after, started }) => {
+      let inTimeAtAnswer: boolean | undefined;
+      const answer = quickStart(
+        (inTime) =>
+          new Promise((resolve, reject) =>
+            setTimeout(() => {
+              inTimeAtAnswer = inTime();
+              if (found === 'fails') reject(new Error('read failed'));
+              else resolve(found);
+            }, after),
+          ),
+      );
+      await vi.advanceTimersByTimeAsync(after);
+      expect(await answer).toBe(started);
+      // A look that answers late is told so, and primes nothing.
+      expect(inTimeAtAnswer).toBe(after <= QuickStartMs);
+    },
+  );
 });
 
 describe('startupErrorText', () => {

@@ -16,6 +16,37 @@ export interface StartupSteps {
   purge: () => Promise<unknown>;
 }
 
+/** How long the page waits for the first look before it shows the waiting text instead. */
+export const QuickStartMs = 300;
+
+/**
+ * Whether the main screen can come up at once: the first look arrived within
+ * `waitMs` and found nothing to seed or purge. The look is told whether it is
+ * still in time, so that a late one primes nothing.
+ */
+export function quickStart(
+  look: (inTime: () => boolean) => Promise<{ seed: boolean; purge: boolean } | undefined>,
+  waitMs = QuickStartMs,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      resolve(false);
+    }, waitMs);
+    look(() => !late).then(
+      (work) => {
+        clearTimeout(timer);
+        resolve(!late && work !== undefined && !work.seed && !work.purge);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
+
 export interface StartupListener {
   /** The main screen may show (work done, failed, or the timer fired). */
   ready: () => void;

@@ -1,6 +1,7 @@
 // The local store "pos_db" and its version history. Dexie version n is the
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
+import { DbName, StoreVersion } from './dbName';
 import {
   restoreCategory,
   restoreDish,
@@ -24,8 +25,7 @@ import type {
   StockLog,
 } from './types';
 
-// index.html names the store too, to begin opening it while the page loads.
-export const DbName = 'pos_db';
+export { DbName };
 
 /** The current store layout: tables, keys and indexes. */
 export const SchemaV8 = {
@@ -76,7 +76,7 @@ export class PosDb extends Dexie {
       shifts: '++id,endAt',
     });
     this.version(5).stores({ backups: '++id,at' });
-    this.version(8).stores({
+    this.version(StoreVersion).stores({
       dishes: SchemaV8.dishes,
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,

@@ -130,6 +130,8 @@ export {
   UnnamedTable,
 } from './restore';
 export {
+  type EarlyLook,
+  earlyLook,
   type FirstLook,
   firstLook,
   NumberedTableCount,

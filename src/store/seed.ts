@@ -1,8 +1,11 @@
 // First-run seeding (tables and a sample menu) and start-up housekeeping.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { type EarlyRecords, takeEarlyRead } from './earlyRead';
 import { openOrders, tablesInOrder, takingsBetween } from './queries';
-import type { Ms, Order, PosTable } from './types';
+import { restoreOrder, restoreSetting, restoreTable } from './restore';
+import { mergeSettings } from './settings';
+import type { Ms, Order, PosTable, SettingRow, Settings } from './types';
 
 export interface SampleDish {
   name: string;
@@ -98,13 +101,16 @@ async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
  * seeded long ago) opens no write transaction.
  */
 function seedingNeeded(): Promise<boolean> {
-  return db.transaction('r', [db.posTables, db.categories], async () => {
-    const tables = await db.posTables.toArray();
-    const names = new Set(tables.map((t) => t.name));
-    if (names.size < tables.length) return true;
-    for (let n = 1; n <= NumberedTableCount; n++) if (!names.has(String(n))) return true;
-    return (await db.categories.count()) === 0;
-  });
+  return db.transaction('r', [db.posTables, db.categories], async () =>
+    seedingNeededFor(await db.posTables.toArray(), await db.categories.count()),
+  );
+}
+
+function seedingNeededFor(tables: PosTable[], categoryCount: number): boolean {
+  const names = new Set(tables.map((t) => t.name));
+  if (names.size < tables.length) return true;
+  for (let n = 1; n <= NumberedTableCount; n++) if (!names.has(String(n))) return true;
+  return categoryCount === 0;
 }
 
 /**
@@ -161,12 +167,32 @@ export interface FirstLook {
   work: StartupWork;
 }
 
+/** The first look from the reads begun as the page started, without opening the store's own connection. */
+export interface EarlyLook extends FirstLook {
+  settings: Settings;
+}
+
+/**
+ * The first look made from the reads begun as the page started
+ * (startEarlyRead), when they were begun for this day and succeeded; else
+ * undefined. Either way they are used up: a later firstLook reads afresh.
+ */
+export async function earlyLook(dayStart: Ms, dayEnd: Ms): Promise<EarlyLook | undefined> {
+  const early = await takeEarlyRead(dayStart, dayEnd);
+  if (!early) return undefined;
+  const settings = early.settings.map((raw) => restoreSetting(raw) ?? (raw as SettingRow));
+  return { ...lookOf(early), settings: mergeSettings(settings) };
+}
+
 /**
  * The first screen's reads and the checks of the start, in one read-only
  * transaction: on the usual start nothing needs writing, and the store is
- * asked once rather than once per check and once per read.
+ * asked once rather than once per check and once per read. The reads begun
+ * as the page started (startEarlyRead) are taken when they are for this day.
  */
-export function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
+export async function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
+  const early = await takeEarlyRead(dayStart, dayEnd);
+  if (early) return lookOf(early);
   return db.transaction('r', [db.posTables, db.categories, db.orders], async () => {
     const [tables, open, takings, seed] = await Promise.all([
       tablesInOrder(),
@@ -177,6 +203,25 @@ export function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
     const purge = open.some((order) => order.items.length === 0);
     return { tables, openOrders: open, takings, work: { seed, purge } };
   });
+}
+
+/** The early records restored as the reading hooks restore them, and read as the queries read them. */
+function lookOf(early: EarlyRecords): FirstLook {
+  const tables = (records: unknown[]) => records.map((raw) => restoreTable(raw) ?? (raw as PosTable));
+  const orders = (records: unknown[]) => records.map((raw) => restoreOrder(raw) ?? (raw as Order));
+  const open = orders(early.openOrders);
+  const takings = orders(early.paidInWindow)
+    .filter((order) => order.status === 'paid')
+    .reduce((sum, order) => sum + order.total, 0);
+  return {
+    tables: tables(early.tablesInOrder),
+    openOrders: open,
+    takings,
+    work: {
+      seed: seedingNeededFor(tables(early.tables), early.categoryCount),
+      purge: open.some((order) => order.items.length === 0),
+    },
+  };
 }
 
 async function emptyOpenOrderIds(): Promise<number[]> {

@@ -19,6 +19,7 @@ export {
   registerDialogHost,
   type TextOptions,
 } from './dialogs';
+export { runEffectsAfterPaint } from './effectTiming';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
 export { memo, sameProps } from './memo';
 export { focusables, useModalFocus } from './modalFocus';
@@ -29,9 +30,11 @@ export { Stepper, type StepperProps, stepValue } from './Stepper';
 export {
   dropPrimedReads,
   primeFirstScreen,
+  primeFromEarlyRead,
   useMenu,
   useOpenOrders,
   useOrder,
+  useSettings,
   useTables,
   useTakings,
 } from './storeHooks';

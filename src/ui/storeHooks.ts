@@ -1,7 +1,9 @@
 // Live reads of the store that several screens share, one hook per named query.
 import {
   DayMs,
+  earlyLook,
   firstLook,
+  loadSettings,
   localMidnight,
   type Menu,
   menu,
@@ -9,6 +11,7 @@ import {
   openOrders,
   orderById,
   type PosTable,
+  type Settings,
   type StartupWork,
   tablesInOrder,
   takingsBetween,
@@ -48,6 +51,30 @@ export async function primeFirstScreen(now = Date.now()): Promise<StartupWork> {
   primedReads.set('openOrders', look.openOrders);
   primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
   return look.work;
+}
+
+/**
+ * Primes the first screen, the settings included, from the reads begun as the
+ * page started, when they succeeded and `inTime()` still holds; answers what
+ * the start has to do, or undefined when there was nothing to prime from.
+ */
+export async function primeFromEarlyRead(
+  inTime: () => boolean,
+  now = Date.now(),
+): Promise<StartupWork | undefined> {
+  const dayStart = localMidnight(now);
+  const look = await earlyLook(dayStart, dayStart + DayMs);
+  if (!look || !inTime()) return undefined;
+  primedReads.set('tables', look.tables);
+  primedReads.set('openOrders', look.openOrders);
+  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+  primedReads.set('settings', look.settings);
+  return look.work;
+}
+
+/** The stored settings; undefined until first read. */
+export function useSettings(): LiveResult<Settings | undefined> {
+  return useLiveQuery<Settings | undefined>(loadSettings, [], undefined, takePrimed('settings'));
 }
 
 /** Forgets the reads of the start that no screen took. */

@@ -1,0 +1,5 @@
+// The name of the app's store in IndexedDB (index.html names it too), and the
+// number of its current layout (IndexedDB counts it ten times over).
+export const DbName = 'pos_db';
+export const StoreVersion = 8;
+export const NativeStoreVersion = StoreVersion * 10;
