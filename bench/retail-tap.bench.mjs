@@ -67,9 +67,14 @@ function installProbe() {
     );
   window.__tapProbe = {
     afterFrame,
-    /** Resolves when the tile at `index` shows `expected`, with the times of that tap. */
-    watch(index, expected) {
-      const tile = document.querySelectorAll('.goods-tile')[index];
+    /** The drawn tile of good `id` (named 商品{id} by seedGoods), if it is drawn. */
+    tile: (id) =>
+      [...document.querySelectorAll('.goods-tile')].find(
+        (tile) => tile.querySelector('.goods-tile-name')?.textContent === `商品${id}`,
+      ),
+    /** Resolves when the tile of good `id` shows `expected`, with the times of that tap. */
+    watch(id, expected) {
+      const tile = window.__tapProbe.tile(id);
       return new Promise((resolve, reject) => {
         let start;
         let clickAt;
@@ -96,7 +101,7 @@ function installProbe() {
           });
         });
         observer.observe(tile, { subtree: true, childList: true, characterData: true, attributes: true });
-        setTimeout(() => reject(new Error(`tile ${index} never showed ${expected}`)), 10_000);
+        setTimeout(() => reject(new Error(`the tile of good ${id} never showed ${expected}`)), 10_000);
       });
     },
     /** From `start` (the pointerup) to the latest end of its events (pointerup, click), by Event Timing. */
@@ -116,25 +121,35 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
     await seedGoods(page, goods);
     await page.getByRole('tab', { name: '快速开单' }).click();
-    await page.waitForFunction((count) => document.querySelectorAll('.goods-tile').length === count, goods);
+    // The grid is drawn: its first good, and as many rows as all the goods fill.
+    await page.waitForFunction((count) => {
+      const grid = document.querySelector('.goods-grid');
+      const tile = document.querySelector('.goods-tile');
+      if (!grid || !tile) return false;
+      const columns = getComputedStyle(tile.parentElement).gridTemplateColumns.split(' ').length;
+      const rows = Math.ceil(count / columns);
+      const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
+      const height = rows * tile.getBoundingClientRect().height + (rows - 1) * gap;
+      return Math.abs(grid.getBoundingClientRect().height - height) < 1;
+    }, goods);
     await page.evaluate(installProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const tileBox = (index) =>
-      page.evaluate((index) => {
-        const box = document.querySelectorAll('.goods-tile')[index].getBoundingClientRect();
+    const tileBox = (id) =>
+      page.evaluate((id) => {
+        const box = window.__tapProbe.tile(id).getBoundingClientRect();
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      }, index);
+      }, id);
     const counts = new Map();
-    const tap = async (index) => {
-      const expected = (counts.get(index) ?? 0) + 1;
-      counts.set(index, expected);
-      const watch = page.evaluate(({ index, expected }) => window.__tapProbe.watch(index, expected), {
-        index,
+    const tap = async (id) => {
+      const expected = (counts.get(id) ?? 0) + 1;
+      counts.set(id, expected);
+      const watch = page.evaluate(({ id, expected }) => window.__tapProbe.watch(id, expected), {
+        id,
         expected,
       });
-      const { x, y } = await tileBox(index);
+      const { x, y } = await tileBox(id);
       await page.mouse.move(x, y);
       await page.mouse.down();
       // A finger rests on the glass for a moment before it lifts.
@@ -149,23 +164,28 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
     };
 
     // The cart: one line per good tapped, scrolled to as a cashier would.
-    for (let i = 0; i < lines; i++) {
-      await page.evaluate(
-        (i) => document.querySelectorAll('.goods-tile')[i].scrollIntoView({ block: 'center' }),
-        i,
-      );
-      await tap(i);
+    // Goods far down are drawn once the page is scrolled near them.
+    for (let id = 1; id <= lines; id++) {
+      await page.waitForFunction((id) => {
+        const tile = window.__tapProbe.tile(id);
+        if (tile) tile.scrollIntoView({ block: 'center' });
+        else scrollBy(0, innerHeight / 2);
+        return tile !== undefined;
+      }, id);
+      await tap(id);
     }
     await page.evaluate(() => window.scrollTo(0, 0));
     // The tiles in sight at the top of the page, so that no tap scrolls.
     const inSight = await page.evaluate(() => {
       const bar = document.querySelector('.retail-bar')?.getBoundingClientRect().top ?? innerHeight;
       return [...document.querySelectorAll('.goods-tile')]
-        .map((tile, index) => ({ index, box: tile.getBoundingClientRect() }))
-        .filter(({ box }) => box.top >= 0 && box.bottom <= bar)
-        .map(({ index }) => index);
+        .filter((tile) => {
+          const box = tile.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= bar;
+        })
+        .map((tile) => Number(tile.querySelector('.goods-tile-name').textContent.replace('商品', '')));
     });
-    const targets = inSight.filter((index) => index < Math.max(lines, 1));
+    const targets = inSight.filter((id) => id <= Math.max(lines, 1));
     for (let i = 0; i < 5; i++) await tap(targets[i % targets.length]);
     const results = [];
     for (let i = 0; i < Taps; i++) results.push(await tap(targets[i % targets.length]));

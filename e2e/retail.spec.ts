@@ -168,6 +168,8 @@ test('a counter sale: taps, a weighing, quick cash, the pre-bill and the stored 
     const barBox = await page.locator('.retail-bar').boundingBox();
     expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(barBox!.y);
   }
+  // A weighed line puts no count on its tile, which is there to see.
+  await expect(tile(page, '香蕉')).toBeInViewport();
   await expect(tile(page, '香蕉').locator('.goods-tile-count')).toHaveCount(0);
   await expectCart(page, 3, '¥15.63');
 
