@@ -108,6 +108,11 @@ async function tapTimes(page, { selector, tapSelector, countSelector, indexes })
     const tile = page.locator(selector).nth(index);
     const hit = tile.locator(tapSelector);
     await hit.scrollIntoViewIfNeeded();
+    // A finger comes down on what the screen shows: the frames after a scroll
+    // have drawn the rows it brought into sight before the tap.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const before = await tile.evaluate(
       (el, sel) => Number(el.querySelector(sel)?.textContent ?? 0),
       countSelector,
