@@ -26,8 +26,17 @@ export function paidBetween(from: Ms, to: Ms): Promise<Order[]> {
 
 /** Sum of the totals of the orders paid in [from, to). */
 export async function takingsBetween(from: Ms, to: Ms): Promise<number> {
-  const paid = await paidBetween(from, to);
-  return paid.reduce((sum, order) => sum + order.total, 0);
+  return takingsOf(await paidBetween(from, to));
+}
+
+/** Sum of the totals of those of the orders that are paid. */
+export function takingsOf(orders: readonly Order[]): number {
+  return orders.reduce((sum, order) => (order.status === 'paid' ? sum + order.total : sum), 0);
+}
+
+/** An open order that never received a line: the start drops it. */
+export function neverFilled(order: Order): boolean {
+  return order.items.length === 0;
 }
 
 /** The dining tables in their order on the tables screen. */

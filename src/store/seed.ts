@@ -2,7 +2,7 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { type EarlyRecords, takeEarlyRead } from './earlyRead';
-import { openOrders, tablesInOrder, takingsBetween } from './queries';
+import { neverFilled, openOrders, tablesInOrder, takingsBetween, takingsOf } from './queries';
 import { restoreOrder, restoreSetting, restoreTable } from './restore';
 import { mergeSettings } from './settings';
 import type { Ms, Order, PosTable, SettingRow, Settings } from './types';
@@ -200,8 +200,7 @@ export async function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
       takingsBetween(dayStart, dayEnd),
       seedingNeeded(),
     ]);
-    const purge = open.some((order) => order.items.length === 0);
-    return { tables, openOrders: open, takings, work: { seed, purge } };
+    return { tables, openOrders: open, takings, work: { seed, purge: open.some(neverFilled) } };
   });
 }
 
@@ -210,23 +209,20 @@ function lookOf(early: EarlyRecords): FirstLook {
   const tables = (records: unknown[]) => records.map((raw) => restoreTable(raw) ?? (raw as PosTable));
   const orders = (records: unknown[]) => records.map((raw) => restoreOrder(raw) ?? (raw as Order));
   const open = orders(early.openOrders);
-  const takings = orders(early.paidInWindow)
-    .filter((order) => order.status === 'paid')
-    .reduce((sum, order) => sum + order.total, 0);
   return {
     tables: tables(early.tablesInOrder),
     openOrders: open,
-    takings,
+    takings: takingsOf(orders(early.paidInWindow)),
     work: {
       seed: seedingNeededFor(tables(early.tables), early.categoryCount),
-      purge: open.some((order) => order.items.length === 0),
+      purge: open.some(neverFilled),
     },
   };
 }
 
 async function emptyOpenOrderIds(): Promise<number[]> {
   const open = await db.orders.where('status').equals('open').toArray();
-  return open.filter((o) => o.items.length === 0).map((o) => o.id!);
+  return open.filter(neverFilled).map((o) => o.id!);
 }
 
 /**

@@ -2,6 +2,7 @@
 import {
   DayMs,
   earlyLook,
+  type FirstLook,
   firstLook,
   loadSettings,
   localMidnight,
@@ -40,6 +41,13 @@ function takePrimed<T>(key: string): PrimedRead<T> {
 
 const takingsKey = (from: number, to: number) => `takings:${from}:${to}`;
 
+/** Keeps the reads of a first look for the hooks of the tables screen. */
+function primeTables(look: FirstLook, dayStart: number): void {
+  primedReads.set('tables', look.tables);
+  primedReads.set('openOrders', look.openOrders);
+  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+}
+
 /**
  * Reads what the tables screen shows first (the tables, the open orders,
  * today's takings), with what the start has to do, in one look at the store.
@@ -47,9 +55,7 @@ const takingsKey = (from: number, to: number) => `takings:${from}:${to}`;
 export async function primeFirstScreen(now = Date.now()): Promise<StartupWork> {
   const dayStart = localMidnight(now);
   const look = await firstLook(dayStart, dayStart + DayMs);
-  primedReads.set('tables', look.tables);
-  primedReads.set('openOrders', look.openOrders);
-  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+  primeTables(look, dayStart);
   return look.work;
 }
 
@@ -65,9 +71,7 @@ export async function primeFromEarlyRead(
   const dayStart = localMidnight(now);
   const look = await earlyLook(dayStart, dayStart + DayMs);
   if (!look || !inTime()) return undefined;
-  primedReads.set('tables', look.tables);
-  primedReads.set('openOrders', look.openOrders);
-  primedReads.set(takingsKey(dayStart, dayStart + DayMs), look.takings);
+  primeTables(look, dayStart);
   primedReads.set('settings', look.settings);
   return look.work;
 }
