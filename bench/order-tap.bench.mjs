@@ -16,6 +16,11 @@
 // the same tap on a bare page of as many plain buttons whose handler writes the
 // count, measured the same way, as a ratio.
 // Targets at the slowed CPU: median at most 33 ms, 95th percentile at most 50 ms.
+//
+// The timed pages carry no script of the test tool, and the taps land at
+// points spread over the frame interval (see inPage.mjs).
+
+import { assertNoToolScript, openHtml, phase, until } from './inPage.mjs';
 
 const Taps = 40;
 const TargetMedianMs = 33;
@@ -104,21 +109,31 @@ function arm({ selector, index, countSelector, expected }) {
 async function tapTimes(page, { selector, tapSelector, countSelector, indexes }) {
   const totals = [];
   const doms = [];
-  for (const index of indexes) {
-    const tile = page.locator(selector).nth(index);
-    const hit = tile.locator(tapSelector);
-    await hit.scrollIntoViewIfNeeded();
-    // A finger comes down on what the screen shows: the frames after a scroll
-    // have drawn the rows it brought into sight before the tap.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    const before = await tile.evaluate(
-      (el, sel) => Number(el.querySelector(sel)?.textContent ?? 0),
-      countSelector,
+  for (const [i, index] of indexes.entries()) {
+    // In sight, as a cashier scrolls to it; a finger comes down on what the
+    // screen shows, so the frames after a scroll have drawn the rows it
+    // brought into sight before the tap.
+    const { box, before } = await page.evaluate(
+      ({ selector, tapSelector, countSelector, index }) => {
+        const tile = document.querySelectorAll(selector)[index];
+        const hit = tile.querySelector(tapSelector);
+        hit.scrollIntoView({ block: 'nearest' });
+        return new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const { x, y, width, height } = hit.getBoundingClientRect();
+              resolve({
+                box: { x, y, width, height },
+                before: Number(tile.querySelector(countSelector)?.textContent ?? 0),
+              });
+            }),
+          ),
+        );
+      },
+      { selector, tapSelector, countSelector, index },
     );
     await page.evaluate(arm, { selector, index, countSelector, expected: before + 1 });
-    const box = await hit.boundingBox();
+    await phase(i);
     await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 24));
     const result = await page.evaluate(() => window.__tapResult);
     totals.push(result.total);
@@ -130,7 +145,7 @@ async function tapTimes(page, { selector, tapSelector, countSelector, indexes })
 }
 
 /** The bare platform: as many plain buttons, each writing its own count on click. */
-async function bareTimes(browser, tiles, indexes, rate) {
+async function bareTimes(browser, baseURL, tiles, indexes, rate) {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
   try {
@@ -138,9 +153,12 @@ async function bareTimes(browser, tiles, indexes, rate) {
       { length: tiles },
       (_, i) => `<div class="t"><button class="m">菜${i}<span class="c">0</span></button></div>`,
     ).join('');
-    await page.setContent(
-      `<style>body{font:16px sans-serif;margin:0}.g{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:10px;padding:12px}.m{width:100%;min-height:96px}</style><div class="g">${buttons}</div><script>document.querySelector('.g').addEventListener('click',(e)=>{const b=e.target.closest('.m');if(!b)return;const c=b.querySelector('.c');c.textContent=String(Number(c.textContent)+1);});</script>`,
+    await openHtml(
+      page,
+      `${baseURL}bench-bare-dishes.html`,
+      `<!doctype html><style>body{font:16px sans-serif;margin:0}.g{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:10px;padding:12px}.m{width:100%;min-height:96px}</style><div class="g">${buttons}</div><script>document.querySelector('.g').addEventListener('click',(e)=>{const b=e.target.closest('.m');if(!b)return;const c=b.querySelector('.c');c.textContent=String(Number(c.textContent)+1);});</script>`,
     );
+    await assertNoToolScript(context, page);
     if (rate > 1) await setCpu(context, page, rate);
     return await tapTimes(page, { selector: '.t', tapSelector: '.m', countSelector: '.c', indexes });
   } finally {
@@ -151,8 +169,12 @@ async function bareTimes(browser, tiles, indexes, rate) {
 /** Seeds the menu (and optionally an order) and opens the first table's order screen. */
 async function openOrderScreen(page, baseURL, big) {
   await page.goto(baseURL);
-  await page.waitForFunction(() => window.__korvel !== undefined);
-  await page.getByRole('button', { name: '打包 ＋' }).waitFor();
+  await until(
+    page,
+    () =>
+      window.__korvel !== undefined &&
+      [...document.querySelectorAll('button')].some((button) => button.textContent === '打包 ＋'),
+  );
   const tableName = await page.evaluate(
     async ({ big, dishCount, lineCount }) => {
       const { store } = window.__korvel;
@@ -184,15 +206,20 @@ async function openOrderScreen(page, baseURL, big) {
     },
     { big, dishCount: BigMenuDishes, lineCount: BigMenuLines },
   );
-  await page
-    .locator('.table-tile')
-    .filter({ has: page.locator('.table-name').getByText(tableName, { exact: true }) })
-    .locator('.table-tile-main')
-    .click();
-  await page.locator('.dish-tile').first().waitFor();
-  if (big)
-    await page.waitForFunction((n) => document.querySelectorAll('.dish-tile').length === n, BigMenuDishes);
-  return page.locator('.dish-tile').count();
+  await page.evaluate((tableName) => {
+    const tile = [...document.querySelectorAll('.table-tile')].find(
+      (tile) => tile.querySelector('.table-name')?.textContent === tableName,
+    );
+    tile.querySelector('.table-tile-main').click();
+  }, tableName);
+  return until(
+    page,
+    (n) => {
+      const count = document.querySelectorAll('.dish-tile').length;
+      return count > 0 && (n === 0 || count === n) && count;
+    },
+    big ? BigMenuDishes : 0,
+  );
 }
 
 async function appTimes(browser, baseURL, big, rate) {
@@ -200,6 +227,7 @@ async function appTimes(browser, baseURL, big, rate) {
   const page = await context.newPage();
   try {
     const tiles = await openOrderScreen(page, baseURL, big);
+    await assertNoToolScript(context, page);
     if (rate > 1) await setCpu(context, page, rate);
     const spread = big ? BigMenuLines : tiles;
     const indexes = Array.from({ length: Taps }, (_, i) => i % spread);
@@ -221,7 +249,7 @@ export default async function orderTapBench({ browser, baseURL, log }) {
     for (const big of [false, true]) {
       const name = big ? `${BigMenuDishes} dishes, ${BigMenuLines} lines` : 'sample menu';
       const { tiles, indexes, app } = await appTimes(browser, baseURL, big, rate);
-      const bare = await bareTimes(browser, tiles, indexes, rate);
+      const bare = await bareTimes(browser, baseURL, tiles, indexes, rate);
       const a = figures(app.totals);
       const d = figures(app.doms);
       const b = figures(bare.totals);

@@ -1,7 +1,10 @@
 // A tap on a goods tile of the counter screen until the frame that shows its
 // new count is painted, at phone width, with 500 goods and a cart of 30 lines,
-// and beside it, as the baseline of the same run, with 20 goods and a cart of
-// one line. The cart lives in memory, so no store call lies on this path.
+// beside the app with 20 goods and a cart of one line (what the goods count
+// costs) and, as the baseline of the same run, a bare page of 500 plain
+// buttons whose click handler writes the count and the bar's figures, tapped
+// the same way (what the platform costs). The cart lives in memory, so no
+// store call lies on this path.
 //
 // The tap is real input (the page's mouse, through the browser's own input
 // pipeline with its hit test), and a tap counts until the later of
@@ -11,7 +14,11 @@
 //    from that frame's animation callback runs once its style, layout and
 //    paint are done; the callback alone runs before them).
 // Event Timing reports nothing under 16 ms; such a tap counts by the frame.
-// Both at full speed and with the CPU slowed 6×, a cheap phone.
+// Both at full speed and with the CPU slowed 6×, a cheap phone. The timed
+// pages carry no script of the test tool, and the taps land at points spread
+// over the frame interval (see inPage.mjs).
+
+import { assertNoToolScript, clickText, openHtml, phase, until } from './inPage.mjs';
 
 const Taps = 60;
 const Rates = [1, 6];
@@ -112,17 +119,52 @@ function installProbe() {
   };
 }
 
-async function measure(browser, baseURL, { goods, lines, rate }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
-    await page.goto(baseURL);
-    await page.waitForFunction(() => window.__korvel !== undefined);
-    await page.getByRole('navigation', { name: '主导航' }).waitFor();
-    await seedGoods(page, goods);
-    await page.getByRole('tab', { name: '快速开单' }).click();
-    // The grid is drawn: its first good, and as many rows as all the goods fill.
-    await page.waitForFunction((count) => {
+/**
+ * The bare platform: as many plain buttons in three columns, each with its
+ * name and a count, and a fixed bar with the piece count and the total, all
+ * written by one click handler. The tiles carry the app's class names, so
+ * the same probe watches them.
+ */
+function barePage(goods) {
+  const tiles = Array.from(
+    { length: goods },
+    (_, i) =>
+      `<button class="goods-tile" data-price="${101 + i}"><span class="goods-tile-count"></span><span class="goods-tile-name">商品${i + 1}</span><span>¥${((101 + i) / 100).toFixed(2)}</span></button>`,
+  ).join('');
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font:16px sans-serif}
+.g{display:grid;grid-template-columns:repeat(3,minmax(0,1fr));gap:10px;padding:12px 12px 120px}
+.goods-tile{display:flex;flex-direction:column;align-items:center;gap:4px;min-height:120px}
+.retail-bar{position:fixed;left:12px;right:12px;bottom:16px;display:flex;gap:10px;padding:12px;background:#222;color:#fff}
+</style><div class="g">${tiles}</div><div class="retail-bar"><span class="p">0 件</span><span class="t">¥0.00</span></div>
+<script>
+let pieces = 0;
+let total = 0;
+document.querySelector('.g').addEventListener('click', (event) => {
+  const tile = event.target.closest('.goods-tile');
+  if (!tile) return;
+  const count = tile.querySelector('.goods-tile-count');
+  count.textContent = String(Number(count.textContent) + 1);
+  pieces += 1;
+  total += Number(tile.dataset.price);
+  document.querySelector('.p').textContent = pieces + ' 件';
+  document.querySelector('.t').textContent = '¥' + (total / 100).toFixed(2);
+});
+</script>`;
+}
+
+async function openApp(page, baseURL, goods) {
+  await page.goto(baseURL);
+  await until(
+    page,
+    () => window.__korvel !== undefined && document.querySelector('nav[aria-label="主导航"]'),
+  );
+  await seedGoods(page, goods);
+  await clickText(page, '[role="tab"]', '快速开单');
+  // The grid is drawn: its first good, and as many rows as all the goods fill.
+  await until(
+    page,
+    (count) => {
       const grid = document.querySelector('.goods-grid');
       const tile = document.querySelector('.goods-tile');
       if (!grid || !tile) return false;
@@ -131,7 +173,18 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
       const gap = Number.parseFloat(getComputedStyle(grid).rowGap) || 0;
       const height = rows * tile.getBoundingClientRect().height + (rows - 1) * gap;
       return Math.abs(grid.getBoundingClientRect().height - height) < 1;
-    }, goods);
+    },
+    goods,
+  );
+}
+
+async function measure(browser, baseURL, { goods, lines, rate, bare }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    if (bare) await openHtml(page, `${baseURL}bench-bare-goods.html`, barePage(goods));
+    else await openApp(page, baseURL, goods);
+    await assertNoToolScript(context, page);
     await page.evaluate(installProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -142,6 +195,7 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       }, id);
     const counts = new Map();
+    let taps = 0;
     const tap = async (id) => {
       const expected = (counts.get(id) ?? 0) + 1;
       counts.set(id, expected);
@@ -154,6 +208,7 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
       await page.mouse.down();
       // A finger rests on the glass for a moment before it lifts.
       await page.waitForTimeout(HoldMs);
+      await phase(taps++);
       await page.mouse.up();
       const result = await watch;
       // Event Timing entries arrive after the paint that ends them.
@@ -166,12 +221,16 @@ async function measure(browser, baseURL, { goods, lines, rate }) {
     // The cart: one line per good tapped, scrolled to as a cashier would.
     // Goods far down are drawn once the page is scrolled near them.
     for (let id = 1; id <= lines; id++) {
-      await page.waitForFunction((id) => {
-        const tile = window.__tapProbe.tile(id);
-        if (tile) tile.scrollIntoView({ block: 'center' });
-        else scrollBy(0, innerHeight / 2);
-        return tile !== undefined;
-      }, id);
+      await until(
+        page,
+        (id) => {
+          const tile = window.__tapProbe.tile(id);
+          if (tile) tile.scrollIntoView({ block: 'center' });
+          else scrollBy(0, innerHeight / 2);
+          return tile !== undefined;
+        },
+        id,
+      );
       await tap(id);
     }
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -201,19 +260,25 @@ export default async function retailTapBench({ browser, baseURL, log }) {
   let over = false;
   log(`goods tap → its frame painted, ${Taps} taps at 390 px, real mouse input`);
   for (const rate of Rates) {
+    const bare = await measure(browser, baseURL, { goods: 500, lines: 30, rate, bare: true });
+    const bareMedian = percentile(
+      bare.map((r) => r.tap),
+      50,
+    );
     for (const scenario of [
-      { goods: 20, lines: 1, name: 'baseline, 20 goods, 1 line ' },
-      { goods: 500, lines: 30, name: '500 goods, cart of 30 lines' },
+      { goods: 20, lines: 1, name: 'app, 20 goods, 1 line  ' },
+      { goods: 500, lines: 30, name: 'app, 500 goods, 30 lines' },
+      { goods: 500, lines: 30, name: 'bare page, 500 buttons ', results: bare },
     ]) {
-      const results = await measure(browser, baseURL, { ...scenario, rate });
+      const results = scenario.results ?? (await measure(browser, baseURL, { ...scenario, rate }));
       const pick = (key) => results.map((r) => r[key]);
       const tap = { median: percentile(pick('tap'), 50), p95: percentile(pick('tap'), 95) };
-      const measured = scenario.goods === 500;
+      const measured = scenario.goods === 500 && !scenario.results;
       const fails = measured && tap.median > TargetMedianMs;
       if (fails && rate === 6) over = true;
       log(
         `  CPU ${rate}×, ${scenario.name}: median ${ms(tap.median)}, p95 ${ms(tap.p95)}` +
-          `${measured ? ` (target median ≤ ${TargetMedianMs} ms${fails ? ', OVER' : ''})` : ''}` +
+          `${measured ? ` (target median ≤ ${TargetMedianMs} ms${fails ? ', OVER' : ''}; ${(tap.median / bareMedian).toFixed(2)}× the bare page)` : ''}` +
           ` · Event Timing median ${ms(percentile(pick('event'), 50))} (0: under 16 ms, not reported)`,
       );
       log(
