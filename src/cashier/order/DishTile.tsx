@@ -1,12 +1,14 @@
 import { type Dish, dishByWeight, dishPictureSrc, yuanText } from '../../store';
 import { memo } from '../../ui';
+import { type CountBoard, useBoardCount } from '../countBoard';
 import { QtyControl } from './QtyControl';
 import type { DishActions } from './useOrderActions';
 import './DishTile.css';
 
 export interface DishTileProps {
   dish: Dish;
-  count: number;
+  /** Where the tile hears how many portions of its dish the order holds. */
+  counts: CountBoard;
   actions: DishActions;
 }
 
@@ -15,7 +17,8 @@ export interface DishTileProps {
  * order holds it. Drawn again only when its dish or its count changes, so a
  * tap redraws one tile.
  */
-export const DishTile = memo(function DishTile({ dish, count, actions }: DishTileProps) {
+export const DishTile = memo(function DishTile({ dish, counts, actions }: DishTileProps) {
+  const count = useBoardCount(counts, dish.id!);
   // A weighed dish is priced by the jin, also once picked.
   const weighed = dishByWeight(dish);
   const unit = weighed ? `/${dish.unit || '斤'}` : count === 0 ? `/${dish.unit}` : '';

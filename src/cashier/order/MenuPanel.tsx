@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { Category, Dish } from '../../store';
-import { Chips, useGridColumns } from '../../ui';
+import { Chips, memo, useGridColumns } from '../../ui';
+import type { CountBoard } from '../countBoard';
 import { DishTile } from './DishTile';
 import { currentCategoryId, menuList } from './orderFacts';
 import type { DishActions } from './useOrderActions';
@@ -13,7 +14,8 @@ export interface MenuPanelProps {
   ready: boolean;
   /** The menu could not be read. */
   failed: boolean;
-  counts: Map<number, number>;
+  /** How many portions of each dish the order holds; each tile listens to its own. */
+  counts: CountBoard;
   chosenCategory: number | undefined;
   onChooseCategory: (id: number) => void;
   search: string;
@@ -21,7 +23,8 @@ export interface MenuPanelProps {
   actions: DishActions;
 }
 
-export function MenuPanel({
+/** Drawn again when the menu, the choice or the search changes; a tap redraws only its tile. */
+export const MenuPanel = memo(function MenuPanel({
   categories,
   dishes,
   ready,
@@ -75,14 +78,14 @@ export function MenuPanel({
       )}
     </div>
   );
-}
+});
 
 /** Rows of tiles in one group: groups out of sight are skipped as a whole. */
 const RowsPerGroup = 3;
 
 interface DishGridProps {
   dishes: readonly Dish[];
-  counts: Map<number, number>;
+  counts: CountBoard;
   actions: DishActions;
 }
 
@@ -104,7 +107,7 @@ function DishGrid({ dishes, counts, actions }: DishGridProps) {
         // biome-ignore lint/suspicious/noArrayIndexKey: groups are slices by position, not records
         <div key={index} class="menu-grid-rows">
           {group.map((dish) => (
-            <DishTile key={dish.id} dish={dish} count={counts.get(dish.id!) ?? 0} actions={actions} />
+            <DishTile key={dish.id} dish={dish} counts={counts} actions={actions} />
           ))}
         </div>
       ))}

@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { PrintSheet } from '../../printing';
-import { type Dish, minutesSince, moneyText, type PosTable, type Settings } from '../../store';
+import {
+  type Dish,
+  minutesSince,
+  moneyText,
+  type OrderItem,
+  type PosTable,
+  type Settings,
+} from '../../store';
 import { TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
+import { type CountBoard, createCountBoard } from '../countBoard';
 import { ChangeTableSheet } from './ChangeTableSheet';
 import { LinesPanel } from './LinesPanel';
 import { MenuPanel } from './MenuPanel';
@@ -24,6 +32,22 @@ export interface TableOrderScreenProps {
 }
 
 type Segment = 'menu' | 'items';
+
+/**
+ * Each dish's count in `lines`, on a board the menu's tiles listen to. A tap
+ * then redraws its tile, not the menu; the board takes the counts before the
+ * frame that shows the lines is drawn, so tile and lines change together.
+ */
+function useCountsOf(lines: readonly OrderItem[]): CountBoard {
+  const counts = useMemo(() => dishCounts(lines), [lines]);
+  const [board] = useState(() => {
+    const made = createCountBoard();
+    made.publish(counts);
+    return made;
+  });
+  useLayoutEffect(() => board.publish(counts), [board, counts]);
+  return board;
+}
 
 export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
   const orderRead = useOrder(orderId);
@@ -65,6 +89,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
       openWeighing,
       onBack,
     });
+  const counts = useCountsOf(lines);
 
   // Everything got sent while the question was open (a 下单 that was under way): nothing left to ask.
   const nothingToAsk = askUnsent && unsent === 0;
@@ -102,7 +127,6 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
   const takeaway = isTakeaway(open);
   const hasLines = lines.length > 0;
   const figures = orderFigures(lines);
-  const counts = dishCounts(lines);
   const minutes = minutesSince(open.createdAt);
   const subtitle = takeaway
     ? `单号 ${open.code} · ${minutes} 分钟`

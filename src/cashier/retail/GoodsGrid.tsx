@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Dish } from '../../store';
 import { memo, useGridColumns } from '../../ui';
-import type { CountBoard } from './countBoard';
+import type { CountBoard } from '../countBoard';
 import { GoodsTile } from './GoodsTile';
 import { type DrawnGroups, drawnGroups, isDrawn, sameDrawn } from './goodsWindow';
 import './GoodsGrid.css';

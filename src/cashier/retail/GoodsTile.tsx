@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
 import { type Dish, dishByWeight, dishPictureSrc, moneyText } from '../../store';
 import { memo } from '../../ui';
-import type { CountBoard } from './countBoard';
+import { type CountBoard, useBoardCount } from '../countBoard';
 import './GoodsTile.css';
 
 export interface GoodsTileProps {
@@ -11,22 +10,12 @@ export interface GoodsTileProps {
   onTap: (dish: Dish) => void;
 }
 
-/** The good's cart count, redrawing only this tile when it changes. */
-function useCartCount(counts: CountBoard, dishId: number): number {
-  const [count, setCount] = useState(() => counts.get(dishId));
-  useEffect(() => {
-    setCount(counts.get(dishId));
-    return counts.listen(dishId, setCount);
-  }, [counts, dishId]);
-  return count;
-}
-
 /**
  * One good on the counter: "按斤" for goods sold by weight, its cart count,
  * the picture or else the name's first character, the name and the price.
  */
 export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsTileProps) {
-  const count = useCartCount(counts, dish.id!);
+  const count = useBoardCount(counts, dish.id!);
   const weighed = dishByWeight(dish);
   // Only a picture held in the record itself: an imported address is never fetched.
   const picture = dishPictureSrc(dish.image);

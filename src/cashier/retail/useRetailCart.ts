@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Dish, dishByWeight, type Order, type OrderItem } from '../../store';
 import { showToast, useCloseOnBack } from '../../ui';
+import { type CountBoard, createCountBoard } from '../countBoard';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import {
   addPiece,
@@ -19,7 +20,6 @@ import {
   weightToAdd,
 } from './cart';
 import { type CartStore, createCartStore, useCart } from './cartStore';
-import { type CountBoard, createCountBoard } from './countBoard';
 
 export interface RetailCartState {
   /** The cart; the parts that show it listen to it themselves (useCart). */

@@ -1,12 +1,14 @@
-// The cart count of each good, for the goods tiles. Each tile listens to its
-// own good only, so a tap redraws the tile it changed, not the whole grid.
+// The count of each dish or good in the order or cart, for the menu's tiles.
+// Each tile listens to its own dish only, so a tap redraws the tile it
+// changed, not the whole grid.
+import { useEffect, useState } from 'preact/hooks';
 
 export interface CountBoard {
-  /** The count of a good now (0 when it has none). */
+  /** The count of a dish now (0 when it has none). */
   get(dishId: number): number;
   /** Calls `listener` with the good's count whenever it changes; gives the detacher. */
   listen(dishId: number, listener: (count: number) => void): () => void;
-  /** Takes the counts of the cart as they are now, telling the goods whose count changed. */
+  /** Takes the counts as they are now, telling the dishes whose count changed. */
   publish(counts: ReadonlyMap<number, number>): void;
 }
 
@@ -34,4 +36,14 @@ export function createCountBoard(): CountBoard {
       for (const dishId of before.keys()) if (!counts.has(dishId)) tell(dishId, 0);
     },
   };
+}
+
+/** The count of `dishId` on the board, redrawing only the caller when it changes. */
+export function useBoardCount(counts: CountBoard, dishId: number): number {
+  const [count, setCount] = useState(() => counts.get(dishId));
+  useEffect(() => {
+    setCount(counts.get(dishId));
+    return counts.listen(dishId, setCount);
+  }, [counts, dishId]);
+  return count;
 }
