@@ -6,8 +6,10 @@
 //
 // Then the print sheet opened on a 200-line receipt (80 mm "xxl"), at 1× and
 // with the CPU slowed 6×: the longest task on the page (Long Tasks API, which
-// reports tasks of 50 ms and more) from the tap to the whole preview painted,
-// with the drawing in the worker, against drawing on the page in the same run.
+// reports tasks of 50 ms and more) from the tap until the preview's tiles in
+// and near sight are painted and some time after (the rest are painted as they
+// are scrolled near), with the drawing in the worker, against drawing on the
+// page in the same run.
 import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
 
 const Runs = 30;
@@ -143,7 +145,7 @@ async function openSheetOnce(page) {
     observer.observe({ type: 'longtask' });
     const started = performance.now();
     p.open(order, settings);
-    // Ready once the size is shown; painted once every slice of the preview is in (a frame after the last).
+    // Ready once the size is shown; then as long again as all the slices would take to come in.
     await new Promise((resolve) => {
       const check = () =>
         /KB/.test(document.querySelector('.print-facts')?.textContent ?? '')

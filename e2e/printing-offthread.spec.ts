@@ -51,13 +51,13 @@ async function exportedBytes(page: Page, routes?: () => Promise<unknown>): Promi
   return Buffer.concat(chunks);
 }
 
-async function harnessOpen(page: Page, routes?: () => Promise<unknown>) {
+async function harnessOpen(page: Page, routes?: () => Promise<unknown>, shown: Order = order) {
   harness ??= buildPrintHarness();
   await routePrintHarness(page, await harness);
   await routes?.();
   await page.goto('./print-harness.html');
   await page.evaluate(([o, s]) => (window as unknown as HarnessWindow).__printing.open(o, s), [
-    order,
+    shown,
     settings,
   ] as const);
   await expect(page.getByText(/点宽 · \d+\.\d KB/)).toBeVisible();
@@ -107,4 +107,25 @@ test('a worker that cannot start hands the drawing back to the page', async ({ p
   );
   expect(asked).toBe(1);
   expect(bytes.equals(await onPageBytes(page))).toBe(true);
+});
+
+test('a long receipt paints its preview as it comes into sight', async ({ page }) => {
+  const items = Array.from({ length: 200 }, (_, i) => ({ ...order.items[i % 30]!, dishId: i + 1 }));
+  await harnessOpen(page, undefined, { ...order, items });
+  // Which tiles have been painted: an unpainted canvas is all transparent.
+  const painted = () =>
+    page.locator('.print-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const canvas = tile as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+        return false;
+      }),
+    );
+  await expect.poll(async () => (await painted())[0]).toBe(true);
+  const first = await painted();
+  expect(first.length).toBeGreaterThan(4);
+  expect(first.at(-1)).toBe(false);
+  await page.locator('.print-box').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await expect.poll(async () => (await painted()).at(-1)).toBe(true);
 });

@@ -135,21 +135,64 @@ function busyLabel(share: number | null): string {
   return share === null ? '正在打印…' : `正在打印… ${Math.floor(share * 100)}%`;
 }
 
-function PreviewTile({ receipt, top }: { receipt: SheetReceipt; top: number }) {
+/** Calls `near` once `element` comes near the part of the preview in sight; gives the detacher. */
+type NearWatch = (element: Element, near: () => void) => () => void;
+
+/**
+ * Tiles come near when they are within one box height of what the preview
+ * box shows. Without an IntersectionObserver every tile is near at once.
+ */
+function createNearWatch(root: () => Element | null): { watch: NearWatch; stop: () => void } {
+  let observer: IntersectionObserver | undefined;
+  const waiting = new Map<Element, () => void>();
+  const watch: NearWatch = (element, near) => {
+    if (typeof IntersectionObserver === 'undefined') {
+      near();
+      return () => {};
+    }
+    observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const show = waiting.get(entry.target);
+          waiting.delete(entry.target);
+          observer?.unobserve(entry.target);
+          show?.();
+        }
+      },
+      { root: root(), rootMargin: '100% 0px' },
+    );
+    waiting.set(element, near);
+    observer.observe(element);
+    return () => {
+      waiting.delete(element);
+      observer?.unobserve(element);
+    };
+  };
+  return { watch, stop: () => observer?.disconnect() };
+}
+
+function PreviewTile({ receipt, top, watch }: { receipt: SheetReceipt; top: number; watch: NearWatch }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Each tile in a task of its own, even when all of them are already there.
-    void receipt.tile(top).then((image) => {
-      if (!live) return;
-      timer = setTimeout(() => canvas.current?.getContext('2d')?.putImageData(image, 0, 0), 0);
+    // Painted once it comes near sight, each tile in a task of its own, even
+    // when all of them are already there.
+    const detach = watch(element, () => {
+      void receipt.tile(top).then((image) => {
+        if (!live) return;
+        timer = setTimeout(() => element.getContext('2d')?.putImageData(image, 0, 0), 0);
+      });
     });
     return () => {
       live = false;
       clearTimeout(timer);
+      detach();
     };
-  }, [receipt, top]);
+  }, [receipt, top, watch]);
   return (
     <canvas
       ref={canvas}
@@ -163,15 +206,23 @@ function PreviewTile({ receipt, top }: { receipt: SheetReceipt; top: number }) {
 /**
  * The receipt on a stack of canvases, each painted in a task of its own: one
  * canvas of 20,000 rows and more costs the page a long pause just to set up.
+ * Only the tiles in and near sight are painted, as they come near: painting
+ * all of a long receipt's tiles at once held the page for over 100 ms at a
+ * time (the frames taking up tens of megabytes of canvas, and the collection
+ * of the garbage they left).
  */
 function ReceiptPreview({ receipt }: { receipt: SheetReceipt }) {
   useEffect(() => () => receipt.release(), [receipt]);
+  const preview = useRef<HTMLDivElement>(null);
+  const [near] = useState(() => createNearWatch(() => preview.current?.parentElement ?? null));
+  useEffect(() => near.stop, [near]);
   const tops = Array.from(
     { length: Math.ceil(receipt.height / PreviewTileRows) },
     (_, i) => i * PreviewTileRows,
   );
   return (
     <div
+      ref={preview}
       class="print-canvas"
       role="img"
       aria-label="小票预览"
@@ -179,7 +230,7 @@ function ReceiptPreview({ receipt }: { receipt: SheetReceipt }) {
       data-height={receipt.height}
     >
       {tops.map((top) => (
-        <PreviewTile key={top} receipt={receipt} top={top} />
+        <PreviewTile key={top} receipt={receipt} top={top} watch={near.watch} />
       ))}
     </div>
   );
