@@ -95,7 +95,12 @@ export interface OrderActionsInput {
 }
 
 export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }: OrderActionsInput) {
-  const [queued, setQueued] = useState<readonly Queued[]>([]);
+  // The taps made here whose live order has not come yet, in the order made.
+  // Held in a ref: a tap that a later live order shows is no longer drawn from
+  // here, and dropping it then needs no redraw.
+  const queue = useRef<readonly Queued[]>([]);
+  const [, setDraws] = useState(0);
+  const queued = queue.current;
   const seq = useRef(0);
 
   // Live orders seen so far: a tap that landed is shown by the next one.
@@ -103,7 +108,7 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   if (seen.current.order !== open) seen.current = { order: open, count: seen.current.count + 1 };
   const liveCount = seen.current.count;
   // Taps shown by a later live order are left out here, and dropped from the
-  // list by their timer (no extra redraw for it).
+  // list by their timer.
   const visible = queued.filter((q) => q.landedAt === undefined || q.landedAt >= liveCount);
 
   const stored = open ? orderItems(open) : NoLines;
@@ -130,22 +135,33 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
   useEffect(() => flushHeld, [flushHeld]);
 
   const actions = useMemo(() => {
+    const redraw = () => setDraws((draws) => draws + 1);
+    const drop = (entry: Queued) => {
+      queue.current = queue.current.filter((q) => q !== entry);
+    };
     const run = (tap: PendingTap, work: () => Promise<unknown>, failed: string) => {
       const entry: Queued = { tap };
-      setQueued((all) => [...all, entry]);
+      queue.current = [...queue.current, entry];
+      redraw();
       held.current.push(() => land(entry, work, failed));
       if (held.current.length === 1) afterNextPaint(flushHeld);
     };
     const land = (entry: Queued, work: () => Promise<unknown>, failed: string) => {
       void worked(work()).then((ok) => {
         if (!ok) {
-          setQueued((all) => all.filter((q) => q !== entry));
+          drop(entry);
+          redraw();
           showToast(failed);
           return;
         }
         entry.landedAt = seen.current.count;
-        // Gone from the list in any case, also when the write changed nothing the order shows.
-        setTimeout(() => setQueued((all) => all.filter((q) => q !== entry)), ConfirmWaitMs);
+        // Gone from the list in any case, also when the write changed nothing
+        // the order shows; the screen is drawn again only if it still drew it.
+        setTimeout(() => {
+          const drawn = entry.landedAt !== undefined && entry.landedAt >= seen.current.count;
+          drop(entry);
+          if (drawn) redraw();
+        }, ConfirmWaitMs);
       });
     };
     const next = () => {
