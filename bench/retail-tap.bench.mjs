@@ -281,6 +281,11 @@ export default async function retailTapBench({ browser, baseURL, log }) {
           `${measured ? ` (target median ≤ ${TargetMedianMs} ms${fails ? ', OVER' : ''}; ${(tap.median / bareMedian).toFixed(2)}× the bare page)` : ''}` +
           ` · Event Timing median ${ms(percentile(pick('event'), 50))} (0: under 16 ms, not reported)`,
       );
+      // Event Timing's 8 ms steps hide smaller changes: the frame's own time, to the millisecond, beside them.
+      log(
+        `      frame painted, to the ms: mean ${ms(pick('painted').reduce((a, b) => a + b, 0) / results.length)};` +
+          ` taps over ${TargetMedianMs} ms: ${Math.round((100 * pick('tap').filter((t) => t > TargetMedianMs).length) / results.length)} %`,
+      );
       log(
         `      medians: input to click ${ms(percentile(pick('input'), 50))}, redraw ${ms(percentile(pick('render'), 50))},` +
           ` wait for the frame ${ms(percentile(pick('wait'), 50))}, the frame ${ms(percentile(pick('frame'), 50))}`,
