@@ -22,6 +22,9 @@ const server = spawn('node', ['scripts/serve.mjs', outDir, String(port)], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const baseURL = `http://localhost:${port}/`;
+// A bench that crashes the run (an unhandled rejection) must not leave the
+// server holding the port and the output of whoever started the run.
+process.on('exit', () => server.kill());
 await serverListening();
 
 /** Waits for our own server to say that it listens; one that exits (port taken) stops the run. */
