@@ -1,48 +1,31 @@
 import { expect, type Page, test } from '@playwright/test';
+import { type CounterMenu, openCounterWith } from './retail-helpers';
 
 // A counter with hundreds of goods, scrolled, tapped and tabbed through as a
 // cashier would: what is on the screen, never how much of it is in the DOM.
-
-// biome-ignore lint/suspicious/noExplicitAny: the test hook exposes the whole store
-type Hooked = Window & { __korvel: { store: any } };
 
 const Goods = 400;
 /** The good with a barcode, near the end of the list. */
 const ScannedId = 390;
 
-/** Opens the counter with goods 商品1…商品400 in one category, in that order. */
+/** Goods 商品1…商品400 in one category, in that order; one of them with a barcode. */
+const ManyGoods: CounterMenu = {
+  categories: [{ id: 1, name: '全部', sort: 1, active: true }],
+  dishes: Array.from({ length: Goods }, (_, i) => ({
+    id: i + 1,
+    categoryId: 1,
+    name: `商品${i + 1}`,
+    price: 101 + i,
+    unit: '件',
+    available: true,
+    sort: i + 1,
+    ...(i + 1 === ScannedId ? { barcode: '6900000000390' } : {}),
+  })),
+};
+
+/** Opens the counter with the many goods. */
 async function openCounter(page: Page, config?: unknown) {
-  if (config !== undefined) await page.route('**/config.json*', (route) => route.fulfill({ json: config }));
-  await page.goto('./');
-  await page.waitForFunction(() => (window as unknown as Hooked).__korvel !== undefined);
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-  await page.evaluate(
-    async ({ count, scanned }) => {
-      const { store } = (window as unknown as Hooked).__korvel;
-      const { db } = store;
-      await store.saveSetting('onboarded', true);
-      await db.transaction('rw', db.categories, db.dishes, async () => {
-        await db.dishes.clear();
-        await db.categories.clear();
-        await db.categories.add({ id: 1, name: '全部', sort: 1, active: true });
-        const dishes = [];
-        for (let id = 1; id <= count; id++)
-          dishes.push({
-            id,
-            categoryId: 1,
-            name: `商品${id}`,
-            price: 100 + id,
-            unit: '件',
-            available: true,
-            sort: id,
-            ...(id === scanned ? { barcode: '6900000000390' } : {}),
-          });
-        await db.dishes.bulkAdd(dishes);
-      });
-    },
-    { count: Goods, scanned: ScannedId },
-  );
-  await page.getByRole('tab', { name: '快速开单' }).click();
+  await openCounterWith(page, ManyGoods, config);
   await expect(tile(page, 1)).toBeVisible();
 }
 

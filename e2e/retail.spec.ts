@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { updateDish } from './order-helpers';
+import { type CounterMenu, openCounterWith } from './retail-helpers';
 import { pressBack, simulateAndroid } from './support/android';
 
 // Counter sales, driven by the screen's own texts as a cashier would.
@@ -7,66 +8,57 @@ import { pressBack, simulateAndroid } from './support/android';
 // biome-ignore lint/suspicious/noExplicitAny: the test hook exposes the whole store
 type Hooked = Window & { __korvel: { store: any }; __korvelPreBill?: any };
 
-/** Opens the app on the counter screen with a small shop of our own. */
+/** A small shop of our own: fruit by weight, drinks, and a supply item. */
+const base = { unit: '份', available: true };
+const SmallShop: CounterMenu = {
+  categories: [
+    { id: 1, name: '水果', sort: 1, active: true },
+    { id: 2, name: '饮品', sort: 2, active: true },
+    { id: 3, name: '耗材', sort: 3, active: true },
+  ],
+  dishes: [
+    {
+      ...base,
+      id: 1,
+      categoryId: 1,
+      name: '香蕉',
+      price: 450,
+      cost: 200,
+      unit: '斤',
+      byWeight: true,
+      barcode: '20001',
+      stock: 10,
+      sort: 1,
+    },
+    { ...base, id: 2, categoryId: 1, name: '苹果', price: 680, unit: '斤', byWeight: true, sort: 2 },
+    { ...base, id: 3, categoryId: 2, name: '牛奶', price: 444, unit: '盒', barcode: '69010001', sort: 1 },
+    {
+      ...base,
+      id: 4,
+      categoryId: 2,
+      name: '可乐',
+      price: 400,
+      available: false,
+      barcode: '69010002',
+      sort: 2,
+    },
+    {
+      ...base,
+      id: 5,
+      categoryId: 3,
+      name: '打包盒',
+      price: 100,
+      supply: true,
+      barcode: '69010003',
+      sort: 1,
+    },
+    { ...base, id: 6, categoryId: 2, name: '矿泉水', price: 200, sort: 3 },
+  ],
+};
+
+/** Opens the app on the counter screen with the small shop. */
 async function openCounter(page: Page, config?: unknown) {
-  if (config !== undefined) await page.route('**/config.json*', (route) => route.fulfill({ json: config }));
-  await page.goto('./');
-  await page.waitForFunction(() => (window as unknown as Hooked).__korvel !== undefined);
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-  await page.evaluate(async () => {
-    const { store } = (window as unknown as Hooked).__korvel;
-    const { db } = store;
-    await store.saveSetting('onboarded', true);
-    await db.transaction('rw', db.categories, db.dishes, async () => {
-      await db.dishes.clear();
-      await db.categories.clear();
-      await db.categories.bulkAdd([
-        { id: 1, name: '水果', sort: 1, active: true },
-        { id: 2, name: '饮品', sort: 2, active: true },
-        { id: 3, name: '耗材', sort: 3, active: true },
-      ]);
-      const base = { unit: '份', available: true };
-      await db.dishes.bulkAdd([
-        {
-          ...base,
-          id: 1,
-          categoryId: 1,
-          name: '香蕉',
-          price: 450,
-          cost: 200,
-          unit: '斤',
-          byWeight: true,
-          barcode: '20001',
-          stock: 10,
-          sort: 1,
-        },
-        { ...base, id: 2, categoryId: 1, name: '苹果', price: 680, unit: '斤', byWeight: true, sort: 2 },
-        { ...base, id: 3, categoryId: 2, name: '牛奶', price: 444, unit: '盒', barcode: '69010001', sort: 1 },
-        {
-          ...base,
-          id: 4,
-          categoryId: 2,
-          name: '可乐',
-          price: 400,
-          available: false,
-          barcode: '69010002',
-          sort: 2,
-        },
-        {
-          ...base,
-          id: 5,
-          categoryId: 3,
-          name: '打包盒',
-          price: 100,
-          supply: true,
-          barcode: '69010003',
-          sort: 1,
-        },
-        { ...base, id: 6, categoryId: 2, name: '矿泉水', price: 200, sort: 3 },
-      ]);
-    });
-  });
-  await page.getByRole('tab', { name: '快速开单' }).click();
+  await openCounterWith(page, SmallShop, config);
   await expect(page.locator('.retail')).toBeVisible();
 }
 
