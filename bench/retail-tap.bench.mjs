@@ -3,8 +3,10 @@
 // beside the app with 20 goods and a cart of one line (what the goods count
 // costs) and, as the baseline of the same run, a bare page of 500 plain
 // buttons whose click handler writes the count and the bar's figures, tapped
-// the same way (what the platform costs). The cart lives in memory, so no
-// store call lies on this path.
+// the same way (what the platform costs). A bare page of 20 such buttons,
+// about what a phone's screen shows, gives the platform's own time for a tap
+// with little more on the page than what is in sight. The cart lives in
+// memory, so no store call lies on this path.
 //
 // The tap is real input (the page's mouse, through the browser's own input
 // pipeline with its hit test), and a tap counts until the later of
@@ -269,6 +271,7 @@ export default async function retailTapBench({ browser, baseURL, log }) {
       { goods: 20, lines: 1, name: 'app, 20 goods, 1 line  ' },
       { goods: 500, lines: 30, name: 'app, 500 goods, 30 lines' },
       { goods: 500, lines: 30, name: 'bare page, 500 buttons ', results: bare },
+      { goods: 20, lines: 1, name: 'bare page, 20 buttons  ', bare: true },
     ]) {
       const results = scenario.results ?? (await measure(browser, baseURL, { ...scenario, rate }));
       const pick = (key) => results.map((r) => r[key]);
