@@ -29,7 +29,7 @@ const FirstDrawn: DrawnGroups = { first: 0, last: 1, kept: -1 };
  * while a tap's hit test, style, layout and paint walk a few dozen tiles
  * instead of hundreds. The drawn groups follow the scroll in the scroll event
  * itself, so they are in place before the frame that shows them. A tap
- * changes the count of one tile, which redraws that tile alone.
+ * changes the count of one tile, which redraws that count alone.
  */
 export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap }: GoodsGridProps) {
   const { grid, count } = useGridColumns(columns, 3);

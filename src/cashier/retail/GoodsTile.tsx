@@ -15,7 +15,6 @@ export interface GoodsTileProps {
  * the picture or else the name's first character, the name and the price.
  */
 export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsTileProps) {
-  const count = useBoardCount(counts, dish.id!);
   const weighed = dishByWeight(dish);
   // Only a picture held in the record itself: an imported address is never fetched.
   const picture = dishPictureSrc(dish.image);
@@ -28,7 +27,7 @@ export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsT
       onClick={() => onTap(dish)}
     >
       {weighed && <span class="goods-tile-weigh">按斤</span>}
-      {count > 0 && <span class="goods-tile-count">{count}</span>}
+      <TileCount counts={counts} dishId={dish.id!} />
       {picture && <img class="goods-tile-pic" src={picture} alt="" />}
       <span class="goods-tile-name">{dish.name}</span>
       <span class="goods-tile-price">
@@ -37,3 +36,9 @@ export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsT
     </button>
   );
 });
+
+/** The tile's cart count, drawn alone when a tap changes it; nothing at 0. */
+function TileCount({ counts, dishId }: { counts: CountBoard; dishId: number }) {
+  const count = useBoardCount(counts, dishId);
+  return count > 0 ? <span class="goods-tile-count">{count}</span> : null;
+}
