@@ -20,16 +20,21 @@ const Noon = new Date(2025, 2, 7, 12, 0).getTime();
 
 describe('fillDemoToday', () => {
   it.each([
-    ['00:10', new Date(2025, 2, 7, 0, 10).getTime(), ['00:03', '00:06', '00:09', '00:12', '00:15']],
+    ['00:15', new Date(2025, 2, 7, 0, 15).getTime(), ['00:03', '00:06', '00:09', '00:12', '00:15']],
     ['12:00', Noon, ['01:59', '03:58', '05:57', '07:56', '09:55']],
-  ])('at %s spreads the five paid bills over the day', async (_at, now, clocks) => {
+    // Steps of 3 minutes would reach past now: the bills spread over the 10 minutes since midnight.
+    ['00:10', new Date(2025, 2, 7, 0, 10).getTime(), ['00:01', '00:03', '00:05', '00:06', '00:08']],
+    ['00:00', new Date(2025, 2, 7, 0, 0).getTime(), ['00:00', '00:00', '00:00', '00:00', '00:00']],
+  ])('at %s spreads the five paid bills over the day, none later than now', async (_at, now, clocks) => {
     await seedFirstRun();
     await fillDemoToday({ now });
     const paid = await db.orders.where('status').equals('paid').sortBy('paidAt');
     expect(paid.map((o) => clockText(o.paidAt as number))).toEqual(clocks);
     expect(paid.map((o) => o.code)).toEqual(['A100', 'A101', 'A102', 'A103', 'A104']);
     expect(paid.every((o) => o.createdAt === (o.paidAt as number) - 25 * 60_000)).toBe(true);
-    expect(paid.every((o) => o.paidAt !== undefined && o.paidAt >= localMidnight(now))).toBe(true);
+    expect(
+      paid.every((o) => o.paidAt !== undefined && o.paidAt >= localMidnight(now) && o.paidAt <= now),
+    ).toBe(true);
   });
 
   it('opens tables 1 and 3 and pays five bills on the sample menu, without touching the code sequence', async () => {

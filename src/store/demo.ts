@@ -110,11 +110,19 @@ const PaidToday = [
   },
 ] as const;
 
-/** Minutes after midnight at which the five paid orders of today fall. */
-export function demoTodayPaidMinutes(now: number): number[] {
-  const minutes = Math.max(15, Math.floor((now - localMidnight(now)) / 60_000));
+/**
+ * When the five paid orders of today fall: every few minutes after midnight,
+ * the step growing with the day. In the first quarter of an hour the steps
+ * would reach past now, and a bill paid later than now is in no list of
+ * today's bills: then the five are spread evenly over the time since midnight.
+ */
+export function demoTodayPaidTimes(now: number): number[] {
+  const midnight = localMidnight(now);
+  const minutes = Math.max(15, Math.floor((now - midnight) / 60_000));
   const step = Math.max(3, Math.floor((minutes - 5) / 6));
-  return [1, 2, 3, 4, 5].map((i) => i * step);
+  const times = [1, 2, 3, 4, 5].map((i) => midnight + i * step * 60_000);
+  if (times[4]! <= now) return times;
+  return [1, 2, 3, 4, 5].map((i) => midnight + Math.floor((i * (now - midnight)) / 6));
 }
 
 /**
@@ -156,14 +164,13 @@ export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
     });
   }
 
-  const midnight = localMidnight(now);
-  const paidMinutes = demoTodayPaidMinutes(now);
+  const paidTimes = demoTodayPaidTimes(now);
   for (let i = 0; i < PaidToday.length; i++) {
     const bill = PaidToday[i];
     const t = table(bill.table);
     const items = lines(bill.lines);
     const total = sumOf(items);
-    const paidAt = midnight + paidMinutes[i] * 60_000;
+    const paidAt = paidTimes[i]!;
     await db.orders.add({
       tableId: t.id as number,
       tableName: t.name,
