@@ -31,7 +31,11 @@ describe('fillDemoToday', () => {
     const paid = await db.orders.where('status').equals('paid').sortBy('paidAt');
     expect(paid.map((o) => clockText(o.paidAt as number))).toEqual(clocks);
     expect(paid.map((o) => o.code)).toEqual(['A100', 'A101', 'A102', 'A103', 'A104']);
-    expect(paid.every((o) => o.createdAt === (o.paidAt as number) - 25 * 60_000)).toBe(true);
+    // Opened 25 minutes before being paid, or at midnight: all five are bills of today.
+    const midnight = localMidnight(now);
+    expect(paid.every((o) => o.createdAt === Math.max(midnight, (o.paidAt as number) - 25 * 60_000))).toBe(
+      true,
+    );
     expect(
       paid.every((o) => o.paidAt !== undefined && o.paidAt >= localMidnight(now) && o.paidAt <= now),
     ).toBe(true);

@@ -113,8 +113,8 @@ const PaidToday = [
 /**
  * When the five paid orders of today fall: every few minutes after midnight,
  * the step growing with the day. In the first quarter of an hour the steps
- * would reach past now, and a bill paid later than now is in no list of
- * today's bills: then the five are spread evenly over the time since midnight.
+ * would reach past now, and no bill is paid later than it is: then the five
+ * are spread evenly over the time since midnight.
  */
 export function demoTodayPaidTimes(now: number): number[] {
   const midnight = localMidnight(now);
@@ -164,6 +164,7 @@ export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
     });
   }
 
+  const midnight = localMidnight(now);
   const paidTimes = demoTodayPaidTimes(now);
   for (let i = 0; i < PaidToday.length; i++) {
     const bill = PaidToday[i];
@@ -183,7 +184,9 @@ export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
       total,
       status: 'paid',
       payments: [{ method: bill.method, amount: total }],
-      createdAt: paidAt - 25 * 60_000,
+      // Opened 25 minutes before it was paid, but never before midnight: the
+      // bills list shows the bills opened in its period, and these are today's.
+      createdAt: Math.max(midnight, paidAt - 25 * 60_000),
       paidAt,
     });
   }
