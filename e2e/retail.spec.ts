@@ -376,6 +376,51 @@ test('the cart is lost on leaving the counter sub-tab, and the stepper takes a l
   await expectCart(page, 0, '¥0.00');
 });
 
+test('a tile’s count and the cart figures follow every change of the cart, wherever it is made', async ({
+  page,
+}) => {
+  await openCounter(page);
+  await page.getByRole('button', { name: '饮品' }).click();
+  const count = tile(page, '牛奶').locator('.goods-tile-count');
+  for (let i = 0; i < 3; i++) await tile(page, '牛奶').click();
+  await expect(count).toHaveText('3');
+  await expectCart(page, 3, '¥13.32');
+
+  // The cart's stepper, in the side panel or in the cart view.
+  const stepper = async (change: '减少' | '增加', times = 1) => {
+    if (!isWide(page)) await page.getByRole('button', { name: /查看 ›/ }).click();
+    for (let i = 0; i < times; i++) await page.getByRole('button', { name: `牛奶数量${change}` }).click();
+    // The cart view closes by itself once the cart is empty.
+    if (!isWide(page) && (await page.getByRole('dialog', { name: '购物车' }).isVisible()))
+      await tapOutsideSheet(page);
+  };
+  await stepper('减少');
+  await expect(count).toHaveText('2');
+  await expectCart(page, 2, '¥8.88');
+  await stepper('增加', 2);
+  await expect(count).toHaveText('4');
+  await expectCart(page, 4, '¥17.76');
+
+  // A tile drawn again (another category and back, a search) shows the count it left with.
+  await page.getByRole('button', { name: '水果' }).click();
+  await page.getByRole('button', { name: '饮品' }).click();
+  await expect(count).toHaveText('4');
+  await page.getByRole('searchbox', { name: '搜商品' }).fill('牛');
+  await expect(page.locator('.goods-tile-name')).toHaveText(['牛奶']);
+  await expect(count).toHaveText('4');
+  await tile(page, '牛奶').click();
+  await expect(count).toHaveText('5');
+  await expectCart(page, 5, '¥22.20');
+
+  // Down to none: the badge goes; the next tap brings it back at 1.
+  await stepper('减少', 5);
+  await expect(count).toHaveCount(0);
+  await expectCart(page, 0, '¥0.00');
+  await tile(page, '牛奶').click();
+  await expect(count).toHaveText('1');
+  await expectCart(page, 1, '¥4.44');
+});
+
 test('the search finds names within the chosen category only', async ({ page }) => {
   await openCounter(page);
   const search = page.getByPlaceholder('搜商品名 / 输编码');

@@ -44,3 +44,4 @@ export { showToast, subscribeToast, ToastMs } from './toast';
 export { useGridColumns } from './useGridColumns';
 export { type LiveResult, type PrimedRead, useLiveQuery } from './useLiveQuery';
 export { useMinWidth } from './useMinWidth';
+export { writeText } from './writeText';

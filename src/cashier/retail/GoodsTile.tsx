@@ -1,6 +1,7 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Dish, dishByWeight, dishPictureSrc, moneyText } from '../../store';
-import { memo } from '../../ui';
-import { type CountBoard, useBoardCount } from '../countBoard';
+import { memo, writeText } from '../../ui';
+import type { CountBoard } from '../countBoard';
 import './GoodsTile.css';
 
 export interface GoodsTileProps {
@@ -37,8 +38,25 @@ export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsT
   );
 });
 
-/** The tile's cart count, drawn alone when a tap changes it; nothing at 0. */
+/**
+ * The tile's cart count; nothing at 0. A tap that changes a count above 0
+ * writes the badge's figure at once, with no redraw; the badge is drawn or
+ * taken away when the count leaves or reaches 0.
+ */
 function TileCount({ counts, dishId }: { counts: CountBoard; dishId: number }) {
-  const count = useBoardCount(counts, dishId);
-  return count > 0 ? <span class="goods-tile-count">{count}</span> : null;
+  const [shown, setShown] = useState(() => counts.get(dishId) > 0);
+  const badge = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const follow = (count: number) => {
+      if (count > 0) writeText(badge.current, String(count));
+      setShown(count > 0);
+    };
+    follow(counts.get(dishId));
+    return counts.listen(dishId, follow);
+  }, [counts, dishId]);
+  return shown ? (
+    <span ref={badge} class="goods-tile-count">
+      {String(counts.get(dishId))}
+    </span>
+  ) : null;
 }

@@ -14,8 +14,8 @@ import {
 } from '../../store';
 import { Chips, TopBar, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
 import { CartPanel, CartSheet } from './CartView';
-import { cartPieceCount, cartTotal, goodsList } from './cart';
-import { type CartStore, useCart } from './cartStore';
+import { cartPieceCount, cartTotal, goodsList, type RetailCart } from './cart';
+import { type CartStore, useCart, useCartText } from './cartStore';
 import { GoodsGrid } from './GoodsGrid';
 import { RetailCheckoutSheet } from './RetailCheckoutSheet';
 import { type RetailCartState, usePreBill, useRetailCart } from './useRetailCart';
@@ -209,14 +209,22 @@ function EmptyGoods({ text }: { text: string }) {
   );
 }
 
-/** The bar's piece count and total, redrawn alone when a tap changes them. */
+const piecesText = (cart: RetailCart) => `${cartPieceCount(cart)} 件`;
+const totalText = (cart: RetailCart) => moneyText(cartTotal(cart));
+
+/** The bar's piece count and total, which a tap writes in place (useCartText). */
 function BarFigures({ store }: { store: CartStore }) {
-  const pieces = useCart(store, cartPieceCount);
-  const total = useCart(store, cartTotal);
+  const pieces = useCartText<HTMLSpanElement>(store, piecesText);
+  const total = useCartText<HTMLSpanElement>(store, totalText);
+  const cart = store.get();
   return (
     <>
-      <span class="retail-bar-count">{pieces} 件</span>
-      <span class="retail-bar-total">{moneyText(total)}</span>
+      <span ref={pieces} class="retail-bar-count">
+        {piecesText(cart)}
+      </span>
+      <span ref={total} class="retail-bar-total">
+        {totalText(cart)}
+      </span>
     </>
   );
 }

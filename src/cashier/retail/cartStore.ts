@@ -1,7 +1,9 @@
 // The cart held outside the screen's own state: each part that shows some of
 // it (the bar, the cart panel or sheet, the checkout, a tile's count) listens
 // for itself, so a tap redraws the parts whose figures changed, not the screen.
-import { useEffect, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { writeText } from '../../ui';
 import type { RetailCart } from './cart';
 
 export interface CartStore {
@@ -43,4 +45,23 @@ export function useCart<T = RetailCart>(store: CartStore, pick: (cart: RetailCar
     return store.listen((cart) => setPicked(() => pick(cart)));
   }, [store]);
   return picked;
+}
+
+/**
+ * A ref for an element whose one text is `text` of the cart: every change of
+ * the cart writes it in place at once, with no redraw of the caller (see
+ * writeText). The caller draws `text(store.get())` into it.
+ */
+export function useCartText<E extends Element>(
+  store: CartStore,
+  text: (cart: RetailCart) => string,
+): RefObject<E> {
+  const element = useRef<E>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a text is a plain reading of the cart, the same at every call
+  useEffect(() => {
+    const follow = (cart: RetailCart) => writeText(element.current, text(cart));
+    follow(store.get());
+    return store.listen(follow);
+  }, [store]);
+  return element;
 }
