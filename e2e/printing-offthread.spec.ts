@@ -128,4 +128,61 @@ test('a long receipt paints its preview as it comes into sight', async ({ page }
   expect(first.at(-1)).toBe(false);
   await page.locator('.print-box').evaluate((box) => box.scrollTo(0, box.scrollHeight));
   await expect.poll(async () => (await painted()).at(-1)).toBe(true);
+
+  // The first and the last tile show the rows of the receipt they stand for,
+  // as the page itself draws them.
+  const differing = await page.evaluate(
+    ([o, s]) => {
+      const p = (window as unknown as HarnessWindow).__printing;
+      const { bitmap } = p.renderReceipt(o, s, p.readReceiptOptions(s));
+      const tiles = [...document.querySelectorAll<HTMLCanvasElement>('.print-tile')];
+      const wrong: string[] = [];
+      for (const [name, canvas, from] of [
+        ['first', tiles[0]!, 0],
+        ['last', tiles.at(-1)!, bitmap.data.length - tiles.at(-1)!.width * tiles.at(-1)!.height * 4],
+      ] as const) {
+        const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let off = 0;
+        for (let i = 0; i < shown.length; i++) if (shown[i] !== bitmap.data[from + i]) off++;
+        if (off > 0) wrong.push(`${name}: ${off} of ${shown.length}`);
+      }
+      return wrong;
+    },
+    [{ ...order, items }, settings] as const,
+  );
+  expect(differing).toEqual([]);
+});
+
+test('each new drawing of the sheet in the same page paints its own preview from the worker', async ({
+  page,
+}) => {
+  await harnessOpen(page);
+  // Whether the first tile shows the top rows of `shown` as the page draws them.
+  const firstTileShows = (shown: Order) =>
+    page.evaluate(
+      ([o, s]) => {
+        const p = (window as unknown as HarnessWindow).__printing;
+        const { bitmap } = p.renderReceipt(o, s, p.readReceiptOptions(s));
+        const canvas = document.querySelector<HTMLCanvasElement>('.print-tile');
+        if (!canvas) return false;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i++) if (data[i] !== bitmap.data[i]) return false;
+        return true;
+      },
+      [shown, settings] as const,
+    );
+  await expect.poll(() => firstTileShows(order)).toBe(true);
+  // More drawings than the worker keeps receipts: each lets go of the one before.
+  for (let i = 0; i < 6; i++) {
+    const shown = { ...order, code: `B00${20 + i}`, tableName: `B${i + 1}` };
+    await page.evaluate(([o]) => (window as unknown as HarnessWindow).__printing.update({ order: o }), [
+      shown,
+    ] as const);
+    await expect.poll(() => firstTileShows(shown), `drawing ${i + 1}`).toBe(true);
+  }
+  expect(
+    await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => /receiptWorker/.test(e.name)).length,
+    ),
+  ).toBe(1);
 });

@@ -180,12 +180,16 @@ function PreviewTile({ receipt, top, watch }: { receipt: SheetReceipt; top: numb
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Painted once it comes near sight, each tile in a task of its own, even
-    // when all of them are already there.
+    // when all of them are already there. A tile that can no longer be had
+    // (the drawing was replaced, its worker stopped) stays blank.
     const detach = watch(element, () => {
-      void receipt.tile(top).then((image) => {
-        if (!live) return;
-        timer = setTimeout(() => element.getContext('2d')?.putImageData(image, 0, 0), 0);
-      });
+      receipt.tile(top).then(
+        (image) => {
+          if (!live) return;
+          timer = setTimeout(() => element.getContext('2d')?.putImageData(image, 0, 0), 0);
+        },
+        () => {},
+      );
     });
     return () => {
       live = false;

@@ -1,31 +1,55 @@
 // Draws and encodes receipts off the page's thread: a long receipt (thousands
 // of dot rows) would otherwise hold the page for hundreds of milliseconds.
-// Answers each request with the byte stream first, then the preview's pixels
-// one tile per message: tens of megabytes handed over at once cost the page a
-// long pause of their own.
+// Answers each request with the byte stream, and keeps the preview's pixels
+// here, handing over a tile when the page asks for it (when it comes near
+// sight). A long receipt's pixels are tens of megabytes: handed over all at
+// once, the page spends long pauses collecting them after each opening of the
+// sheet, while here they are collected on this thread.
+import type { ReceiptBitmap } from './receiptLayout';
 import { renderReceipt } from './render';
-import { PreviewTileRows, type RenderRequest, type RenderResponse } from './renderMessages';
+import { KeptReceipts, PreviewTileRows, type RenderRequest, type RenderResponse } from './renderMessages';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<RenderRequest>) => void) | null;
   postMessage(message: RenderResponse, transfer: Transferable[]): void;
 };
 
-scope.onmessage = ({ data: { id, order, settings, options } }) => {
-  let bitmap: ReturnType<typeof renderReceipt>['bitmap'];
-  try {
-    const rendered = renderReceipt(order, settings, options);
-    bitmap = rendered.bitmap;
-    const bytes = rendered.bytes.buffer as ArrayBuffer;
-    scope.postMessage({ id, ok: true, width: bitmap.width, height: bitmap.height, bytes }, [bytes]);
-  } catch (error) {
-    scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : String(error) }, []);
+/** The receipts drawn and not yet let go of, oldest first. */
+const kept = new Map<number, ReceiptBitmap>();
+
+function keep(id: number, bitmap: ReceiptBitmap): void {
+  kept.set(id, bitmap);
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KeptReceipts) break;
+    kept.delete(oldest);
+  }
+}
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === 'release') {
+    kept.delete(data.id);
     return;
   }
-  const rowBytes = bitmap.width * 4;
-  for (let top = 0; top < bitmap.height; top += PreviewTileRows) {
-    const rows = Math.min(PreviewTileRows, bitmap.height - top);
-    const pixels = bitmap.data.slice(top * rowBytes, (top + rows) * rowBytes).buffer as ArrayBuffer;
+  if (data.kind === 'tile') {
+    const { id, top } = data;
+    const bitmap = kept.get(id);
+    const rows = bitmap ? Math.max(0, Math.min(PreviewTileRows, bitmap.height - top)) : 0;
+    const rowBytes = bitmap ? bitmap.width * 4 : 0;
+    const pixels = bitmap
+      ? (bitmap.data.slice(top * rowBytes, (top + rows) * rowBytes).buffer as ArrayBuffer)
+      : new ArrayBuffer(0);
     scope.postMessage({ id, tile: top, rows, pixels }, [pixels]);
+    return;
+  }
+  const { id, order, settings, options } = data;
+  try {
+    const rendered = renderReceipt(order, settings, options);
+    const bytes = rendered.bytes.buffer as ArrayBuffer;
+    keep(id, rendered.bitmap);
+    scope.postMessage({ id, ok: true, width: rendered.bitmap.width, height: rendered.bitmap.height, bytes }, [
+      bytes,
+    ]);
+  } catch (error) {
+    scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : String(error) }, []);
   }
 };

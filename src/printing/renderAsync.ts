@@ -15,23 +15,32 @@ export interface SheetReceipt {
   width: number;
   height: number;
   bytes: Uint8Array;
-  /** The pixels of the tile starting at row `top`; each is handed out once. */
+  /**
+   * The pixels of the tile starting at row `top`, fetched when asked for.
+   * Fails where they can no longer be had (released, or the worker that
+   * drew them stopped): that tile stays blank.
+   */
   tile(top: number): Promise<ImageData>;
-  /** Lets go of the tiles not taken (a newer drawing replaced this one). */
+  /** Lets go of the pixels (the sheet closed, or a newer drawing replaced this one). */
   release(): void;
 }
 
 interface Pending {
-  request: RenderRequest;
+  request: Extract<RenderRequest, { kind: 'render' }>;
   resolve: (rendered: SheetReceipt) => void;
   reject: (error: unknown) => void;
 }
 
-/** Tiles of one receipt from the worker: those arrived, and those asked for before they did. */
+interface Asked {
+  promise: Promise<ImageData>;
+  resolve: (image: ImageData) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A receipt whose pixels the worker keeps: the tiles asked for that have not come yet. */
 interface Tiles {
   width: number;
-  arrived: Map<number, ImageData>;
-  waiting: Map<number, (image: ImageData) => void>;
+  asked: Map<number, Asked>;
 }
 
 /** The worker; null where there is none to be had. */
@@ -40,6 +49,8 @@ let nextId = 1;
 const pending = new Map<number, Pending>();
 const tilesOf = new Map<number, Tiles>();
 let offThread = true;
+
+const TileGone = '小票预览已失效';
 
 /** A tile that is a view on the bitmap itself. */
 function tileOf(bitmap: ReceiptBitmap, top: number): ImageData {
@@ -67,58 +78,72 @@ function onPage({ request, resolve, reject }: Pending): void {
   }
 }
 
+/** Fails every tile still asked for of the receipts in `tilesOf`, and forgets them. */
+function dropTiles(): void {
+  for (const tiles of tilesOf.values())
+    for (const asked of tiles.asked.values()) asked.reject(new Error(TileGone));
+  tilesOf.clear();
+}
+
 /** The worker that failed takes its requests back onto the page. */
 function giveUp(): void {
   worker?.terminate();
   worker = null;
-  tilesOf.clear();
+  dropTiles();
   const waiting = [...pending.values()];
   pending.clear();
   for (const job of waiting) onPage(job);
 }
 
-function tilesFor(id: number, width: number, height: number): SheetReceipt['tile'] {
-  const tiles: Tiles = { width, arrived: new Map(), waiting: new Map() };
+/** Tile and release of receipt `id`, whose pixels `source` keeps. */
+function keptTiles(source: Worker, id: number, width: number): Pick<SheetReceipt, 'tile' | 'release'> {
+  const tiles: Tiles = { width, asked: new Map() };
   tilesOf.set(id, tiles);
-  let left = Math.ceil(height / PreviewTileRows);
-  return (top) => {
-    const done = () => {
-      if (--left <= 0) tilesOf.delete(id);
-    };
-    const image = tiles.arrived.get(top);
-    if (image) {
-      tiles.arrived.delete(top);
-      done();
-      return Promise.resolve(image);
-    }
-    return new Promise<ImageData>((resolve) =>
-      tiles.waiting.set(top, (arrived) => {
-        done();
-        resolve(arrived);
-      }),
-    );
+  const live = () => worker === source && tilesOf.get(id) === tiles;
+  return {
+    tile(top) {
+      const known = tiles.asked.get(top);
+      if (known) return known.promise;
+      if (!live()) return Promise.reject(new Error(TileGone));
+      let resolve!: Asked['resolve'];
+      let reject!: Asked['reject'];
+      const promise = new Promise<ImageData>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      tiles.asked.set(top, { promise, resolve, reject });
+      source.postMessage({ kind: 'tile', id, top } satisfies RenderRequest);
+      return promise;
+    },
+    release() {
+      if (tilesOf.get(id) !== tiles) return;
+      tilesOf.delete(id);
+      for (const asked of tiles.asked.values()) asked.reject(new Error(TileGone));
+      if (worker === source) source.postMessage({ kind: 'release', id } satisfies RenderRequest);
+    },
   };
 }
 
 function receiptWorker(): Worker | null {
   if (worker !== undefined) return worker;
   if (!offThread || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  let made: Worker;
   try {
-    worker = new ReceiptWorker();
+    made = new ReceiptWorker();
   } catch {
     worker = null;
     return null;
   }
-  worker.onmessage = ({ data }: MessageEvent<RenderResponse>) => {
+  worker = made;
+  made.onmessage = ({ data }: MessageEvent<RenderResponse>) => {
     if ('tile' in data) {
       const tiles = tilesOf.get(data.id);
-      if (!tiles) return;
-      const image = new ImageData(new Uint8ClampedArray(data.pixels), tiles.width, data.rows);
-      const taker = tiles.waiting.get(data.tile);
-      if (taker) {
-        tiles.waiting.delete(data.tile);
-        taker(image);
-      } else tiles.arrived.set(data.tile, image);
+      const asked = tiles?.asked.get(data.tile);
+      if (!tiles || !asked) return;
+      tiles.asked.delete(data.tile);
+      if (data.rows > 0)
+        asked.resolve(new ImageData(new Uint8ClampedArray(data.pixels), tiles.width, data.rows));
+      else asked.reject(new Error(TileGone));
       return;
     }
     const job = pending.get(data.id);
@@ -129,17 +154,16 @@ function receiptWorker(): Worker | null {
         width: data.width,
         height: data.height,
         bytes: new Uint8Array(data.bytes),
-        tile: tilesFor(data.id, data.width, data.height),
-        release: () => tilesOf.delete(data.id),
+        ...keptTiles(made, data.id, data.width),
       });
     else job.reject(new Error(data.message));
   };
-  worker.onerror = (event) => {
+  made.onerror = (event) => {
     event.preventDefault();
     giveUp();
   };
-  worker.onmessageerror = giveUp;
-  return worker;
+  made.onmessageerror = giveUp;
+  return made;
 }
 
 /** Draws and encodes the receipt, off the page's thread where the browser allows. */
@@ -149,7 +173,11 @@ export function renderReceiptAsync(
   options: ReceiptOptions,
 ): Promise<SheetReceipt> {
   return new Promise<SheetReceipt>((resolve, reject) => {
-    const job: Pending = { request: { id: nextId++, order, settings, options }, resolve, reject };
+    const job: Pending = {
+      request: { kind: 'render', id: nextId++, order, settings, options },
+      resolve,
+      reject,
+    };
     const target = receiptWorker();
     if (!target) {
       onPage(job);

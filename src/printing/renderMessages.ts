@@ -5,14 +5,25 @@ import type { ReceiptOptions } from './receiptLayout';
 /** Rows of each tile of the preview: each is handed over and painted in a task of its own. */
 export const PreviewTileRows = 1024;
 
-export interface RenderRequest {
-  id: number;
-  order: Partial<Order>;
-  settings: Partial<Settings> | undefined;
-  options: ReceiptOptions;
-}
+/** Receipts the worker keeps for their tiles at most, should the page never let go of some. */
+export const KeptReceipts = 4;
+
+export type RenderRequest =
+  /** Draw and encode a receipt; the worker keeps its pixels until released. */
+  | {
+      kind: 'render';
+      id: number;
+      order: Partial<Order>;
+      settings: Partial<Settings> | undefined;
+      options: ReceiptOptions;
+    }
+  /** The pixels of the tile of receipt `id` that starts at row `top`. */
+  | { kind: 'tile'; id: number; top: number }
+  /** The page shows receipt `id` no more. */
+  | { kind: 'release'; id: number };
 
 export type RenderResponse =
   | { id: number; ok: true; width: number; height: number; bytes: ArrayBuffer }
   | { id: number; ok: false; message: string }
+  /** A tile's pixels; none (rows 0) for a receipt the worker no longer keeps. */
   | { id: number; tile: number; rows: number; pixels: ArrayBuffer };
