@@ -7,7 +7,7 @@
 // sheet, while here they are collected on this thread.
 import type { ReceiptBitmap } from './receiptLayout';
 import { renderReceipt } from './render';
-import { KeptReceipts, PreviewTileRows, type RenderRequest, type RenderResponse } from './renderMessages';
+import { KeptReceipts, type RenderRequest, type RenderResponse, tileSpan } from './renderMessages';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<RenderRequest>) => void) | null;
@@ -33,11 +33,10 @@ scope.onmessage = ({ data }) => {
   if (data.kind === 'tile') {
     const { id, top } = data;
     const bitmap = kept.get(id);
-    const rows = bitmap ? Math.max(0, Math.min(PreviewTileRows, bitmap.height - top)) : 0;
-    const rowBytes = bitmap ? bitmap.width * 4 : 0;
-    const pixels = bitmap
-      ? (bitmap.data.slice(top * rowBytes, (top + rows) * rowBytes).buffer as ArrayBuffer)
-      : new ArrayBuffer(0);
+    const { rows, from, to } = bitmap
+      ? tileSpan(bitmap.width, bitmap.height, top)
+      : { rows: 0, from: 0, to: 0 };
+    const pixels = (bitmap?.data.slice(from, to).buffer ?? new ArrayBuffer(0)) as ArrayBuffer;
     scope.postMessage({ id, tile: top, rows, pixels }, [pixels]);
     return;
   }

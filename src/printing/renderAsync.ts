@@ -4,7 +4,7 @@
 import type { Order, Settings } from '../store';
 import type { ReceiptBitmap, ReceiptOptions } from './receiptLayout';
 import ReceiptWorker from './receiptWorker?worker';
-import { PreviewTileRows, type RenderRequest, type RenderResponse } from './renderMessages';
+import { type RenderRequest, type RenderResponse, tileSpan } from './renderMessages';
 
 export { PreviewTileRows } from './renderMessages';
 
@@ -54,13 +54,8 @@ const TileGone = '小票预览已失效';
 
 /** A tile that is a view on the bitmap itself. */
 function tileOf(bitmap: ReceiptBitmap, top: number): ImageData {
-  const rows = Math.min(PreviewTileRows, bitmap.height - top);
-  const rowBytes = bitmap.width * 4;
-  const data = bitmap.data.subarray(
-    top * rowBytes,
-    (top + rows) * rowBytes,
-  ) as Uint8ClampedArray<ArrayBuffer>;
-  return new ImageData(data, bitmap.width, rows);
+  const { rows, from, to } = tileSpan(bitmap.width, bitmap.height, top);
+  return new ImageData(bitmap.data.subarray(from, to) as Uint8ClampedArray<ArrayBuffer>, bitmap.width, rows);
 }
 
 function onPage({ request, resolve, reject }: Pending): void {
@@ -78,10 +73,15 @@ function onPage({ request, resolve, reject }: Pending): void {
   }
 }
 
+/** Fails the tiles of `tiles` still asked for: they will not come. */
+function failAsked(tiles: Tiles): void {
+  for (const asked of tiles.asked.values()) asked.reject(new Error(TileGone));
+  tiles.asked.clear();
+}
+
 /** Fails every tile still asked for of the receipts in `tilesOf`, and forgets them. */
 function dropTiles(): void {
-  for (const tiles of tilesOf.values())
-    for (const asked of tiles.asked.values()) asked.reject(new Error(TileGone));
+  for (const tiles of tilesOf.values()) failAsked(tiles);
   tilesOf.clear();
 }
 
@@ -118,7 +118,7 @@ function keptTiles(source: Worker, id: number, width: number): Pick<SheetReceipt
     release() {
       if (tilesOf.get(id) !== tiles) return;
       tilesOf.delete(id);
-      for (const asked of tiles.asked.values()) asked.reject(new Error(TileGone));
+      failAsked(tiles);
       if (worker === source) source.postMessage({ kind: 'release', id } satisfies RenderRequest);
     },
   };

@@ -5,6 +5,21 @@ import type { ReceiptOptions } from './receiptLayout';
 /** Rows of each tile of the preview: each is handed over and painted in a task of its own. */
 export const PreviewTileRows = 1024;
 
+/**
+ * The rows of the tile starting at row `top` of a bitmap `width` dots wide and
+ * `height` rows tall, and where its RGBA bytes lie in the bitmap's data; no
+ * rows at or past the end.
+ */
+export function tileSpan(
+  width: number,
+  height: number,
+  top: number,
+): { rows: number; from: number; to: number } {
+  const rows = Math.max(0, Math.min(PreviewTileRows, height - top));
+  const rowBytes = width * 4;
+  return { rows, from: top * rowBytes, to: (top + rows) * rowBytes };
+}
+
 /** Receipts the worker keeps for their tiles at most, should the page never let go of some. */
 export const KeptReceipts = 4;
 
