@@ -20,19 +20,17 @@ export const GoodsTile = memo(function GoodsTile({ dish, counts, onTap }: GoodsT
   // Only a picture held in the record itself: an imported address is never fetched.
   const picture = dishPictureSrc(dish.image);
   return (
-    // Without a picture the name's first character stands in its place, drawn
-    // by the tile itself (data-initial) rather than by two more nodes.
-    <button
-      class="goods-tile"
-      data-initial={picture ? undefined : [...dish.name][0]}
-      onClick={() => onTap(dish)}
-    >
-      {weighed && <span class="goods-tile-weigh">按斤</span>}
-      <TileCount counts={counts} dishId={dish.id!} />
-      {picture && <img class="goods-tile-pic" src={picture} alt="" />}
-      <span class="goods-tile-name">{dish.name}</span>
-      <span class="goods-tile-price">
-        {weighed ? `${moneyText(dish.price)}/${dish.unit || '斤'}` : moneyText(dish.price)}
+    <button class="goods-tile" onClick={() => onTap(dish)}>
+      {/* Without a picture the name's first character stands in its place,
+          drawn by the box itself (data-initial) rather than by two more nodes. */}
+      <span class="goods-tile-in" data-initial={picture ? undefined : [...dish.name][0]}>
+        {weighed && <span class="goods-tile-weigh">按斤</span>}
+        <TileCount counts={counts} dishId={dish.id!} />
+        {picture && <img class="goods-tile-pic" src={picture} alt="" />}
+        <span class="goods-tile-name">{dish.name}</span>
+        <span class="goods-tile-price">
+          {weighed ? `${moneyText(dish.price)}/${dish.unit || '斤'}` : moneyText(dish.price)}
+        </span>
       </span>
     </button>
   );
