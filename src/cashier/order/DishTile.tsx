@@ -30,7 +30,8 @@ export const DishTile = memo(function DishTile({ dish, counts, actions }: DishTi
         <span class="dish-tile-name">{dish.name}</span>
         <span class="dish-tile-price">
           ¥{yuanText(dish.price)}
-          {unit && <small class="dish-tile-unit">{unit}</small>}
+          {/* No unit, no node: an empty text here would be written again on every redraw. */}
+          {unit ? <small class="dish-tile-unit">{unit}</small> : null}
         </span>
       </button>
       {count > 0 && (
