@@ -19,17 +19,19 @@ export function SendBar({ portions, amount, onView, onSend }: SendBarProps) {
   );
   return (
     <div class="send-bar">
-      {onView ? (
-        <button class="send-bar-info" onClick={onView}>
-          {figures}
-          <span class="send-bar-view">查看 ›</span>
+      <div class="send-bar-in">
+        {onView ? (
+          <button class="send-bar-info" onClick={onView}>
+            {figures}
+            <span class="send-bar-view">查看 ›</span>
+          </button>
+        ) : (
+          <div class="send-bar-info">{figures}</div>
+        )}
+        <button class="btn btn-main send-bar-send" onClick={onSend}>
+          下单
         </button>
-      ) : (
-        <div class="send-bar-info">{figures}</div>
-      )}
-      <button class="btn btn-main send-bar-send" onClick={onSend}>
-        下单
-      </button>
+      </div>
     </div>
   );
 }
