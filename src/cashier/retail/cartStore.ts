@@ -33,17 +33,24 @@ export function createCartStore(): CartStore {
 
 const whole = (cart: RetailCart) => cart;
 
+/** Calls `follow` with the cart now and after each change of it, while the caller is drawn. */
+function useFollowCart(store: CartStore, follow: (cart: RetailCart) => void): void {
+  const latest = useRef(follow);
+  latest.current = follow;
+  useEffect(() => {
+    const call = (cart: RetailCart) => latest.current(cart);
+    call(store.get());
+    return store.listen(call);
+  }, [store]);
+}
+
 /**
  * What `pick` reads from the cart, redrawing the caller only when that changes
  * (compared by identity: pick plain values, or the cart itself).
  */
 export function useCart<T = RetailCart>(store: CartStore, pick: (cart: RetailCart) => T = whole as never): T {
   const [picked, setPicked] = useState(() => pick(store.get()));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a pick is a plain reading of the cart, the same at every call
-  useEffect(() => {
-    setPicked(() => pick(store.get()));
-    return store.listen((cart) => setPicked(() => pick(cart)));
-  }, [store]);
+  useFollowCart(store, (cart) => setPicked(() => pick(cart)));
   return picked;
 }
 
@@ -57,11 +64,6 @@ export function useCartText<E extends Element>(
   text: (cart: RetailCart) => string,
 ): RefObject<E> {
   const element = useRef<E>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a text is a plain reading of the cart, the same at every call
-  useEffect(() => {
-    const follow = (cart: RetailCart) => writeText(element.current, text(cart));
-    follow(store.get());
-    return store.listen(follow);
-  }, [store]);
+  useFollowCart(store, (cart) => writeText(element.current, text(cart)));
   return element;
 }
