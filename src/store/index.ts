@@ -20,6 +20,23 @@ export {
   fillDemoMonth,
   fillDemoToday,
 } from './demo';
+export {
+  clampText,
+  MaxBarcodeLength,
+  MaxColumns,
+  MaxLineQty,
+  MaxNameLength,
+  MaxNoteLength,
+  MaxPriceFen,
+  MaxReceiptTextLength,
+  MaxReceivedFen,
+  MaxStock,
+  MaxTableNameLength,
+  MaxUnitLength,
+  MaxWeight,
+  MinTargetPx,
+  textLength,
+} from './limits';
 export { newLineId } from './lineIds';
 export {
   addCategory,
