@@ -138,10 +138,32 @@ test('profit from line costs and the dish fallback; the hint goes', async ({ pag
     });
   }, Now);
   // 2600 − 350 − 200 = 2050; margin round(2050 / 2600 × 100) = 79
-  await expect(hero(page)).toContainText('这段毛利');
-  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥20.50');
-  await expect(page.locator('.rpt-hero-line')).toContainText('毛利率 79%');
+  await expect(page.locator('.rpt-hero-caption')).toHaveText('这段营业额');
+  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥26.00');
+  await expect(page.locator('.rpt-profit-line')).toHaveText('毛利 ¥20.50 · 毛利率 79%');
+  await expect(page.locator('.rpt-profit-note')).toHaveCount(0);
   await expect(page.getByText(/想看毛利/)).toHaveCount(0);
+});
+
+test('profit over the costed dishes only, the takings staying the big figure', async ({ page }, info) => {
+  // ¥237.40 taken; 宫保鸡丁 and 红烧肉 carry a cost, 米饭 and 酸梅汤 none.
+  await openReport(page, [
+    sale('A001', 1, {
+      items: [
+        { ...line('宫保鸡丁', 4800, 2), cost: 3000 },
+        { ...line('红烧肉', 6800, 1), cost: 4840 },
+        line('米饭', 300, 4),
+        line('酸梅汤', 3070, 2),
+      ],
+    }),
+  ]);
+  await expect(page.locator('.rpt-hero-caption')).toHaveText('这段营业额');
+  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥237.40');
+  // 16400 − 10840 = 5560 over 16400: 34 %
+  await expect(page.locator('.rpt-profit-line')).toHaveText('毛利 ¥55.60 · 毛利率 34%');
+  await expect(page.locator('.rpt-profit-note')).toHaveText('2 个菜没填成本，不算在毛利里');
+  await expect(page.locator('.rpt-hero-line')).not.toContainText('毛利');
+  await hero(page).screenshot({ path: info.outputPath('report-profit.png') });
 });
 
 test('CSV of the window byte for byte, and 交班 opens the shift screen', async ({ page }) => {
