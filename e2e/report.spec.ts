@@ -166,6 +166,41 @@ test('profit over the costed dishes only, the takings staying the big figure', a
   await hero(page).screenshot({ path: info.outputPath('report-profit.png') });
 });
 
+test('trend bars to scale: each its share of the greatest day, of one common height', async ({
+  page,
+}, info) => {
+  await openReport(page, [
+    sale('A001', 1, { items: [line('鱼', 10_000, 1)] }),
+    sale('B001', 24, { items: [line('鱼', 5000, 1)] }),
+    sale('C001', 48, { items: [line('鱼', 2500, 1)] }),
+  ]);
+  await expect(page.locator('.rpt-bar-figure')).toHaveText(['25', '50', '100']);
+  const boxes = await page.locator('.rpt-bar-col').evaluateAll((cols) =>
+    cols.map((col) => {
+      const box = (selector: string) => col.querySelector(selector)?.getBoundingClientRect();
+      const space = box('.rpt-bar-space') as DOMRect;
+      const bar = box('.rpt-bar') as DOMRect;
+      const figure = box('.rpt-bar-figure');
+      return { space: space.height, bar: bar.height, barTop: bar.top, figureBottom: figure?.bottom };
+    }),
+  );
+  const common = boxes[0].space;
+  expect(common).toBeGreaterThan(80);
+  for (const b of boxes) expect(b.space).toBeCloseTo(common, 1);
+  const shares = boxes.map((b) => Math.round((b.bar / common) * 1000) / 10);
+  expect(shares).toEqual([4, 4, 4, 4, 25, 50, 100]);
+  // Each figure sits on its bar, the tallest one's below the heading.
+  for (const b of boxes.slice(4)) expect(b.figureBottom).toBeCloseTo(b.barTop, 0);
+  const headBottom = await page
+    .locator('.rpt-trend-head')
+    .evaluate((head) => head.getBoundingClientRect().bottom);
+  const topFigure = await page
+    .locator('.rpt-today .rpt-bar-figure')
+    .evaluate((figure) => figure.getBoundingClientRect().top);
+  expect(topFigure).toBeGreaterThanOrEqual(headBottom);
+  await page.locator('.rpt-trend').screenshot({ path: info.outputPath('report-trend.png') });
+});
+
 test('CSV of the window byte for byte, and 交班 opens the shift screen', async ({ page }) => {
   await openReport(page, [
     sale('A002', 1, { createdAt: Now - 2 * Hour, items: [line('"招牌"鱼', 3800, 1), line('饭', 200, 2)] }),

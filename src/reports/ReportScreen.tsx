@@ -140,8 +140,9 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
           {(f?.trend ?? []).map((d, i) => (
             <div key={d.start} class={i === 6 ? 'rpt-bar-col rpt-today' : 'rpt-bar-col'}>
               <div class="rpt-bar-space">
-                {d.total > 0 && <span class="rpt-bar-figure">{wholeYuan(d.total)}</span>}
-                <div class="rpt-bar" style={`height: ${trendBarPercent(d.total, f?.trend ?? [])}%`} />
+                <div class="rpt-bar" style={`height: ${trendBarPercent(d.total, f?.trend ?? [])}%`}>
+                  {d.total > 0 && <span class="rpt-bar-figure">{wholeYuan(d.total)}</span>}
+                </div>
               </div>
               <span class="rpt-bar-day">{d.weekday}</span>
             </div>

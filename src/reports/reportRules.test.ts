@@ -250,14 +250,16 @@ describe('seven-day trend', () => {
     expect(days.map((d) => d.total)).toEqual([100, 0, 0, 0, 0, 200, 300]);
   });
 
-  it('bars are at least 4 percent, 4 everywhere without sales', () => {
-    const empty = trendDays([], now);
-    expect(empty.map((d) => trendBarPercent(d.total, empty))).toEqual([4, 4, 4, 4, 4, 4, 4]);
-    const days = trendDays(
-      [bill({ paidAt: at(2026, 5, 10, 9), total: 10_000 }), bill({ paidAt: at(2026, 5, 9, 9), total: 100 })],
-      now,
-    );
-    expect(days.map((d) => trendBarPercent(d.total, days))).toEqual([4, 4, 4, 4, 4, 4, 100]);
+  // A bar is its day's share of the greatest day, at least 4 percent.
+  it.each([
+    ['¥100, ¥50 and ¥25', [10_000, 5000, 2500], [100, 50, 25]],
+    ['no sales at all', [0, 0, 0], [4, 4, 4]],
+    ['a day below 4 percent, and an empty day', [10_000, 100, 0], [100, 4, 4]],
+    ['a top day of one fen', [1, 0], [100, 4]],
+    ['a day of 4.5 percent', [1000, 45], [100, 4.5]],
+  ])('bars of %s', (_name, totals, percents) => {
+    const days = totals.map((total, i) => ({ start: i, total, weekday: '一' }));
+    expect(days.map((d) => trendBarPercent(d.total, days))).toEqual(percents);
   });
 });
 
