@@ -138,10 +138,67 @@ test('profit from line costs and the dish fallback; the hint goes', async ({ pag
     });
   }, Now);
   // 2600 − 350 − 200 = 2050; margin round(2050 / 2600 × 100) = 79
-  await expect(hero(page)).toContainText('这段毛利');
-  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥20.50');
-  await expect(page.locator('.rpt-hero-line')).toContainText('毛利率 79%');
+  await expect(page.locator('.rpt-hero-caption')).toHaveText('这段营业额');
+  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥26.00');
+  await expect(page.locator('.rpt-profit-line')).toHaveText('毛利 ¥20.50 · 毛利率 79%');
+  await expect(page.locator('.rpt-profit-note')).toHaveCount(0);
   await expect(page.getByText(/想看毛利/)).toHaveCount(0);
+});
+
+test('profit over the costed dishes only, the takings staying the big figure', async ({ page }, info) => {
+  // ¥237.40 taken; 宫保鸡丁 and 红烧肉 carry a cost, 米饭 and 酸梅汤 none.
+  await openReport(page, [
+    sale('A001', 1, {
+      items: [
+        { ...line('宫保鸡丁', 4800, 2), cost: 3000 },
+        { ...line('红烧肉', 6800, 1), cost: 4840 },
+        line('米饭', 300, 4),
+        line('酸梅汤', 3070, 2),
+      ],
+    }),
+  ]);
+  await expect(page.locator('.rpt-hero-caption')).toHaveText('这段营业额');
+  await expect(page.locator('.rpt-hero-figure')).toHaveText('¥237.40');
+  // 16400 − 10840 = 5560 over 16400: 34 %
+  await expect(page.locator('.rpt-profit-line')).toHaveText('毛利 ¥55.60 · 毛利率 34%');
+  await expect(page.locator('.rpt-profit-note')).toHaveText('2 个菜没填成本，不算在毛利里');
+  await expect(page.locator('.rpt-hero-line')).not.toContainText('毛利');
+  await hero(page).screenshot({ path: info.outputPath('report-profit.png') });
+});
+
+test('trend bars to scale: each its share of the greatest day, of one common height', async ({
+  page,
+}, info) => {
+  await openReport(page, [
+    sale('A001', 1, { items: [line('鱼', 10_000, 1)] }),
+    sale('B001', 24, { items: [line('鱼', 5000, 1)] }),
+    sale('C001', 48, { items: [line('鱼', 2500, 1)] }),
+  ]);
+  await expect(page.locator('.rpt-bar-figure')).toHaveText(['25', '50', '100']);
+  const boxes = await page.locator('.rpt-bar-col').evaluateAll((cols) =>
+    cols.map((col) => {
+      const box = (selector: string) => col.querySelector(selector)?.getBoundingClientRect();
+      const space = box('.rpt-bar-space') as DOMRect;
+      const bar = box('.rpt-bar') as DOMRect;
+      const figure = box('.rpt-bar-figure');
+      return { space: space.height, bar: bar.height, barTop: bar.top, figureBottom: figure?.bottom };
+    }),
+  );
+  const common = boxes[0].space;
+  expect(common).toBeGreaterThan(80);
+  for (const b of boxes) expect(b.space).toBeCloseTo(common, 1);
+  const shares = boxes.map((b) => Math.round((b.bar / common) * 1000) / 10);
+  expect(shares).toEqual([4, 4, 4, 4, 25, 50, 100]);
+  // Each figure sits on its bar, the tallest one's below the heading.
+  for (const b of boxes.slice(4)) expect(b.figureBottom).toBeCloseTo(b.barTop, 0);
+  const headBottom = await page
+    .locator('.rpt-trend-head')
+    .evaluate((head) => head.getBoundingClientRect().bottom);
+  const topFigure = await page
+    .locator('.rpt-today .rpt-bar-figure')
+    .evaluate((figure) => figure.getBoundingClientRect().top);
+  expect(topFigure).toBeGreaterThanOrEqual(headBottom);
+  await page.locator('.rpt-trend').screenshot({ path: info.outputPath('report-trend.png') });
 });
 
 test('CSV of the window byte for byte, and 交班 opens the shift screen', async ({ page }) => {

@@ -145,6 +145,46 @@ test('a blank count stops the handover with its toast; a count that matches read
   await expect(page.locator('nav.tabbar')).toBeVisible();
 });
 
+test('a negative float and a count in letters are refused with a message, and the handover waits', async ({
+  page,
+}, info) => {
+  await startApp(page);
+  await paidSale(page, 23_740, 'cash');
+  await openShift(page);
+  const confirm = page.getByRole('button', { name: '确认交班' });
+  const float = row(page, '备用金（抽屉里原本的钱）').locator('input');
+  const counted = row(page, '实际数到的').locator('input');
+  const wrong = page.locator('.shift-wrong');
+
+  await float.fill('-100');
+  await expect(float).toHaveAttribute('aria-invalid', 'true');
+  await expect(float).toHaveAccessibleDescription('请填不小于 0 的金额，如 5 或 2.5');
+  await expect(row(page, '应有现金')).toContainText('—');
+  await expect(confirm).toBeDisabled();
+
+  await float.fill('200');
+  await expect(wrong).toHaveCount(0);
+  await expect(row(page, '应有现金')).toContainText('¥437.40');
+  await counted.fill('xyz');
+  await expect(counted).toHaveAccessibleDescription('请填不小于 0 的金额，如 5 或 2.5');
+  await expect(page.locator('.shift-result')).toHaveCount(0);
+  await expect(confirm).toBeDisabled();
+  await page.screenshot({ path: info.outputPath('shift-refused.png'), fullPage: true });
+
+  await counted.fill('100000');
+  await expect(wrong).toHaveText('金额太大，最多 ¥99999.99');
+  await expect(confirm).toBeDisabled();
+
+  await counted.fill('437.4');
+  await expect(wrong).toHaveCount(0);
+  await expect(page.locator('.shift-result')).toHaveText('账对上了¥0.00');
+  await confirm.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认交班' }).click();
+  await expect(page.locator('.toast')).toHaveText('交班完成，已存档');
+  const [shift] = await storedShifts(page);
+  expect(shift).toMatchObject({ openingCash: 20_000, countedCash: 43_740, diff: 0 });
+});
+
 test('refunds of an earlier order show as 退货扣回 and 现金退回; a start set after now gives 0 hours and zeros', async ({
   page,
 }) => {

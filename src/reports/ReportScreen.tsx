@@ -4,6 +4,7 @@ import { downloadFile } from '../platform';
 import { dayKey, methodLabel, moneyText, paidBetween, type Settings, SettingsDefaults } from '../store';
 import { showToast } from '../ui';
 import { BillsCsvType, billsCsvName, billsCsvText } from './billsCsv';
+import { uncostedText } from './profitRules';
 import { useReport } from './report/useReport';
 import {
   changeText,
@@ -34,7 +35,11 @@ const Segments: { key: ReportRange; label: string }[] = [
 
 const CostHint = '想看毛利？去「商品录入」给菜品填成本价（录一次，以后全自动）';
 
-/** Takings, refunds, profit, trend, methods and dishes of a chosen window, and its CSV. */
+/**
+ * Takings, refunds, profit, trend, methods and dishes of a chosen window, and
+ * its CSV. The big figure is always the takings, with its change; the profit
+ * has its own named line, over the costed dishes only.
+ */
 export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenShift }: ReportScreenProps) {
   const modules = useLayoutConfig().report.modules;
   const [range, setRange] = useState<ReportRange>('today');
@@ -101,9 +106,9 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
         </div>
       )}
       <div class="rpt-hero card" aria-busy={!report.ready}>
-        <div class="rpt-hero-caption">{costed ? '这段毛利' : '这段营业额'}</div>
+        <div class="rpt-hero-caption">这段营业额</div>
         <div class="rpt-hero-row">
-          <span class="rpt-hero-figure">{f ? moneyText(costed ? f.profit : f.sales) : ' '}</span>
+          <span class="rpt-hero-figure">{f ? moneyText(f.sales) : ' '}</span>
           {f?.change !== undefined && (
             <span class={f.change >= 0 ? 'rpt-change' : 'rpt-change rpt-change-down'}>
               {changeText(f.change)}
@@ -114,7 +119,14 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
           <div class="rpt-hero-line">
             营业额 {moneyText(f.sales)} · {f.orders} 单 · 客单价 {moneyText(f.average)}
             {f.refunds > 0 && ` · 退货 -${moneyText(f.refunds)}`}
-            {costed && ` · 毛利率 ${f.margin}%`}
+          </div>
+        )}
+        {f && costed && (
+          <div class="rpt-profit">
+            <div class="rpt-profit-line">
+              毛利 {moneyText(f.profit)} · 毛利率 {f.margin}%
+            </div>
+            {f.uncostedDishes > 0 && <div class="rpt-profit-note">{uncostedText(f.uncostedDishes)}</div>}
           </div>
         )}
       </div>
@@ -128,8 +140,9 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
           {(f?.trend ?? []).map((d, i) => (
             <div key={d.start} class={i === 6 ? 'rpt-bar-col rpt-today' : 'rpt-bar-col'}>
               <div class="rpt-bar-space">
-                {d.total > 0 && <span class="rpt-bar-figure">{wholeYuan(d.total)}</span>}
-                <div class="rpt-bar" style={`height: ${trendBarPercent(d.total, f?.trend ?? [])}%`} />
+                <div class="rpt-bar" style={`height: ${trendBarPercent(d.total, f?.trend ?? [])}%`}>
+                  {d.total > 0 && <span class="rpt-bar-figure">{wholeYuan(d.total)}</span>}
+                </div>
               </div>
               <span class="rpt-bar-day">{d.weekday}</span>
             </div>

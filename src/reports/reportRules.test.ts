@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Dish, Order } from '../store';
 import {
   changeText,
-  lineCost,
   methodBarPercent,
   methodShare,
   methodsHead,
@@ -60,19 +59,6 @@ describe('report windows', () => {
   });
 });
 
-describe('line cost', () => {
-  const dishCost = new Map([[9, 1000]]);
-  it.each([
-    ['its own cost × qty', line(1, 'a', 500, 3, { cost: 200 }), 600],
-    ['a weighed line from its dish: 1000 per jin × 0.35', line(9, '鱼', 600, 1, { weight: 0.35 }), 350],
-    ['a weighed line of two portions', line(9, '鱼', 600, 2, { weight: 0.35 }), 700],
-    ['an unweighed line from its dish', line(9, '鱼', 600, 2), 2000],
-    ['a line without any cost', line(5, 'b', 500, 2), 0],
-  ])('%s', (_name, l, want) => {
-    expect(lineCost(l, dishCost)).toBeCloseTo(want, 9);
-  });
-});
-
 const day = at(2026, 5, 10);
 const noon = at(2026, 5, 10, 12);
 
@@ -106,36 +92,36 @@ describe('report figures', () => {
     expect([f.sales, f.average, f.net, f.profit, f.margin]).toEqual([0, 0, 0, 0, 0]);
   });
 
-  // The refund cases: a refund lowers net and profit once.
+  // The refund cases: a refund lowers the net once.
   const sale = (fields: Partial<Order>) => bill({ items: [line(1, '鸡', 10_000, 1)], ...fields });
   it.each([
     [
       '¥100 sold and refunded in whole today',
       [],
       [sale({ status: 'void', total: 10_000, refundedAt: noon + 1, refundAmount: 10_000 })],
-      { sales: 0, refunds: 10_000, net: 0, profit: 0 },
+      { sales: 0, refunds: 10_000, net: 0 },
     ],
     [
       '¥100 sold and ¥30 refunded in part today',
       [sale({ total: 7000, refundedAt: noon + 1, refundAmount: 3000 })],
       [sale({ total: 7000, refundedAt: noon + 1, refundAmount: 3000 })],
-      { sales: 7000, refunds: 3000, net: 7000, profit: 7000 },
+      { sales: 7000, refunds: 3000, net: 7000 },
     ],
     [
       '¥100 sold yesterday and refunded in whole today',
       [bill({ items: [line(2, '面', 5000)] })],
       [sale({ status: 'void', paidAt: day - 3600_000, refundedAt: noon, refundAmount: 10_000 })],
-      { sales: 5000, refunds: 10_000, net: -5000, profit: -5000 },
+      { sales: 5000, refunds: 10_000, net: -5000 },
     ],
     [
       'a refund without refundAmount counts its total',
       [],
       [sale({ status: 'void', paidAt: day - 1, refundedAt: noon, refundAmount: 0 })],
-      { sales: 0, refunds: 10_000, net: -10_000, profit: -10_000 },
+      { sales: 0, refunds: 10_000, net: -10_000 },
     ],
   ])('%s', (_name, sold, refunded, want) => {
     const f = reportFigures(input({ sold, refunded }));
-    expect({ sales: f.sales, refunds: f.refunds, net: f.net, profit: f.profit }).toEqual(want);
+    expect({ sales: f.sales, refunds: f.refunds, net: f.net }).toEqual(want);
     expect(f.refundCount).toBe(refunded.length);
   });
 
@@ -153,6 +139,54 @@ describe('report figures', () => {
     );
     // sales 1400, cost 350 + 100
     expect([f.totalCost, f.costedLines, f.profit, f.margin]).toEqual([450, 2, 950, 68]);
+  });
+
+  it('leaves uncosted dishes and refunds of earlier sales out of the profit', () => {
+    const dishes: Dish[] = [
+      { id: 2, categoryId: 1, name: '红烧肉', price: 6800, cost: 4840, unit: '份', available: true, sort: 0 },
+    ];
+    const f = reportFigures(
+      input({
+        dishes,
+        // ¥237.40 taken; 宫保鸡丁 and 红烧肉 costed, 米饭 and 酸梅汤 not.
+        sold: [
+          bill({
+            items: [
+              line(1, '宫保鸡丁', 4800, 2, { cost: 3000 }),
+              line(2, '红烧肉', 6800),
+              line(3, '米饭', 300, 4),
+              line(4, '酸梅汤', 3070, 2),
+            ],
+          }),
+        ],
+        refunded: [
+          bill({
+            status: 'void',
+            items: [line(2, '红烧肉', 6800)],
+            paidAt: day - 3600_000,
+            refundedAt: noon,
+            refundAmount: 6800,
+          }),
+        ],
+      }),
+    );
+    expect({
+      sales: f.sales,
+      net: f.net,
+      costedSales: f.costedSales,
+      totalCost: f.totalCost,
+      profit: f.profit,
+      margin: f.margin,
+      uncosted: f.uncostedDishes,
+    }).toEqual({
+      sales: 23_740,
+      net: 16_940,
+      costedSales: 16_400,
+      totalCost: 10_840,
+      profit: 5560,
+      margin: 34,
+      uncosted: 2,
+    });
   });
 
   it('rounds a fractional weighed cost only in the profit', () => {
@@ -216,14 +250,16 @@ describe('seven-day trend', () => {
     expect(days.map((d) => d.total)).toEqual([100, 0, 0, 0, 0, 200, 300]);
   });
 
-  it('bars are at least 4 percent, 4 everywhere without sales', () => {
-    const empty = trendDays([], now);
-    expect(empty.map((d) => trendBarPercent(d.total, empty))).toEqual([4, 4, 4, 4, 4, 4, 4]);
-    const days = trendDays(
-      [bill({ paidAt: at(2026, 5, 10, 9), total: 10_000 }), bill({ paidAt: at(2026, 5, 9, 9), total: 100 })],
-      now,
-    );
-    expect(days.map((d) => trendBarPercent(d.total, days))).toEqual([4, 4, 4, 4, 4, 4, 100]);
+  // A bar is its day's share of the greatest day, at least 4 percent.
+  it.each([
+    ['¥100, ¥50 and ¥25', [10_000, 5000, 2500], [100, 50, 25]],
+    ['no sales at all', [0, 0, 0], [4, 4, 4]],
+    ['a day below 4 percent, and an empty day', [10_000, 100, 0], [100, 4, 4]],
+    ['a top day of one fen', [1, 0], [100, 4]],
+    ['a day of 4.5 percent', [1000, 45], [100, 4.5]],
+  ])('bars of %s', (_name, totals, percents) => {
+    const days = totals.map((total, i) => ({ start: i, total, weekday: '一' }));
+    expect(days.map((d) => trendBarPercent(d.total, days))).toEqual(percents);
   });
 });
 

@@ -1,7 +1,8 @@
 // Figures of the business report: its windows, takings, refunds, costs and
 // profit, methods, dish ranking and the seven-day trend. Plain functions over
 // order and dish records; the queries that feed them live in the store.
-import { DayMs, type Dish, localMidnight, type Order, type OrderItem, roundHalfUp } from '../store';
+import { DayMs, type Dish, localMidnight, type Order, roundHalfUp } from '../store';
+import { dishCosts, profitOf } from './profitRules';
 
 export type ReportRange = 'today' | '7d' | 'month' | 'custom';
 
@@ -70,17 +71,6 @@ export function refundOf(order: Order): number {
   return order.refundAmount && order.refundAmount > 0 ? order.refundAmount : order.total;
 }
 
-/**
- * Cost of one sold line: its own cost × qty; else its dish's cost × weight ×
- * qty for a weighed line, × qty for any other; else 0. Not rounded.
- */
-export function lineCost(line: OrderItem, dishCost: ReadonlyMap<number, number>): number {
-  if (line.cost !== undefined && Number.isFinite(line.cost)) return line.cost * line.qty;
-  const cost = dishCost.get(line.dishId);
-  if (cost === undefined) return 0;
-  return line.weight !== undefined && line.weight > 0 ? cost * line.weight * line.qty : cost * line.qty;
-}
-
 export interface MethodSum {
   method: string;
   amount: number;
@@ -122,11 +112,17 @@ export interface ReportFigures {
   refundCount: number;
   /** Change of sales against the previous window in whole percent; undefined without previous sales. */
   change?: number;
+  /** Cost of the costed lines. */
   totalCost: number;
   costedLines: number;
+  /** What the costed lines took in; see `profitOf`. */
+  costedSales: number;
+  /** Dishes sold without a cost, left out of the profit. */
+  uncostedDishes: number;
   net: number;
-  /** Rounded to whole fen. */
+  /** Over the costed lines only, rounded to whole fen. */
   profit: number;
+  /** Profit in whole percent of the costed lines' takings. */
   margin: number;
   methods: MethodSum[];
   dishes: DishRank[];
@@ -173,22 +169,12 @@ export function reportFigures(input: ReportInput): ReportFigures {
     if (order.paidAt === undefined || order.paidAt < input.window.start) refundsOfEarlierSales += amount;
   }
 
-  const dishCost = new Map<number, number>();
-  for (const dish of input.dishes) {
-    if (dish.id !== undefined && dish.cost !== undefined && Number.isFinite(dish.cost)) {
-      dishCost.set(dish.id, dish.cost);
-    }
-  }
+  const costed = profitOf(sold, dishCosts(input.dishes));
 
-  let totalCost = 0;
-  let costedLines = 0;
   const methods = new Map<string, MethodSum>();
   const ranking = new Map<string, DishRank>();
   for (const order of sold) {
     for (const line of order.items) {
-      const cost = lineCost(line, dishCost);
-      totalCost += cost;
-      if (cost > 0) costedLines++;
       const rank = ranking.get(line.name) ?? { name: line.name, qty: 0, amount: 0 };
       rank.qty += line.qty;
       rank.amount += line.price * line.qty;
@@ -203,7 +189,6 @@ export function reportFigures(input: ReportInput): ReportFigures {
   }
 
   const net = sales - refundsOfEarlierSales;
-  const profit = roundHalfUp(net - totalCost);
   return {
     sales,
     orders,
@@ -214,11 +199,13 @@ export function reportFigures(input: ReportInput): ReportFigures {
       input.previousSales > 0
         ? roundHalfUp(((sales - input.previousSales) / input.previousSales) * 100)
         : undefined,
-    totalCost,
-    costedLines,
+    totalCost: costed.cost,
+    costedLines: costed.costedLines,
+    costedSales: costed.costedSales,
+    uncostedDishes: costed.uncostedDishes,
     net,
-    profit,
-    margin: net > 0 ? roundHalfUp(((net - totalCost) / net) * 100) : 0,
+    profit: costed.profit,
+    margin: costed.margin,
     methods: [...methods.values()],
     // Array sort is stable: equal amounts keep the order first met.
     dishes: [...ranking.values()].sort((a, b) => b.amount - a.amount),

@@ -162,7 +162,9 @@ export {
 export { loadSettings, mergeSettings, SettingsDefaults, saveSetting } from './settings';
 export {
   type CashCount,
+  type CashEntryFault,
   cashCount,
+  cashEntry,
   countResult,
   dateTimeLocalText,
   EmptySummary,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cashCount,
+  cashEntry,
   countResult,
   dateTimeLocalText,
   parseDateTimeLocal,
@@ -30,6 +31,31 @@ describe('yuanToFen', () => {
     ['-0.001', 0],
   ])('%j → %i', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen);
+  });
+});
+
+describe('cash entry', () => {
+  it.each([
+    ['', { fen: 0 }],
+    ['  ', { fen: 0 }],
+    ['0', { fen: 0 }],
+    ['200', { fen: 20_000 }],
+    [' 38.5 ', { fen: 3850 }],
+    ['12.345', { fen: 1235 }],
+    ['.5', { fen: 50 }],
+    ['２００．５', { fen: 20_050 }],
+    ['99999.99', { fen: 9_999_999 }],
+    ['-100', { fen: 0, fault: 'not_amount' }],
+    ['－5', { fen: 0, fault: 'not_amount' }],
+    ['+5', { fen: 0, fault: 'not_amount' }],
+    ['xyz', { fen: 0, fault: 'not_amount' }],
+    ['1e3', { fen: 0, fault: 'not_amount' }],
+    ['12.3.4', { fen: 0, fault: 'not_amount' }],
+    ['100000', { fen: 0, fault: 'too_large' }],
+    ['99999.995', { fen: 0, fault: 'too_large' }],
+    ['123456789012345678901234', { fen: 0, fault: 'too_large' }],
+  ])('%j', (text, want) => {
+    expect(cashEntry(text)).toEqual(want);
   });
 });
 
@@ -74,12 +100,20 @@ describe('the count', () => {
     });
   });
 
-  it('counts a float that is not a number as 0', () => {
-    expect(cashCount({ cashIn: 1000, cashOut: 200 }, '两百', '8')).toMatchObject({
-      float: 0,
-      expected: 800,
-      diff: 0,
-    });
+  // Float -100 read as an amount made the expected cash ¥137.40 of ¥237.40 taken;
+  // a count of "xyz" read as 0 made it "少了 ¥737.40" with the handover open.
+  it.each([
+    ['a negative float', '-100', '300', { floatFault: 'not_amount', expected: 800 }],
+    ['a count in letters', '200', 'xyz', { countedFault: 'not_amount', counted: 0 }],
+    ['a float in words', '两百', '8', { floatFault: 'not_amount' }],
+    ['a count past the bound', '0', '100000', { countedFault: 'too_large' }],
+  ])('names the fault of %s', (_name, floatText, countedText, want) => {
+    expect(cashCount({ cashIn: 1000, cashOut: 200 }, floatText, countedText)).toMatchObject(want);
+  });
+
+  it('names no fault while both texts read, blank ones included', () => {
+    const count = cashCount({ cashIn: 1000, cashOut: 200 }, '', '８');
+    expect(count).toEqual({ float: 0, counted: 800, expected: 800, diff: 0 });
   });
 
   it.each([

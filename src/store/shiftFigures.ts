@@ -1,6 +1,7 @@
 // The figures of a shift handover: the sums of a window's orders, the cash the
 // drawer should hold, and the texts the handover screen reads. No store, no DOM.
-import { roundHalfUp } from './money';
+import { MaxPriceFen } from './limits';
+import { parseNumberText, readYuanText, roundHalfUp } from './money';
 import type { Fen, Ms, Order, Shift } from './types';
 
 export const ShiftRefreshMs = 30_000;
@@ -135,23 +136,57 @@ export function shiftHours(start: Ms, now: Ms): number {
   return Math.max(0, Math.round((now - start) / 3_600_000));
 }
 
+/** Why a typed cash amount is refused: not an amount of 0 or more, or above `MaxPriceFen`. */
+export type CashEntryFault = 'not_amount' | 'too_large';
+
+/**
+ * A cash amount typed for the drawer, read as the checkout reads its boxes:
+ * the empty text is 0; letters, a sign, two points or an amount above the
+ * bound of a typed amount are refused (fen 0 and the fault).
+ */
+export function cashEntry(text: string): { fen: Fen; fault?: CashEntryFault } {
+  const typed = String(text ?? '');
+  const fen = readYuanText(typed);
+  if (fen !== null) return fen > MaxPriceFen ? { fen: 0, fault: 'too_large' } : { fen };
+  // Digits too many for whole fen to hold exactly are still a number, and too large.
+  const yuan = parseNumberText(typed, 20);
+  return { fen: 0, fault: yuan !== undefined && yuan * 100 > MaxPriceFen ? 'too_large' : 'not_amount' };
+}
+
 export interface CashCount {
   float: Fen;
   counted: Fen;
   expected: Fen;
   diff: Fen;
+  /** Why the float text is refused; absent while it reads. */
+  floatFault?: CashEntryFault;
+  /** Why the counted text is refused; absent while it reads. */
+  countedFault?: CashEntryFault;
 }
 
-/** The drawer: float and count from their texts, the cash expected, and counted minus expected. */
+/**
+ * The drawer: float and count from their texts, the cash expected, and
+ * counted minus expected. A refused text counts 0 here and names its fault;
+ * no handover is made while either text has one.
+ */
 export function cashCount(
   summary: Pick<SalesSummary, 'cashIn' | 'cashOut'>,
   floatText: string,
   countedText: string,
 ): CashCount {
-  const float = yuanToFen(floatText);
-  const counted = yuanToFen(countedText);
+  const floatEntry = cashEntry(floatText);
+  const countedEntry = cashEntry(countedText);
+  const float = floatEntry.fen;
+  const counted = countedEntry.fen;
   const expected = summary.cashIn - summary.cashOut + float;
-  return { float, counted, expected, diff: counted - expected };
+  return {
+    float,
+    counted,
+    expected,
+    diff: counted - expected,
+    ...(floatEntry.fault ? { floatFault: floatEntry.fault } : {}),
+    ...(countedEntry.fault ? { countedFault: countedEntry.fault } : {}),
+  };
 }
 
 export type ShiftTone = 'ok' | 'brand' | 'danger';

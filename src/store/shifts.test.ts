@@ -165,6 +165,9 @@ describe('addShift', () => {
     ['a fraction of a fen', { openingCash: 0.5 }],
     ['a sum beyond exact counting', { diff: 2 ** 60 }],
     ['a method amount that is text', { byMethod: { cash: '5' } as unknown as Record<string, number> }],
+    ['a negative float', { openingCash: -10_000, expectedCash: -10_000 }],
+    ['a negative count', { countedCash: -500, diff: -500 }],
+    ['a count past the bound of a typed amount', { countedCash: 10_000_000, diff: 10_000_000 }],
   ])('refuses %s and stores nothing', async (_name, fields) => {
     expect(await addShift(shift(fields))).toEqual({ ok: false, reason: 'amount' });
     expect(await db.shifts.count()).toBe(0);

@@ -1,6 +1,7 @@
 // Shift handovers: the window since the last one, its sums, and storing one.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxPriceFen } from './limits';
 import { paidBetween } from './queries';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
 import { localMidnight } from './time';
@@ -36,8 +37,12 @@ const FenFields = [
 
 function soundShift(record: Shift): boolean {
   const whole = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+  // The float and the count are typed: amounts from 0 up to the bound of a typed amount.
+  const typed = (v: number) => v >= 0 && v <= MaxPriceFen;
   return (
     FenFields.every((field) => whole(record[field])) &&
+    typed(record.openingCash) &&
+    typed(record.countedCash) &&
     whole(record.orderCount) &&
     whole(record.refundCount) &&
     Number.isFinite(record.startAt) &&
@@ -51,8 +56,9 @@ function soundShift(record: Shift): boolean {
 
 /**
  * Stores one handover on the write chain and gives its id. Refuses figures
- * that are not whole fen (reason "amount"), so no record holds NaN or a sum
- * too large to add up exactly.
+ * that are not whole fen, and a float or count below 0 or above
+ * `MaxPriceFen` (reason "amount"), so no record holds NaN, a sum too large
+ * to add up exactly or a drawer that holds less than nothing.
  */
 export function addShift(record: Shift): Promise<OpResult<{ id: number }>> {
   if (!soundShift(record)) return Promise.resolve({ ok: false, reason: 'amount' });

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   addShift,
+  type CashEntryFault,
   cashCount,
   clockText,
   countResult,
   dateTimeLocalText,
   dayKey,
   EmptySummary,
+  MaxPriceFen,
   methodLabel,
   moneyText,
   parseDateTimeLocal,
@@ -39,29 +41,48 @@ function diffText(diff: number): { text: string; tone: string } {
   return { text: moneyText(diff), tone: 'danger' };
 }
 
-/** A row of the cash count with a box for an amount in yuan. */
+/** What a refused amount says under its box; the first is the checkout's own. */
+const FaultTexts: Record<CashEntryFault, string> = {
+  not_amount: '请填不小于 0 的金额，如 5 或 2.5',
+  too_large: `金额太大，最多 ${moneyText(MaxPriceFen)}`,
+};
+
+/** A row of the cash count with a box for an amount in yuan, marked and explained while refused. */
 function AmountRow({
   label,
   value,
   onInput,
+  fault,
+  faultId,
 }: {
   label: string;
   value: string;
   onInput: (text: string) => void;
+  fault: CashEntryFault | undefined;
+  faultId: string;
 }) {
   return (
-    <label class="shift-row">
-      <span>{label}</span>
-      <input
-        class="shift-amount"
-        type="text"
-        inputMode="decimal"
-        autocomplete="off"
-        placeholder="0"
-        value={value}
-        onInput={(event) => onInput(event.currentTarget.value)}
-      />
-    </label>
+    <>
+      <label class="shift-row">
+        <span>{label}</span>
+        <input
+          class={fault ? 'shift-amount wrong' : 'shift-amount'}
+          type="text"
+          inputMode="decimal"
+          autocomplete="off"
+          placeholder="0"
+          value={value}
+          aria-invalid={fault !== undefined}
+          aria-describedby={fault ? faultId : undefined}
+          onInput={(event) => onInput(event.currentTarget.value)}
+        />
+      </label>
+      {fault && (
+        <p class="shift-wrong" id={faultId}>
+          {FaultTexts[fault]}
+        </p>
+      )}
+    </>
   );
 }
 
@@ -129,9 +150,10 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
   const figures = cashCount(shown, floatText, countedText);
   const counting = countedText.trim() !== '';
   const result = countResult(figures.diff);
+  const refused = figures.floatFault !== undefined || figures.countedFault !== undefined;
 
   const confirm = async () => {
-    if (start === undefined || !summary || busy.current) return;
+    if (start === undefined || !summary || busy.current || refused) return;
     if (!counting) {
       showToast('先填一下抽屉里实际有多少现金');
       return;
@@ -254,7 +276,13 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
 
         <div class="shift-card">
           <h2 class="shift-title">现金清点</h2>
-          <AmountRow label="备用金（抽屉里原本的钱）" value={floatText} onInput={setFloatText} />
+          <AmountRow
+            label="备用金（抽屉里原本的钱）"
+            value={floatText}
+            onInput={setFloatText}
+            fault={figures.floatFault}
+            faultId="shift-float-wrong"
+          />
           <div class="shift-row">
             <span>现金收进</span>
             <span>{moneyText(shown.cashIn)}</span>
@@ -267,10 +295,16 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
           )}
           <div class="shift-row shift-strong">
             <span>应有现金</span>
-            <span>{moneyText(figures.expected)}</span>
+            <span>{figures.floatFault ? '—' : moneyText(figures.expected)}</span>
           </div>
-          <AmountRow label="实际数到的" value={countedText} onInput={setCountedText} />
-          {counting && (
+          <AmountRow
+            label="实际数到的"
+            value={countedText}
+            onInput={setCountedText}
+            fault={figures.countedFault}
+            faultId="shift-counted-wrong"
+          />
+          {counting && !refused && (
             <div class={`shift-row shift-result shift-${result.tone}`}>
               <span>{result.word}</span>
               <span>{moneyText(result.amount)}</span>
@@ -284,7 +318,11 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
             value={note}
             onInput={(event) => setNote(event.currentTarget.value)}
           />
-          <button class="shift-confirm" disabled={start === undefined || !summary} onClick={confirm}>
+          <button
+            class="shift-confirm"
+            disabled={start === undefined || !summary || refused}
+            onClick={confirm}
+          >
             确认交班
           </button>
         </div>
