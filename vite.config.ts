@@ -57,6 +57,13 @@ async function bundleEarlyRead(): Promise<string> {
   return result.output[0].code.trim();
 }
 
+// The store's modules do nothing when loaded but declare (db.ts opens the
+// store and hooks its reads): one that only a later screen uses then loads
+// with that screen, not with the first one.
+const storeTreeshake = {
+  moduleSideEffects: (id: string) => !id.includes('/src/store/') || id.endsWith('/src/store/db.ts'),
+};
+
 // `--mode test` builds the same production bundle plus the test hook
 // (see src/testhook.ts); a shipped build never contains it.
 export default defineConfig(({ mode }) => ({
@@ -69,15 +76,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      treeshake: {
-        // The store's modules do nothing when loaded but declare (db.ts opens
-        // the store and hooks its reads): one that only a later screen uses
-        // then loads with that screen, not with the first one.
-        moduleSideEffects: (id) => !id.includes('/src/store/') || id.endsWith('/src/store/db.ts'),
-      },
-    },
+    rollupOptions: { treeshake: storeTreeshake },
   },
+  // The workers import the store's plain rules (store/rules.ts) and keep only what they use.
+  worker: { rollupOptions: { treeshake: storeTreeshake } },
   plugins: [
     preact(),
     compileEntryEagerly(),
