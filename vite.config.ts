@@ -29,15 +29,21 @@ function compileEntryEagerly(): Plugin {
 /**
  * Puts src/early.ts, bundled into one plain script, at the top of index.html:
  * it begins the start's reads of the store while the page is parsed, before
- * the app's own code has even arrived (see src/store/earlyRead.ts).
+ * the app's own code has even arrived (see src/store/earlyRead.ts). It goes
+ * right after `<meta charset>`, which a browser looks for in the first 1,024
+ * bytes of the page.
  */
 function inlineEarlyRead(): Plugin {
   let script: Promise<string> | undefined;
   return {
     name: 'korvel-inline-early-read',
-    async transformIndexHtml() {
+    async transformIndexHtml(html) {
       script ??= bundleEarlyRead();
-      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }];
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html))
+        throw new Error('index.html has no <meta charset> to put the early read after');
+      const code = await script;
+      return html.replace(charset, (meta) => `${meta}\n    <script>${code}</script>`);
     },
   };
 }
