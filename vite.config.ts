@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { build, defineConfig, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFolder } from './scripts/precompress.mjs';
 
 /**
  * Marks the first script for V8 to compile whole while it streams in, off the
@@ -44,6 +46,28 @@ function inlineEarlyRead(): Plugin {
         throw new Error('index.html has no <meta charset> to put the early read after');
       const code = await script;
       return html.replace(charset, (meta) => `${meta}\n    <script>${code}</script>`);
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies of the built files (scripts/precompress.mjs), made
+ * after everything else is written, the service worker included.
+ */
+function precompress(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'korvel-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (config.build.write) precompressFolder(resolve(config.root, config.build.outDir));
+      },
     },
   };
 }
@@ -101,11 +125,15 @@ export default defineConfig(({ mode }) => ({
         // its own cached copy for offline starts.
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
+        // The app has no paths of its own: only its page is answered with
+        // the app, as the server does (scripts/serve.mjs).
+        navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
         navigateFallbackDenylist: [/config\.json$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
 }));
