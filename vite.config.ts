@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { build, defineConfig, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFolder } from './scripts/precompress.mjs';
 
 /**
  * Marks the first script for V8 to compile whole while it streams in, off the
@@ -29,15 +31,43 @@ function compileEntryEagerly(): Plugin {
 /**
  * Puts src/early.ts, bundled into one plain script, at the top of index.html:
  * it begins the start's reads of the store while the page is parsed, before
- * the app's own code has even arrived (see src/store/earlyRead.ts).
+ * the app's own code has even arrived (see src/store/earlyRead.ts). It goes
+ * right after `<meta charset>`, which a browser looks for in the first 1,024
+ * bytes of the page.
  */
 function inlineEarlyRead(): Plugin {
   let script: Promise<string> | undefined;
   return {
     name: 'korvel-inline-early-read',
-    async transformIndexHtml() {
+    async transformIndexHtml(html) {
       script ??= bundleEarlyRead();
-      return [{ tag: 'script', children: await script, injectTo: 'head-prepend' }];
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html))
+        throw new Error('index.html has no <meta charset> to put the early read after');
+      const code = await script;
+      return html.replace(charset, (meta) => `${meta}\n    <script>${code}</script>`);
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies of the built files (scripts/precompress.mjs), made
+ * after everything else is written, the service worker included.
+ */
+function precompress(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'korvel-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (config.build.write) precompressFolder(resolve(config.root, config.build.outDir));
+      },
     },
   };
 }
@@ -57,6 +87,13 @@ async function bundleEarlyRead(): Promise<string> {
   return result.output[0].code.trim();
 }
 
+// The store's modules do nothing when loaded but declare (db.ts opens the
+// store and hooks its reads): one that only a later screen uses then loads
+// with that screen, not with the first one.
+const storeTreeshake = {
+  moduleSideEffects: (id: string) => !id.includes('/src/store/') || id.endsWith('/src/store/db.ts'),
+};
+
 // `--mode test` builds the same production bundle plus the test hook
 // (see src/testhook.ts); a shipped build never contains it.
 export default defineConfig(({ mode }) => ({
@@ -69,15 +106,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      treeshake: {
-        // The store's modules do nothing when loaded but declare (db.ts opens
-        // the store and hooks its reads): one that only a later screen uses
-        // then loads with that screen, not with the first one.
-        moduleSideEffects: (id) => !id.includes('/src/store/') || id.endsWith('/src/store/db.ts'),
-      },
-    },
+    rollupOptions: { treeshake: storeTreeshake },
   },
+  // The workers import the store's plain rules (store/rules.ts) and keep only what they use.
+  worker: { rollupOptions: { treeshake: storeTreeshake } },
   plugins: [
     preact(),
     compileEntryEagerly(),
@@ -93,11 +125,15 @@ export default defineConfig(({ mode }) => ({
         // its own cached copy for offline starts.
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
+        // The app has no paths of its own: only its page is answered with
+        // the app, as the server does (scripts/serve.mjs).
+        navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
         navigateFallbackDenylist: [/config\.json$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
 }));

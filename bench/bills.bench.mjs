@@ -4,7 +4,7 @@
 // - a scroll through 2,000 rows, frames over 50 ms counted (target none);
 // - the report for "本月" worked out again after one new payment (target ≤ 100 ms).
 // Medians are printed beside the targets.
-import { slowCpu } from './cpu.mjs';
+import { median, slowCpu } from './shared.mjs';
 
 const Orders = 100_000;
 const PerDay = 300;
@@ -123,12 +123,6 @@ async function payAndWaitReport() {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const done = performance.now();
   return { afterWrite: done - stored, whole: done - t0 };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const nav = (page, label) =>

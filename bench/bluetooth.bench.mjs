@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { bluetoothLaunchArgs, emulatePrinter, uuid16 } from '../e2e/support/bluetooth.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
+import { median } from './shared.mjs';
 
 const Runs = 3;
 const Rows = 1000;
@@ -105,7 +106,6 @@ export default async function bluetoothBench({ baseURL, log }) {
       return performance.now() - start;
     }, runs[0].bytes);
 
-    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const make = median(runs.map((r) => r.make));
     const write = median(runs.map((r) => r.write));
     const total = make + write;

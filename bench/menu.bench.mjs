@@ -12,7 +12,7 @@
 //   same file on the page, and the longest main-thread task meanwhile.
 // Medians are printed.
 
-import { slowCpu } from './cpu.mjs';
+import { median, ms, slowCpu } from './shared.mjs';
 
 const DishCount = 500;
 const Draws = 12;
@@ -20,14 +20,6 @@ const Shrinks = 7;
 const Flips = 10;
 const FrameTargetMs = 50;
 const ScrollStepPx = 160;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (x) => `${x.toFixed(1)} ms`;
 
 export default async function menuBench({ browser, baseURL, log }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });

@@ -21,6 +21,7 @@
 // points spread over the frame interval (see inPage.mjs).
 
 import { assertNoToolScript, openHtml, phase, until } from './inPage.mjs';
+import { ms, percentile, setCpuRate } from './shared.mjs';
 
 const Taps = 40;
 const TargetMedianMs = 33;
@@ -28,23 +29,11 @@ const TargetP95Ms = 50;
 const BigMenuDishes = 200;
 const BigMenuLines = 40;
 
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, at)];
-}
-
 const figures = (values) => ({ median: percentile(values, 50), p95: percentile(values, 95) });
-const ms = (x) => `${x.toFixed(1)} ms`;
 
 function slowdowns() {
   const asked = Number(process.env.BENCH_CPU_SLOWDOWN ?? 6);
   return [...new Set([1, Math.max(1, asked || 1)])];
-}
-
-async function setCpu(context, page, rate) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
@@ -159,7 +148,7 @@ async function bareTimes(browser, baseURL, tiles, indexes, rate) {
       `<!doctype html><style>body{font:16px sans-serif;margin:0}.g{display:grid;grid-template-columns:repeat(auto-fill,minmax(130px,1fr));gap:10px;padding:12px}.m{width:100%;min-height:96px}</style><div class="g">${buttons}</div><script>document.querySelector('.g').addEventListener('click',(e)=>{const b=e.target.closest('.m');if(!b)return;const c=b.querySelector('.c');c.textContent=String(Number(c.textContent)+1);});</script>`,
     );
     await assertNoToolScript(context, page);
-    if (rate > 1) await setCpu(context, page, rate);
+    if (rate > 1) await setCpuRate(context, page, rate);
     return await tapTimes(page, { selector: '.t', tapSelector: '.m', countSelector: '.c', indexes });
   } finally {
     await context.close();
@@ -228,7 +217,7 @@ async function appTimes(browser, baseURL, big, rate) {
   try {
     const tiles = await openOrderScreen(page, baseURL, big);
     await assertNoToolScript(context, page);
-    if (rate > 1) await setCpu(context, page, rate);
+    if (rate > 1) await setCpuRate(context, page, rate);
     const spread = big ? BigMenuLines : tiles;
     const indexes = Array.from({ length: Taps }, (_, i) => i % spread);
     const app = await tapTimes(page, {

@@ -11,6 +11,7 @@
 // are scrolled near), with the drawing in the worker, against drawing on the
 // page in the same run.
 import { buildPrintHarness, routePrintHarness } from '../src/printing/harnessBundle.mjs';
+import { median } from './shared.mjs';
 
 const Runs = 30;
 const SheetRuns = 3;
@@ -179,7 +180,7 @@ async function sheetBench(page, log) {
         for (let i = 0; i < SheetRuns; i++) runs.push(await openSheetOnce(page));
         figures[offThread ? 'worker' : 'page'] = {
           longest: Math.max(...runs.map((r) => r.longest)),
-          ready: runs.map((r) => r.ready).sort((a, b) => a - b)[Math.floor(runs.length / 2)],
+          ready: median(runs.map((r) => r.ready)),
           rows: runs[0].rows,
         };
       }

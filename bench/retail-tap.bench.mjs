@@ -21,16 +21,12 @@
 // over the frame interval (see inPage.mjs).
 
 import { assertNoToolScript, clickText, openHtml, phase, until } from './inPage.mjs';
+import { ms, percentile, setCpuRate } from './shared.mjs';
 
 const Taps = 60;
 const Rates = [1, 6];
 const TargetMedianMs = 16.7;
 const HoldMs = 60;
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 async function seedGoods(page, count) {
   await page.evaluate(async (count) => {
@@ -188,8 +184,7 @@ async function measure(browser, baseURL, { goods, lines, rate, bare }) {
     else await openApp(page, baseURL, goods);
     await assertNoToolScript(context, page);
     await page.evaluate(installProbe);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await setCpuRate(context, page, rate);
 
     const tileBox = (id) =>
       page.evaluate((id) => {
@@ -255,8 +250,6 @@ async function measure(browser, baseURL, { goods, lines, rate, bare }) {
     await context.close();
   }
 }
-
-const ms = (x) => `${x.toFixed(1)} ms`;
 
 export default async function retailTapBench({ browser, baseURL, log }) {
   let over = false;

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchFolder } from './shared.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -15,7 +16,7 @@ const only = process.argv.slice(2);
 
 // One build folder per port, so that benchmark runs on different ports do not
 // overwrite each other's build.
-const outDir = `dist-bench-${port}`;
+const outDir = benchFolder(port);
 execSync(`npx vite build --mode test --outDir ${outDir}`, { cwd: root, stdio: 'inherit' });
 const server = spawn('node', ['scripts/serve.mjs', outDir, String(port)], {
   cwd: root,

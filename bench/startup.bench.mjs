@@ -14,10 +14,11 @@
 // origins and so with the same stores): the test build carries the hook that
 // the bench seeds the stores through, and with it the whole store.
 import { execSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { median, servedFolder, setCpuRate } from './shared.mjs';
 
 const Runs = 21;
 const Rates = [1, 6];
@@ -31,9 +32,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The bare page, written into the folder the bench server serves (bench/run.mjs builds it per port). */
 function writeBarePage(baseURL) {
-  const served = join(root, `dist-bench-${new URL(baseURL).port}`);
-  if (!existsSync(join(served, 'index.html'))) throw new Error(`${served} is not the folder being served`);
-  const folder = join(served, 'bench-bare');
+  const folder = join(servedFolder(baseURL), 'bench-bare');
   mkdirSync(folder, { recursive: true });
   copyFileSync(join(root, 'node_modules/preact/dist/preact.module.js'), join(folder, 'preact.js'));
   writeFileSync(
@@ -76,11 +75,6 @@ const watchTables = ({ wanted, PaintedMark }) => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 /**
  * One start, timed by the page itself. The bench hears the time as a console
  * message: waiting with page.waitForFunction would have the test tool inject
@@ -89,8 +83,7 @@ const median = (values) => {
  */
 async function startOnce(context, url, rate = 1, keep = false) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await setCpuRate(context, page, rate);
   const painted = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(PaintedMark),
     timeout: 60_000,
@@ -162,8 +155,7 @@ async function firstScreenScripts(page, log) {
 
 /** The shipped build, into the folder the bench server serves; its address. */
 function buildShipped(baseURL) {
-  const served = join(root, `dist-bench-${new URL(baseURL).port}`);
-  execSync(`npx vite build --outDir ${join(served, 'prod')}`, { cwd: root, stdio: 'ignore' });
+  execSync(`npx vite build --outDir ${join(servedFolder(baseURL), 'prod')}`, { cwd: root, stdio: 'ignore' });
   return new URL('prod/', baseURL).href;
 }
 

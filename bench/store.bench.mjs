@@ -10,6 +10,8 @@
 //    redraw it after every write). Its cost must not grow with the order
 //    history: the 100,000 / 1,000 ratio of medians stays below 1.5.
 
+import { median } from './shared.mjs';
+
 const Rounds = 6;
 const RunsPerRound = 4;
 const WarmUp = 3;
@@ -268,12 +270,6 @@ async function dineIn({ runs, firstTable }) {
     times.push(performance.now() - t0);
   }
   return times;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function openStorePage(browser, baseURL) {

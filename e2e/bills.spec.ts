@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { startApp, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
-import { line, type SeedOrder, seedOrders, storedOrders } from './tables-helpers';
+import { line, type SeedOrder, seedOrders, storedOrders } from './support/seed';
 
 // The bills screen on orders stored directly, as a restored backup would.
 

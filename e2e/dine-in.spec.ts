@@ -9,8 +9,8 @@ import {
   storedDish,
   tableTile,
   toast,
-  updateDish,
 } from './order-helpers';
+import { updateDish } from './support/seed';
 
 test('a table from opening to payment: taps, weight, scan, kitchen, serving, checkout', async ({ page }) => {
   await startApp(page, { rounding: 'jiao' });

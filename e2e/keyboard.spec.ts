@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { askConfirm } from '../src/ui';
 import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
-import './tables-helpers';
+import './support/seed';
 
 // Sheets and dialogs from a keyboard (a desktop window with a scanner): the
 // focus moves in, Tab stays inside, Escape closes as back does, and the focus

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { line, type SeedLine, type SeedOrder, seedOrders } from './tables-helpers';
+import { line, openApp, type SeedLine, type SeedOrder, seedOrders } from './support/seed';
 
 // The kitchen to-do list under a controlled clock.
 
@@ -21,10 +21,8 @@ async function openQueue(page: Page, orders: SeedOrder[], ui: Record<string, str
   await page.route('**/config.json*', (route) =>
     route.fulfill({ json: { nav: [{ key: 'queue', on: true }], ui } }),
   );
-  await page.goto('./');
-  await page.waitForFunction(() => window.__korvel !== undefined);
+  await openApp(page);
   await expect(queueTab(page)).toBeVisible();
-  await page.evaluate(() => window.__korvel.store.saveSetting('onboarded', true));
   await seedOrders(page, orders);
   await queueTab(page).click();
 }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { goTab, openDishManagement } from './menu-helpers';
 import { startApp } from './order-helpers';
-import './tables-helpers';
+import './support/seed';
 
 async function findings(page: Page): Promise<string[]> {
   await page.waitForTimeout(350);

@@ -1,6 +1,6 @@
 // Shared steps of the dish management and stock browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import './tables-helpers';
+import './support/seed';
 
 /** Goes to a page of the tab bar by its label. */
 export async function goTab(page: Page, label: string): Promise<void> {

@@ -13,19 +13,14 @@ import {
   pictureFile,
 } from './menu-helpers';
 import { dishTile, openTable, showMenu, startApp, tableTile, toast } from './order-helpers';
+import { replaceMenu, updateDish } from './support/seed';
 
 test.describe('categories', () => {
   test('from no category: add one, rename it by a double tap, delete it with its dishes', async ({
     page,
   }) => {
     await startApp(page);
-    await page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      await db.transaction('rw', db.categories, db.dishes, async () => {
-        await db.dishes.clear();
-        await db.categories.clear();
-      });
-    });
+    await replaceMenu(page, { categories: [], dishes: [] });
     await openDishManagement(page);
     await expect(page.getByText('还没有分类，先加一个「热菜」')).toBeVisible();
     await expect(page.getByRole('button', { name: '＋ 加菜' })).toBeDisabled();
@@ -182,11 +177,7 @@ test.describe('dish editor', () => {
     });
 
     // Editing: 28 is 2800 fen, clearing the cost removes it, stock and sort stay.
-    await page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      const dish = await db.dishes.filter((d) => d.name === '酸辣土豆丝').first();
-      await db.dishes.update(dish!.id!, { stock: 4.5, prepUnit: '斤' });
-    });
+    await updateDish(page, '酸辣土豆丝', { stock: 4.5, prepUnit: '斤' });
     await dishRow(page, '酸辣土豆丝').getByRole('button', { name: '改 酸辣土豆丝' }).click();
     await expect(editor(page).getByRole('heading', { name: '修改菜品' })).toBeVisible();
     await expect(field(page, '价格（元）')).toHaveValue('9.90');
@@ -236,11 +227,7 @@ test.describe('dish editor', () => {
     page,
   }) => {
     await startApp(page);
-    await page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      const cola = await db.dishes.filter((d) => d.name === '可乐').first();
-      await db.dishes.update(cola!.id!, { barcode: '6901234567892' });
-    });
+    await updateDish(page, '可乐', { barcode: '6901234567892' });
     await openDishManagement(page);
     await page.getByRole('button', { name: '＋ 加菜' }).click();
     await field(page, '菜名').fill('矿泉水');
@@ -363,11 +350,7 @@ test.describe('pictures', () => {
       fetched = true;
       return route.abort();
     });
-    await page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      const dish = await db.dishes.filter((d) => d.name === '宫保鸡丁').first();
-      await db.dishes.update(dish!.id!, { image: 'http://example.com/tracker.jpg' });
-    });
+    await updateDish(page, '宫保鸡丁', { image: 'http://example.com/tracker.jpg' });
     await openDishManagement(page);
     const thumb = dishRow(page, '宫保鸡丁').locator('.dishman-thumb');
     await expect(thumb).toHaveText('🍽');

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Dish, Order } from '../src/store';
 import type * as StoreModule from '../src/store/testFace';
+import { openApp } from './support/seed';
 
 type HookWindow = { __korvel: { store: typeof StoreModule } };
 
@@ -11,13 +12,7 @@ export async function startApp(
   page: Page,
   settings: Record<string, string | number | boolean> = {},
 ): Promise<void> {
-  await page.goto('./');
-  await page.waitForFunction(() => (window as unknown as Partial<HookWindow>).__korvel !== undefined);
-  await page.evaluate(async (rows) => {
-    const { store } = (window as unknown as HookWindow).__korvel;
-    for (const [key, value] of Object.entries({ onboarded: true, ...rows }))
-      await store.saveSetting(key, value);
-  }, settings);
+  await openApp(page, settings);
   await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
   await expect(tableTile(page, '10')).toBeVisible();
 }
@@ -94,17 +89,5 @@ export function openOrderOf(page: Page, tableName: string): Promise<Order | unde
         .filter((o) => o.tableName === n)
         .first(),
     tableName,
-  );
-}
-
-/** Changes a stored dish, found by name. */
-export async function updateDish(page: Page, name: string, changes: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([n, c]) => {
-      const { db } = (window as unknown as HookWindow).__korvel.store;
-      const dish = await db.dishes.filter((d) => d.name === n).first();
-      if (dish?.id !== undefined) await db.dishes.update(dish.id, c);
-    },
-    [name, changes] as const,
   );
 }

@@ -8,8 +8,8 @@ import {
   showLines,
   startApp,
   toast,
-  updateDish,
 } from './order-helpers';
+import { updateDish } from './support/seed';
 
 async function orderOneDish(page: Page, dish: string): Promise<void> {
   await addDishes(page, dish);

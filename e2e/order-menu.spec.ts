@@ -8,8 +8,8 @@ import {
   showLines,
   startApp,
   toast,
-  updateDish,
 } from './order-helpers';
+import { updateDish } from './support/seed';
 
 /** Types a code as a scanner does: a fast burst, ended by Enter. */
 async function scan(page: Page, code: string): Promise<void> {

@@ -11,7 +11,7 @@ import {
   toast,
 } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
-import './tables-helpers';
+import './support/seed';
 
 function leaveButton(page: Page) {
   return page.locator('.topbar').getByRole('button', { name: '返回' });

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { PrepItem } from '../src/store';
 import type * as StoreModule from '../src/store/testFace';
-import { startApp, toast } from './order-helpers';
+import { startApp, storedDish, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
+import { type SeedOrder, seedOrders, updateDish } from './support/seed';
 
 // The prep list, driven by its own texts.
 
@@ -15,45 +16,35 @@ async function openPrep(page: Page): Promise<void> {
 
 /** Sets dish fields by name and stores paid orders of today with the given lines. */
 async function seed(page: Page, dishes: Record<string, object>, sold: [string, number, number?][]) {
-  await page.evaluate(
-    async ([fields, lines]) => {
-      const { db } = (window as unknown as HookWindow).__korvel.store;
-      for (const [name, extra] of Object.entries(fields)) {
-        const dish = await db.dishes.filter((d) => d.name === name).first();
-        await db.dishes.update(dish!.id!, extra);
-      }
-      const now = Date.now();
-      for (const [name, qty, weight] of lines) {
-        const dish = await db.dishes.filter((d) => d.name === name).first();
-        const item = {
-          lineId: `l${dish!.id}`,
-          dishId: dish!.id!,
-          name,
-          price: 100,
-          qty,
-          sentQty: qty,
-          readyQty: 0,
-          weight,
-        };
-        await db.orders.add({
-          tableId: 0,
-          tableName: '',
-          code: 'A001',
-          guests: 0,
-          items: [item],
-          subtotal: 100,
-          discount: 0,
-          rounding: 0,
-          total: 100,
-          status: 'paid',
-          payments: [{ method: 'cash', amount: 100 }],
-          createdAt: now - 60_000,
-          paidAt: now - 1000,
-        });
-      }
-    },
-    [dishes, sold] as const,
-  );
+  for (const [name, extra] of Object.entries(dishes))
+    await updateDish(page, name, extra as Record<string, unknown>);
+  const now = Date.now();
+  const orders: SeedOrder[] = [];
+  for (const [name, qty, weight] of sold) {
+    const dish = (await storedDish(page, name))!;
+    const item = {
+      lineId: `l${dish.id}`,
+      dishId: dish.id!,
+      name,
+      price: 100,
+      qty,
+      sentQty: qty,
+      readyQty: 0,
+      weight,
+    };
+    orders.push({
+      tableName: '',
+      guests: 0,
+      items: [item],
+      subtotal: 100,
+      total: 100,
+      status: 'paid',
+      payments: [{ method: 'cash', amount: 100 }],
+      createdAt: now - 60_000,
+      paidAt: now - 1000,
+    });
+  }
+  await seedOrders(page, orders);
 }
 
 function entries(page: Page): Promise<PrepItem[]> {

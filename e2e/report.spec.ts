@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { startApp } from './order-helpers';
-import { line, type SeedOrder, seedOrders } from './tables-helpers';
+import { line, type SeedOrder, seedOrders } from './support/seed';
 
 // The business report on orders stored directly, under a fixed clock.
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { updateDish } from './order-helpers';
 import { type CounterMenu, openCounterWith } from './retail-helpers';
 import { pressBack, simulateAndroid } from './support/android';
+import { updateDish } from './support/seed';
 
 // Counter sales, driven by the screen's own texts as a cashier would.
 

@@ -1,20 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startApp, tableTile } from './order-helpers';
-import './tables-helpers';
+import { updateDish } from './support/seed';
 
 // A keyboard-style scanner as the order screen hears it: fast key bursts,
 // usually ended by Enter, told apart from typing.
 
 async function openOrder(page: Page) {
   await startApp(page);
+  await updateDish(page, '可乐', { barcode: '6901234567892' });
+  await updateDish(page, '雪碧', { barcode: '6902222', available: false });
   await page.evaluate(async () => {
     const { store } = window.__korvel;
     const dishes = await store.db.dishes.toArray();
-    const cola = dishes.find((d) => d.name === '可乐')!;
-    const sprite = dishes.find((d) => d.name === '雪碧')!;
     const rice = dishes.find((d) => d.name === '米饭')!;
-    await store.db.dishes.update(cola.id!, { barcode: '6901234567892' });
-    await store.db.dishes.update(sprite.id!, { barcode: '6902222', available: false });
     const tables = await store.db.posTables.orderBy('sort').toArray();
     const orderId = await store.openTableOrder(tables[1], 2, 'A');
     await store.addDishToOrder(orderId, rice);
@@ -78,11 +76,7 @@ test.describe('scanner', () => {
     page,
   }) => {
     await openOrder(page);
-    await page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      const banana = await db.dishes.filter((d) => d.name === '香蕉').first();
-      await db.dishes.update(banana!.id!, { barcode: '2000000000015' });
-    });
+    await updateDish(page, '香蕉', { barcode: '2000000000015' });
     await page.keyboard.type('2000000000015', { delay: 15 });
     await page.keyboard.press('Enter');
     const weigh = page.getByRole('dialog', { name: '香蕉' });

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type * as Store from '../src/store/testFace';
 import { addDishes, openOrderOf, openTable, startApp, tableTile } from './order-helpers';
 import { nativeCalls, nativeState, pressBack, simulateAndroid } from './support/android';
-import { line, seedOrders } from './tables-helpers';
+import { line, seedOrders } from './support/seed';
 
 // The tab bar's labels, left to right (or top to bottom on a tablet).
 async function tabLabels(page: Page): Promise<string[]> {

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { dishNamed, editor, goTab, openDishManagement } from './menu-helpers';
 import { addDishes, openTable, startApp, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
+import { updateDish } from './support/seed';
 
 function stockRow(page: Page, name: string) {
   return page.locator('.stock-row').filter({ has: page.locator('.stock-dish', { hasText: name }) });
@@ -172,11 +173,7 @@ test('what this screen sets reaches the order screen, and a sale there shows her
 test('the count sheet and the dish editor close on the device back button', async ({ page }) => {
   await simulateAndroid(page);
   await startApp(page);
-  await page.evaluate(async () => {
-    const { db } = window.__korvel.store;
-    const cola = await db.dishes.filter((d) => d.name === '可乐').first();
-    await db.dishes.update(cola!.id!, { stock: 7 });
-  });
+  await updateDish(page, '可乐', { stock: 7 });
   await openStock(page);
   await stockRow(page, '可乐').locator('.stock-name').click();
   const sheet = page.getByRole('dialog', { name: '盘点 · 可乐' });
@@ -195,10 +192,8 @@ test('the count sheet and the dish editor close on the device back button', asyn
 
 test('with tracked dishes, the screen never shows its empty state while it reads them', async ({ page }) => {
   await startApp(page);
-  await page.evaluate(async () => {
-    const { db } = window.__korvel.store;
-    const cola = await db.dishes.filter((d) => d.name === '可乐').first();
-    await db.dishes.update(cola!.id!, { stock: 3 });
+  await updateDish(page, '可乐', { stock: 3 });
+  await page.evaluate(() => {
     const seen = { empty: false };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {

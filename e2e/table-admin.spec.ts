@@ -3,7 +3,7 @@ import type { PosTable } from '../src/store';
 import type * as StoreModule from '../src/store/testFace';
 import { startApp, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
-import { line, seedOrders } from './tables-helpers';
+import { line, seedOrders } from './support/seed';
 
 // Table management, driven by its own texts.
 

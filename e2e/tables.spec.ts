@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startApp, tableTile } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
-import { line, seedOrders, storedOrders } from './tables-helpers';
+import { line, seedOrders, storedOrders } from './support/seed';
 
 // The tables screen, driven by its own texts.
 

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import './styles/base.css';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { registerServiceWorker } from './platform';
 import { AppRoot, quickStart } from './shell';
 import { installTestHook } from './testhook';
 import { askConfirm, askText, primeFromEarlyRead, runEffectsAfterPaint, showToast } from './ui';

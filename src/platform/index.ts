@@ -7,6 +7,7 @@ export { kvGet, kvRemove, kvSet } from './kv';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
 export { canPrintPage } from './print';
+export { registerServiceWorker } from './serviceWorker';
 export {
   checkStorageAtStartup,
   NearlyFullShare,

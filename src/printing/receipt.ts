@@ -1,7 +1,7 @@
 // The receipt drawn: laid out on a surface (a canvas by default), then the
 // white space under the last inked row trimmed. The same bitmap is the
 // preview and the printed image.
-import { type Order, roundHalfUp, type Settings } from '../store';
+import { type Order, roundHalfUp, type Settings } from '../store/rules';
 import { canvasSurface } from './canvasSurface';
 import {
   firstHeight,

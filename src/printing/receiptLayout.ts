@@ -2,7 +2,7 @@
 // small drawing surface. No canvas here, so the layout can be checked with a
 // fake surface that only measures. Text that does not fit even at the
 // smallest size allowed breaks onto further lines.
-import { methodLabel, type Order, RetailTableId, roundHalfUp, type Settings, yuanText } from '../store';
+import { methodLabel, type Order, RetailTableId, roundHalfUp, type Settings, yuanText } from '../store/rules';
 
 export type ReceiptFontSize = 'std' | 'lg' | 'xl' | 'xxl';
 

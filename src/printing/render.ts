@@ -1,4 +1,4 @@
-import type { Order, Settings } from '../store';
+import type { Order, Settings } from '../store/rules';
 import { encodeReceiptBytes } from './escpos';
 import { drawReceipt } from './receipt';
 import type { ReceiptBitmap, ReceiptOptions, SurfaceFactory } from './receiptLayout';

@@ -1,5 +1,5 @@
 // What the page and the receipt worker say to each other.
-import type { Order, Settings } from '../store';
+import type { Order, Settings } from '../store/rules';
 import type { ReceiptOptions } from './receiptLayout';
 
 /** Rows of each tile of the preview: each is handed over and painted in a task of its own. */

@@ -1,6 +1,6 @@
 // The size a dish picture is drawn at: the longer side at most the limit,
 // never enlarged, and no side below one pixel.
-import { roundHalfUp } from '../../store';
+import { roundHalfUp } from '../../store/rules';
 
 export interface PictureSize {
   width: number;

@@ -1,0 +1,32 @@
+// The store's plain rules, the face for code that must not load the database:
+// the receipt and picture workers, which run apart from the page. Nothing
+// reached from here imports Dexie or the tables (see ./index.ts for the rest).
+
+export {
+  clampText,
+  MaxBarcodeLength,
+  MaxColumns,
+  MaxLineQty,
+  MaxNameLength,
+  MaxNoteLength,
+  MaxPriceFen,
+  MaxReceiptTextLength,
+  MaxReceivedFen,
+  MaxStock,
+  MaxTableNameLength,
+  MaxUnitLength,
+  MaxWeight,
+  MinTargetPx,
+  textLength,
+} from './limits';
+export { moneyText, parseNumberText, readYuanText, round2, roundHalfUp, yuanText } from './money';
+export {
+  methodLabel,
+  orderLabel,
+  type PaymentMethodEntry,
+  PaymentMethods,
+  RefundMethodOrder,
+  tableLabel,
+} from './names';
+export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
+export * from './types';
