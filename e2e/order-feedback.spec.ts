@@ -244,7 +244,8 @@ test.describe('lines of one dish', () => {
     await rows.nth(1).getByLabel('单价').fill('10');
     await rows.nth(1).getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('已改价');
-    await rows.nth(0).getByRole('button', { name: '改备注' }).click();
+    // The weight note is no note of the cook's: the row offers one.
+    await rows.nth(0).getByRole('button', { name: '＋ 备注' }).click();
     await rows.nth(0).getByRole('button', { name: '免香菜' }).click();
     await expect
       .poll(async () => (await openOrderOf(page, '7'))?.items.map((l) => [l.price, l.note ?? '']))

@@ -38,6 +38,7 @@ export {
   textLength,
 } from './limits';
 export { newLineId } from './lineIds';
+export { type LineText, lineText, weightNote, weightText } from './lineText';
 export {
   addCategory,
   barcodeOwner,

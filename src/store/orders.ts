@@ -5,6 +5,7 @@ import { WriteChain } from './chain';
 import { db, inTransaction } from './db';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
+import { weightNote } from './lineText';
 import { round2, roundHalfUp } from './money';
 import { dishTracksStock } from './records';
 import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
@@ -211,20 +212,23 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
     if (existing) {
       existing.qty += 1;
     } else {
+      // The line keeps its weight to 2 decimals, and is priced, costed and
+      // noted at that kept weight, so that what it says and what it costs agree.
+      const kept = weighed ? round2(weight) : 0;
       const line: OrderItem = {
         lineId: newLineId(),
         dishId: dish.id,
         name: dish.name,
-        price: weighed ? weighedAmount(dish.price, weight) : dish.price,
+        price: weighed ? weighedAmount(dish.price, kept) : dish.price,
         qty: 1,
         sentQty: 0,
         readyQty: 0,
       };
       if (weighed) {
-        line.note = `${weight} 斤`;
-        line.weight = round2(weight);
+        line.note = weightNote(kept);
+        line.weight = kept;
       }
-      if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, weight) : dish.cost;
+      if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, kept) : dish.cost;
       lines.push(line);
     }
     if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };

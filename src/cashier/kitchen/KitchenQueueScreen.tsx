@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
-import { clockText, markAllServed, minutesSince, moneyText, type Order, orderLabel } from '../../store';
+import {
+  clockText,
+  lineText,
+  markAllServed,
+  minutesSince,
+  moneyText,
+  type Order,
+  orderLabel,
+} from '../../store';
 import { showToast, TopBar, useOpenOrders } from '../../ui';
 import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
@@ -28,13 +36,16 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
         </div>
       </div>
       <ul class="kitchen-lines">
-        {waitingLines(order).map(({ line, portions }, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); a ticket's lines keep their order
-          <li key={`${line.dishId}-${index}`}>
-            <b>{line.name}</b> ×{portions}
-            {line.note && <span class="kitchen-note">　{line.note}</span>}
-          </li>
-        ))}
+        {waitingLines(order).map(({ line, portions }, index) => {
+          const { detail } = lineText(line);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); a ticket's lines keep their order
+            <li key={`${line.dishId}-${index}`}>
+              <b>{line.name}</b> ×{portions}
+              {detail && <span class="kitchen-note">　{detail}</span>}
+            </li>
+          );
+        })}
       </ul>
       <button class="kitchen-serve" disabled={busy} onClick={() => onServe(order)}>
         全部出餐

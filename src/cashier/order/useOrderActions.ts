@@ -16,7 +16,9 @@ import {
   orderItems,
   orderLabel,
   removeLine,
+  round2,
   sendToKitchen,
+  weightNote,
 } from '../../store';
 import { showToast } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
@@ -241,7 +243,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
 
   const addWeighed = async (dish: Dish, weight: number) => {
     flushHeld();
-    if (await worked(addDishToOrder(orderId, dish, weight))) showToast(`${dish.name} ${weight} 斤 已加入`);
+    // Said as the line keeps it: 2 decimals, as the number reads.
+    if (await worked(addDishToOrder(orderId, dish, weight)))
+      showToast(`${dish.name} ${weightNote(round2(weight))} 已加入`);
     else showToast(TapFailedText);
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
+import { lineText, markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
 import { Sheet, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
@@ -98,7 +98,10 @@ export function ServeList({ lines, onServe }: ServeListProps) {
         .map(({ line, key, waiting }) =>
           waiting ? (
             <li key={key} class="serve-row">
-              <span class="serve-name">{line.name}</span>
+              <span class="serve-name">
+                {line.name}
+                {lineText(line).detail && <small class="serve-note"> {lineText(line).detail}</small>}
+              </span>
               <span class="serve-qty">×{line.sentQty - line.readyQty}</span>
               <button class="serve-btn" onClick={() => onServe(line.dishId)}>
                 已上

@@ -1,6 +1,7 @@
 import {
   clockText,
   dayKey,
+  lineText,
   moneyText,
   type Order,
   orderItems,
@@ -62,7 +63,7 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
           <li key={line.lineId} class="bill-detail-row">
             <span>
               {line.name} ×{line.qty}
-              {line.note && <small class="bill-detail-note"> {line.note}</small>}
+              {lineText(line).detail && <small class="bill-detail-note"> {lineText(line).detail}</small>}
             </span>
             <span>{moneyText(line.price * line.qty)}</span>
           </li>
