@@ -21,6 +21,16 @@ export {
   fillDemoToday,
 } from './demo';
 export {
+  KitchenPaidHours,
+  kitchenCandidates,
+  kitchenOrders,
+  kitchenPaidSince,
+  kitchenQueue,
+  lineWaiting,
+  waitingPortions,
+  waitsForKitchen,
+} from './kitchen';
+export {
   clampText,
   MaxBarcodeLength,
   MaxColumns,

@@ -381,10 +381,14 @@ export function sendToKitchen(orderId: number): Promise<number> {
   });
 }
 
+/**
+ * Marks portions served on an open order, or on a paid one whose portions the
+ * kitchen had not served yet when it was paid (guests who pay first).
+ */
 function serve(orderId: number, which: (line: OrderItem) => boolean): Promise<void> {
   return queued(OrderOnly, async () => {
-    const order = await readOpen(orderId);
-    if (!order) return;
+    const order = await db.orders.get(orderId);
+    if (!order || (order.status !== 'open' && order.status !== 'paid')) return;
     const items = copyLines(order).map((line) => (which(line) ? { ...line, readyQty: line.sentQty } : line));
     await db.orders.put({ ...order, items });
   });
@@ -500,12 +504,15 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   // Portions paid without having been sent are sold all the same: their stock
   // goes down here, as a send would have taken it, so that a later refund,
   // which puts back every paid line, does not add stock that never left.
+  // They never went to the kitchen either, so they count as served: the
+  // kitchen list shows a paid order only for what was sent and not served.
   const unsent: StockEntry[] = [];
   const items = copyLines(order).map((line) => {
     const before = line.sentQty;
     const entry = line.qty > before ? stockChange(line, before, line.qty) : undefined;
     if (entry) unsent.push(entry);
-    return { ...line, sentQty: Math.max(before, line.qty) };
+    const handed = Math.max(0, line.qty - before);
+    return { ...line, sentQty: Math.max(before, line.qty), readyQty: line.readyQty + handed };
   });
   await db.orders.put({
     ...order,

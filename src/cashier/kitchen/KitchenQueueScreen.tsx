@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import {
   clockText,
+  kitchenPaidSince,
   lineText,
   markAllServed,
   minutesSince,
@@ -8,8 +9,8 @@ import {
   type Order,
   orderLabel,
 } from '../../store';
-import { showToast, TopBar, useOpenOrders } from '../../ui';
-import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
+import { showToast, TopBar, useKitchenQueue } from '../../ui';
+import { KitchenRedrawMs, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
 export interface KitchenQueueScreenProps {
@@ -56,8 +57,10 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
 
 /** The portions sent to the kitchen and not yet served, one ticket per order. */
 export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
-  const openRead = useOpenOrders();
-  const open = openRead.value;
+  // Paid orders are listed too until served: guests who pay first still wait
+  // for their food. Their window is worked out at each redraw, so it moves on.
+  const queueRead = useKitchenQueue(kitchenPaidSince());
+  const tickets = queueRead.value;
   const [, setTick] = useState(0);
   const [serving, setServing] = useState<ReadonlySet<number>>(new Set());
 
@@ -66,8 +69,6 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
     const timer = setInterval(() => setTick((tick) => tick + 1), KitchenRedrawMs);
     return () => clearInterval(timer);
   }, []);
-
-  const tickets = kitchenOrders(open);
 
   const serve = (order: Order) => {
     const id = order.id!;
@@ -96,16 +97,16 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
         title="待做"
         subtitle={
           // Nothing is said about the kitchen before the first read has arrived.
-          openRead.error !== undefined
+          queueRead.error !== undefined
             ? '读取失败，请重试'
-            : !openRead.ready
+            : !queueRead.ready
               ? '\u00a0'
               : tickets.length > 0
                 ? `${tickets.length} 桌在等`
                 : '都做完了'
         }
       />
-      {!openRead.ready ? null : tickets.length === 0 ? (
+      {!queueRead.ready ? null : tickets.length === 0 ? (
         <div class="kitchen-empty">
           <div class="kitchen-empty-mark" aria-hidden="true">
             ✅
