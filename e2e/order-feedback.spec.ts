@@ -224,6 +224,10 @@ test.describe('lines of one dish', () => {
     await expect(page.locator('.voids-card')).toContainText('-¥13.60');
 
     await rows.nth(0).getByRole('button', { name: '撤掉这道菜' }).click();
+    // A sent dish is taken back only once the cashier says so.
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('红富士苹果 已经下单了，撤掉后厨房要知道');
+    await ask.getByRole('button', { name: '撤掉' }).click();
     await expect(rows).toHaveCount(0);
     const order = await openOrderOf(page, '7');
     expect(order?.voids?.map((v) => v.price)).toEqual([1360, 1020]);

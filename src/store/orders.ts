@@ -7,6 +7,7 @@ import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { weightNote } from './lineText';
 import { round2, roundHalfUp } from './money';
+import { neverFilled } from './queries';
 import { dishTracksStock } from './records';
 import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
 import { restoreOrderItem } from './restore';
@@ -570,27 +571,33 @@ export function deductStockForSale(entries: StockEntry[]): Promise<number> {
   return queued(WithStock, () => moveStock(entries, -1, 'sale'));
 }
 
-/** Deletes an open order without lines; an open order with lines becomes void. */
+/**
+ * Deletes an open order without lines; an open order with lines, or with
+ * sent dishes taken back (voids, which the bill goes on showing), becomes void.
+ */
 export function cancelOpenOrder(orderId: number): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined) return;
-    if (order.items.length === 0) await db.orders.delete(order.id);
+    if (neverFilled(order)) await db.orders.delete(order.id);
     else await db.orders.put({ ...order, status: 'void' });
   });
 }
 
 /**
- * Deletes the order only while it is open and has no lines, checked in the same
- * transaction; gives whether it was deleted. For leaving a table opened and
+ * Closes the order only while it is open and has no lines, checked in the same
+ * transaction; gives whether it was closed. For leaving a table opened and
  * given nothing: a line that lands first (a tap queued just before, another
  * window) keeps the order, where cancelOpenOrder would void it with the line.
+ * An order whose sent dishes were all taken back is not deleted but voided, so
+ * that its bill still shows what was taken back; either way the table is free.
  */
 export function cancelEmptyOrder(orderId: number): Promise<boolean> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined || order.items.length > 0) return false;
-    await db.orders.delete(order.id);
+    if (neverFilled(order)) await db.orders.delete(order.id);
+    else await db.orders.put({ ...order, status: 'void' });
     return true;
   });
 }

@@ -21,23 +21,29 @@ export interface BillDetailActions {
   onDelete: () => void;
 }
 
-/** A block of dishes taken off the bill, refunded or voided, struck through. */
+/**
+ * A block of dishes taken off the bill, refunded or voided, struck through:
+ * under a caption, or each row led by its own word ("已撤 {name} ×{qty}").
+ */
 function StruckLines({
   caption,
+  lead,
   items,
   tone,
 }: {
-  caption: string;
+  caption?: string;
+  lead?: string;
   items: readonly (RefundItem | VoidRecord)[];
   tone: 'danger' | 'muted';
 }) {
   return (
     <div class="bill-detail-block">
-      <div class="bill-detail-caption">{caption}</div>
+      {caption && <div class="bill-detail-caption">{caption}</div>}
       {items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: refund and void entries have no id and never reorder
         <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
           <span>
+            {lead && `${lead} `}
             {item.name} ×{item.qty}
           </span>
           <span>-{moneyText(item.price * item.qty)}</span>
@@ -98,7 +104,8 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         )}
       </div>
       {refundItems.length > 0 && <StruckLines caption="已退菜品" items={refundItems} tone="danger" />}
-      {voids.length > 0 && <StruckLines caption="已撤" items={voids} tone="muted" />}
+      {/* Sent dishes taken back before payment: not counted, but never without a trace. */}
+      {voids.length > 0 && <StruckLines lead="已撤" items={voids} tone="muted" />}
       <div class="bill-detail-actions">
         {order.status === 'open' && (
           <button class="btn btn-main" onClick={act.onCheckout}>
