@@ -43,7 +43,7 @@ function StruckLines({
         // biome-ignore lint/suspicious/noArrayIndexKey: refund and void entries have no id and never reorder
         <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
           <span>
-            {lead && `${lead} `}
+            {lead && <span class="bill-detail-lead">{lead} </span>}
             {item.name} ×{item.qty}
           </span>
           <span>-{moneyText(item.price * item.qty)}</span>
