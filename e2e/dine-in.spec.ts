@@ -31,9 +31,10 @@ test('a table from opening to payment: taps, weight, scan, kitchen, serving, che
   const weigh = page.getByRole('dialog', { name: '红富士苹果' });
   await expect(weigh.getByText('¥6.80 / 斤　按斤计价')).toBeVisible();
   await expect(weigh.getByRole('textbox')).toBeFocused();
-  await weigh.getByRole('textbox').fill('1.125');
-  await weigh.getByRole('button', { name: '加入 ¥7.65' }).click();
-  await expect(toast(page)).toHaveText('红富士苹果 1.125 斤 已加入');
+  await weigh.getByRole('textbox').fill('1.124');
+  // Kept to 2 decimals, and priced at what is kept: 1.12 jin.
+  await weigh.getByRole('button', { name: '加入 ¥7.62' }).click();
+  await expect(toast(page)).toHaveText('红富士苹果 1.12 斤 已加入');
   await expect(weigh).toBeHidden();
 
   // A scanner types fast and ends with Enter; nothing has the focus.
@@ -43,11 +44,11 @@ test('a table from opening to payment: taps, weight, scan, kitchen, serving, che
   await expect(toast(page)).toHaveText('可乐 已加入');
 
   await showLines(page);
-  await expect(lineRow(page, '红富士苹果').getByText('1.125 斤')).toBeVisible();
-  await expect(lineRow(page, '红富士苹果').getByText('¥7.65 × 1 = ¥7.65')).toBeVisible();
+  await expect(lineRow(page, '红富士苹果').getByText('1.12 斤')).toBeVisible();
+  await expect(lineRow(page, '红富士苹果').getByText('¥7.62 × 1 = ¥7.62')).toBeVisible();
   await expect(lineRow(page, '可乐').getByText('未下单')).toBeVisible();
   await expect(page.locator('.send-bar')).toContainText('5 份');
-  await expect(page.locator('.send-bar')).toContainText('¥95.65');
+  await expect(page.locator('.send-bar')).toContainText('¥95.62');
 
   await page.getByRole('button', { name: '下单', exact: true }).click();
   await expect(toast(page)).toHaveText('已下单 5 份');
@@ -68,8 +69,8 @@ test('a table from opening to payment: taps, weight, scan, kitchen, serving, che
   await page.getByRole('button', { name: '结账', exact: true }).click();
   const checkout = page.getByRole('dialog', { name: '结账 · 3 号桌' });
   await checkout.getByRole('button', { name: '9.5 折' }).click();
-  // 9565 fen less 5 % (478) is 9087, rounded down to the jiao: 9080.
-  await expect(checkout.getByText('已抹 ¥0.07')).toBeVisible();
+  // 9562 fen less 5 % (478) is 9084, rounded down to the jiao: 9080.
+  await expect(checkout.getByText('已抹 ¥0.04')).toBeVisible();
   await checkout.getByRole('button', { name: '收款 ¥90.80' }).click();
   await expect(toast(page)).toHaveText('已收款 ¥90.80 · 3 号桌');
 

@@ -224,6 +224,10 @@ test.describe('lines of one dish', () => {
     await expect(page.locator('.voids-card')).toContainText('-¥13.60');
 
     await rows.nth(0).getByRole('button', { name: '撤掉这道菜' }).click();
+    // A sent dish is taken back only once the cashier says so.
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('红富士苹果 已经下单了，撤掉后厨房要知道');
+    await ask.getByRole('button', { name: '撤掉' }).click();
     await expect(rows).toHaveCount(0);
     const order = await openOrderOf(page, '7');
     expect(order?.voids?.map((v) => v.price)).toEqual([1360, 1020]);
@@ -244,7 +248,8 @@ test.describe('lines of one dish', () => {
     await rows.nth(1).getByLabel('单价').fill('10');
     await rows.nth(1).getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('已改价');
-    await rows.nth(0).getByRole('button', { name: '改备注' }).click();
+    // The weight note is no note of the cook's: the row offers one.
+    await rows.nth(0).getByRole('button', { name: '＋ 备注' }).click();
     await rows.nth(0).getByRole('button', { name: '免香菜' }).click();
     await expect
       .poll(async () => (await openOrderOf(page, '7'))?.items.map((l) => [l.price, l.note ?? '']))

@@ -225,6 +225,24 @@ describe('lines', () => {
     ]);
   });
 
+  it('prints the weight of a weighed line from the line, with its note beside it', () => {
+    const weighed = order({
+      items: [
+        line('红富士苹果', 1700, 1, { note: '切块', weight: 2.5 }),
+        line('香蕉', 675, 1, { note: '1.5 斤', weight: 1.5 }),
+        line('车厘子', 5800, 1, { weight: 1 }),
+      ],
+    });
+    const { texts, metrics } = layout(weighed);
+    expect(texts.filter((t) => t.startsWith('  '))).toEqual(['  2.5 斤 切块', '  1.5 斤', '  1 斤']);
+    // A weight without a note is budgeted a row of the first height like a note.
+    const plain = order({ items: [line('车厘子', 5800)] });
+    const weightOnly = order({ items: [line('车厘子', 5800, 1, { weight: 1 })] });
+    expect(firstHeight(weightOnly, std58, metrics) - firstHeight(plain, std58, metrics)).toBe(
+      metrics.rowBudget,
+    );
+  });
+
   it('draws sizes, weights and positions as laid down', () => {
     const { surface, metrics } = layout(
       order({

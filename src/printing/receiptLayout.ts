@@ -2,7 +2,16 @@
 // small drawing surface. No canvas here, so the layout can be checked with a
 // fake surface that only measures. Text that does not fit even at the
 // smallest size allowed breaks onto further lines.
-import { methodLabel, type Order, RetailTableId, roundHalfUp, type Settings, yuanText } from '../store/rules';
+import {
+  lineText,
+  methodLabel,
+  type Order,
+  type OrderItem,
+  RetailTableId,
+  roundHalfUp,
+  type Settings,
+  yuanText,
+} from '../store/rules';
 
 export type ReceiptFontSize = 'std' | 'lg' | 'xl' | 'xxl';
 
@@ -147,8 +156,13 @@ function hasOriginPrice(item: { originPrice?: number | null }): boolean {
   return item.originPrice !== undefined && item.originPrice !== null;
 }
 
-function hasNote(item: { note?: string | null }): boolean {
-  return typeof item.note === 'string' && item.note !== '';
+/** What prints under an item: its weight and its note, as every screen shows them. */
+function itemDetail(item: OrderItem): string {
+  return lineText(item).detail;
+}
+
+function hasNote(item: OrderItem): boolean {
+  return itemDetail(item) !== '';
 }
 
 /** The cash payment whose change is printed, with that change; none when no change is due. */
@@ -472,7 +486,7 @@ export function layoutReceiptLines(
     const left = quantity ? `${item.name} ${quantity}` : item.name;
     twoColumn(left, yuanText(item.price * item.qty), size(13), false, item.name, quantity);
     if (hasOriginPrice(item)) small(`  原价 ${yuanText(item.originPrice as number)}`);
-    if (hasNote(item)) small(`  ${item.note}`);
+    if (hasNote(item)) small(`  ${itemDetail(item)}`);
   }
 
   const refunds = order.refundItems ?? [];

@@ -4,6 +4,7 @@ import { KitchenQueueScreen, loadOrderScreen, loadRetailScreen, TablesScreen } f
 import type { LayoutConfig, PosSubTab } from '../config';
 import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
 import {
+  kitchenPaidSince,
   type PosTable,
   purgeEmptyOpenOrders,
   type Settings,
@@ -103,9 +104,15 @@ export function AppShell({ config, started = false }: { config: LayoutConfig; st
 
   const settings = storedSettings ?? (SettingsDefaults as Settings);
   // The badge is read only while a tab bar with the to-do entry is drawn: it
-  // re-reads the open orders on every write, a dish tap on the order screen too.
+  // re-reads the open orders and the recently paid ones on every write, a dish
+  // tap on the order screen too. Their window moves on once an hour.
   const badgeShown = screen === 'main' && tabsOf(config).includes('queue');
-  const kitchenBadge = useLiveQuery(badgeShown ? kitchenBadgeCount : noBadge, [badgeShown], 0).value;
+  const paidSince = kitchenPaidSince();
+  const kitchenBadge = useLiveQuery(
+    badgeShown ? () => kitchenBadgeCount(paidSince) : noBadge,
+    [badgeShown, paidSince],
+    0,
+  ).value;
 
   // The back button reads the latest state through this ref.
   const state = useRef({ screen, tab, target });

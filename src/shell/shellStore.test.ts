@@ -40,4 +40,16 @@ describe('kitchenBadgeCount', () => {
     await putOrder({ status: 'paid', items: [item(1, 100, 1, { sentQty: 1 })] });
     expect(await kitchenBadgeCount()).toBe(2);
   });
+
+  it('counts a paid order whose portions are not served yet, as the kitchen list does', async () => {
+    const waiting = [item(1, 100, 1, { sentQty: 1 })];
+    await putOrder({ status: 'paid', paidAt: Date.now(), items: waiting });
+    await putOrder({ status: 'paid', paidAt: Date.now(), items: waiting, tableId: 0, tableName: '' });
+    await putOrder({
+      status: 'paid',
+      paidAt: Date.now(),
+      items: [item(1, 100, 1, { sentQty: 1, readyQty: 1 })],
+    });
+    expect(await kitchenBadgeCount()).toBe(1);
+  });
 });

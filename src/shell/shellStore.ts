@@ -1,12 +1,14 @@
 // What the shell itself reads from the store, and the one operation it runs:
 // the kitchen badge, and cancelling a table that was opened and given no lines
 // when the order screen is left by the device's back button.
-import { cancelEmptyOrder, openOrders, orderItems } from '../store';
+import { cancelEmptyOrder, kitchenPaidSince, kitchenQueue } from '../store';
 
-/** Open orders that have at least one portion sent and not yet served (orders, not portions). */
-export async function kitchenBadgeCount(): Promise<number> {
-  const open = await openOrders();
-  return open.filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty)).length;
+/**
+ * Orders with a portion sent and not yet served, paid or not (orders, not
+ * portions): the tickets of the kitchen list, paid orders read from `paidSince` on.
+ */
+export async function kitchenBadgeCount(paidSince = kitchenPaidSince()): Promise<number> {
+  return (await kitchenQueue(paidSince)).length;
 }
 
 /**

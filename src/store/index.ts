@@ -21,6 +21,16 @@ export {
   fillDemoToday,
 } from './demo';
 export {
+  KitchenPaidHours,
+  kitchenCandidates,
+  kitchenOrders,
+  kitchenPaidSince,
+  kitchenQueue,
+  lineWaiting,
+  waitingPortions,
+  waitsForKitchen,
+} from './kitchen';
+export {
   clampText,
   MaxBarcodeLength,
   MaxColumns,
@@ -38,6 +48,7 @@ export {
   textLength,
 } from './limits';
 export { newLineId } from './lineIds';
+export { type LineText, lineText, weightNote, weightText } from './lineText';
 export {
   addCategory,
   barcodeOwner,

@@ -116,9 +116,11 @@ describe('adding dishes', () => {
     expect(stored.total).toBe(5800);
   });
 
+  // A line is priced, costed and noted at the weight it keeps (2 decimals).
   it.each([
-    [1.125, 765, '1.125 斤', 1.13, 383],
+    [1.125, 768, '1.13 斤', 1.13, 384],
     [0.8, 544, '0.8 斤', 0.8, 272],
+    [1.2345, 836, '1.23 斤', 1.23, 418],
   ])('weighing %d jin of a dish at 680 fen', async (w, price, note, weight, cost) => {
     const apple = await addDish('红富士苹果', 680, { byWeight: true, unit: '斤', cost: 340 });
     const o = await putOrder({});

@@ -5,7 +5,9 @@ import { WriteChain } from './chain';
 import { db, inTransaction } from './db';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
+import { weightNote } from './lineText';
 import { round2, roundHalfUp } from './money';
+import { neverFilled } from './queries';
 import { dishTracksStock } from './records';
 import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
 import { restoreOrderItem } from './restore';
@@ -211,20 +213,23 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
     if (existing) {
       existing.qty += 1;
     } else {
+      // The line keeps its weight to 2 decimals, and is priced, costed and
+      // noted at that kept weight, so that what it says and what it costs agree.
+      const kept = weighed ? round2(weight) : 0;
       const line: OrderItem = {
         lineId: newLineId(),
         dishId: dish.id,
         name: dish.name,
-        price: weighed ? weighedAmount(dish.price, weight) : dish.price,
+        price: weighed ? weighedAmount(dish.price, kept) : dish.price,
         qty: 1,
         sentQty: 0,
         readyQty: 0,
       };
       if (weighed) {
-        line.note = `${weight} 斤`;
-        line.weight = round2(weight);
+        line.note = weightNote(kept);
+        line.weight = kept;
       }
-      if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, weight) : dish.cost;
+      if (typeof dish.cost === 'number') line.cost = weighed ? weighedAmount(dish.cost, kept) : dish.cost;
       lines.push(line);
     }
     if (!Number.isSafeInteger(linesSum(lines))) return { ok: false, reason: 'too_large' };
@@ -377,10 +382,14 @@ export function sendToKitchen(orderId: number): Promise<number> {
   });
 }
 
+/**
+ * Marks portions served on an open order, or on a paid one whose portions the
+ * kitchen had not served yet when it was paid (guests who pay first).
+ */
 function serve(orderId: number, which: (line: OrderItem) => boolean): Promise<void> {
   return queued(OrderOnly, async () => {
-    const order = await readOpen(orderId);
-    if (!order) return;
+    const order = await db.orders.get(orderId);
+    if (!order || (order.status !== 'open' && order.status !== 'paid')) return;
     const items = copyLines(order).map((line) => (which(line) ? { ...line, readyQty: line.sentQty } : line));
     await db.orders.put({ ...order, items });
   });
@@ -496,12 +505,15 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
   // Portions paid without having been sent are sold all the same: their stock
   // goes down here, as a send would have taken it, so that a later refund,
   // which puts back every paid line, does not add stock that never left.
+  // They never went to the kitchen either, so they count as served: the
+  // kitchen list shows a paid order only for what was sent and not served.
   const unsent: StockEntry[] = [];
   const items = copyLines(order).map((line) => {
     const before = line.sentQty;
     const entry = line.qty > before ? stockChange(line, before, line.qty) : undefined;
     if (entry) unsent.push(entry);
-    return { ...line, sentQty: Math.max(before, line.qty) };
+    const handed = Math.max(0, line.qty - before);
+    return { ...line, sentQty: Math.max(before, line.qty), readyQty: line.readyQty + handed };
   });
   await db.orders.put({
     ...order,
@@ -559,27 +571,33 @@ export function deductStockForSale(entries: StockEntry[]): Promise<number> {
   return queued(WithStock, () => moveStock(entries, -1, 'sale'));
 }
 
-/** Deletes an open order without lines; an open order with lines becomes void. */
+/**
+ * Deletes an open order without lines; an open order with lines, or with
+ * sent dishes taken back (voids, which the bill goes on showing), becomes void.
+ */
 export function cancelOpenOrder(orderId: number): Promise<void> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined) return;
-    if (order.items.length === 0) await db.orders.delete(order.id);
+    if (neverFilled(order)) await db.orders.delete(order.id);
     else await db.orders.put({ ...order, status: 'void' });
   });
 }
 
 /**
- * Deletes the order only while it is open and has no lines, checked in the same
- * transaction; gives whether it was deleted. For leaving a table opened and
+ * Closes the order only while it is open and has no lines, checked in the same
+ * transaction; gives whether it was closed. For leaving a table opened and
  * given nothing: a line that lands first (a tap queued just before, another
  * window) keeps the order, where cancelOpenOrder would void it with the line.
+ * An order whose sent dishes were all taken back is not deleted but voided, so
+ * that its bill still shows what was taken back; either way the table is free.
  */
 export function cancelEmptyOrder(orderId: number): Promise<boolean> {
   return queued(OrderOnly, async () => {
     const order = await readOpen(orderId);
     if (!order || order.id === undefined || order.items.length > 0) return false;
-    await db.orders.delete(order.id);
+    if (neverFilled(order)) await db.orders.delete(order.id);
+    else await db.orders.put({ ...order, status: 'void' });
     return true;
   });
 }

@@ -2,7 +2,7 @@
 // Screens run them through live queries; none of them loads a whole table that
 // grows with the days (orders), only the slice an index gives.
 import { db } from './db';
-import { dishSupply } from './records';
+import { dishSupply, orderItems, orderVoids } from './records';
 import type { Category, Dish, Ms, Order, PosTable } from './types';
 
 export interface Menu {
@@ -34,9 +34,18 @@ export function takingsOf(orders: readonly Order[]): number {
   return orders.reduce((sum, order) => (order.status === 'paid' ? sum + order.total : sum), 0);
 }
 
-/** An open order that never received a line: the start drops it. */
+/**
+ * An order that never received a line, or none that reached the kitchen: it
+ * has no lines and no voids (sent dishes taken back), and leaves no trace when
+ * dropped.
+ */
 export function neverFilled(order: Order): boolean {
-  return order.items.length === 0;
+  return orderItems(order).length === 0 && orderVoids(order).length === 0;
+}
+
+/** An open order left without lines: the start drops it (see neverFilled) or closes it. */
+export function withoutLines(order: Order): boolean {
+  return orderItems(order).length === 0;
 }
 
 /** The dining tables in their order on the tables screen. */

@@ -19,6 +19,7 @@ export {
   MinTargetPx,
   textLength,
 } from './limits';
+export { type LineText, lineText, weightNote, weightText } from './lineText';
 export { moneyText, parseNumberText, readYuanText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,

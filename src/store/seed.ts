@@ -2,7 +2,7 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { type EarlyRecords, takeEarlyRead } from './earlyRead';
-import { neverFilled, openOrders, tablesInOrder, takingsBetween, takingsOf } from './queries';
+import { neverFilled, openOrders, tablesInOrder, takingsBetween, takingsOf, withoutLines } from './queries';
 import { restoreOrder, restoreSetting, restoreTable } from './restore';
 import { mergeSettings } from './settings';
 import type { Ms, Order, PosTable, SettingRow, Settings } from './types';
@@ -200,7 +200,7 @@ export async function firstLook(dayStart: Ms, dayEnd: Ms): Promise<FirstLook> {
       takingsBetween(dayStart, dayEnd),
       seedingNeeded(),
     ]);
-    return { tables, openOrders: open, takings, work: { seed, purge: open.some(neverFilled) } };
+    return { tables, openOrders: open, takings, work: { seed, purge: open.some(withoutLines) } };
   });
 }
 
@@ -215,27 +215,31 @@ function lookOf(early: EarlyRecords): FirstLook {
     takings: takingsOf(orders(early.paidInWindow)),
     work: {
       seed: seedingNeededFor(tables(early.tables), early.categoryCount),
-      purge: open.some(neverFilled),
+      purge: open.some(withoutLines),
     },
   };
 }
 
-async function emptyOpenOrderIds(): Promise<number[]> {
+async function emptyOpenOrders(): Promise<Order[]> {
   const open = await db.orders.where('status').equals('open').toArray();
-  return open.filter(neverFilled).map((o) => o.id!);
+  return open.filter(withoutLines);
 }
 
 /**
- * Deletes open orders that never received a line; true when it deleted any.
- * They are looked for read-only first, so that the usual start (none to
- * delete) opens no write transaction over the orders.
+ * Deletes open orders that never received a line, and voids those left
+ * without lines after sent dishes were taken back (their bill keeps the
+ * voids); true when it changed any. They are looked for read-only first, so
+ * that the usual start (none to drop) opens no write transaction over the orders.
  */
 export function purgeEmptyOpenOrders(): Promise<boolean> {
   return WriteChain.run(async () => {
-    if ((await db.transaction('r', db.orders, emptyOpenOrderIds)).length === 0) return false;
+    if ((await db.transaction('r', db.orders, emptyOpenOrders)).length === 0) return false;
     return db.transaction('rw', db.orders, async () => {
-      const empty = await emptyOpenOrderIds();
-      if (empty.length > 0) await db.orders.bulkDelete(empty);
+      const empty = await emptyOpenOrders();
+      const gone = empty.filter(neverFilled);
+      const closed = empty.filter((order) => !neverFilled(order));
+      if (gone.length > 0) await db.orders.bulkDelete(gone.map((o) => o.id!));
+      if (closed.length > 0) await db.orders.bulkPut(closed.map((o) => ({ ...o, status: 'void' as const })));
       return empty.length > 0;
     });
   });

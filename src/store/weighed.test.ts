@@ -177,7 +177,7 @@ describe('weights the store refuses', () => {
     const dish = await addDish('苹果', 680, { byWeight: true, stock: 10 });
     const o = await putOrder({});
     expect(await addDishToOrder(o.id!, dish, 0.005)).toEqual({ ok: true });
-    expect((await order(o.id!)).items[0]).toMatchObject({ weight: 0.01, note: '0.005 斤', price: 3 });
+    expect((await order(o.id!)).items[0]).toMatchObject({ weight: 0.01, note: '0.01 斤', price: 7 });
     await sendToKitchen(o.id!);
     expect(await stockOf(dish.id!)).toBe(9.99);
   });

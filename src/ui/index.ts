@@ -31,6 +31,7 @@ export {
   dropPrimedReads,
   primeFirstScreen,
   primeFromEarlyRead,
+  useKitchenQueue,
   useMenu,
   useOpenOrders,
   useOrder,

@@ -4,6 +4,7 @@ import {
   earlyLook,
   type FirstLook,
   firstLook,
+  kitchenQueue,
   loadSettings,
   localMidnight,
   type Menu,
@@ -88,6 +89,11 @@ export function dropPrimedReads(): void {
 
 export function useOpenOrders(): LiveResult<Order[]> {
   return useLiveQuery(openOrders, [], NoOrders, takePrimed('openOrders'));
+}
+
+/** The kitchen's tickets: open orders, and those paid from `paidSince` on, with portions waiting. */
+export function useKitchenQueue(paidSince: number): LiveResult<Order[]> {
+  return useLiveQuery(() => kitchenQueue(paidSince), [paidSince], NoOrders);
 }
 
 export function useTables(): LiveResult<PosTable[]> {

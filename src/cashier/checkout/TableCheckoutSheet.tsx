@@ -1,4 +1,5 @@
 import {
+  lineText,
   moneyText,
   type Order,
   orderItems,
@@ -88,6 +89,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
           <div key={`${line.dishId}-${index}`} class="checkout-line">
             <span class="checkout-line-name">{line.name}</span>
             <span class="checkout-line-qty">×{line.qty}</span>
+            {lineText(line).weight && <span class="checkout-tag">{lineText(line).weight}</span>}
             {line.qty > line.sentQty && <span class="checkout-tag">未下单</span>}
             <span class="checkout-line-amount">{moneyText(line.price * line.qty)}</span>
           </div>

@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'preact/hooks';
-import { clockText, markAllServed, minutesSince, moneyText, type Order, orderLabel } from '../../store';
-import { showToast, TopBar, useOpenOrders } from '../../ui';
-import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
+import {
+  clockText,
+  kitchenPaidSince,
+  lineText,
+  markAllServed,
+  minutesSince,
+  moneyText,
+  type Order,
+  orderLabel,
+} from '../../store';
+import { showToast, TopBar, useKitchenQueue } from '../../ui';
+import { KitchenRedrawMs, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
 export interface KitchenQueueScreenProps {
@@ -28,13 +37,16 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
         </div>
       </div>
       <ul class="kitchen-lines">
-        {waitingLines(order).map(({ line, portions }, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); a ticket's lines keep their order
-          <li key={`${line.dishId}-${index}`}>
-            <b>{line.name}</b> ×{portions}
-            {line.note && <span class="kitchen-note">　{line.note}</span>}
-          </li>
-        ))}
+        {waitingLines(order).map(({ line, portions }, index) => {
+          const { detail } = lineText(line);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); a ticket's lines keep their order
+            <li key={`${line.dishId}-${index}`}>
+              <b>{line.name}</b> ×{portions}
+              {detail && <span class="kitchen-note">　{detail}</span>}
+            </li>
+          );
+        })}
       </ul>
       <button class="kitchen-serve" disabled={busy} onClick={() => onServe(order)}>
         全部出餐
@@ -45,8 +57,10 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
 
 /** The portions sent to the kitchen and not yet served, one ticket per order. */
 export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
-  const openRead = useOpenOrders();
-  const open = openRead.value;
+  // Paid orders are listed too until served: guests who pay first still wait
+  // for their food. Their window is worked out at each redraw, so it moves on.
+  const queueRead = useKitchenQueue(kitchenPaidSince());
+  const tickets = queueRead.value;
   const [, setTick] = useState(0);
   const [serving, setServing] = useState<ReadonlySet<number>>(new Set());
 
@@ -55,8 +69,6 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
     const timer = setInterval(() => setTick((tick) => tick + 1), KitchenRedrawMs);
     return () => clearInterval(timer);
   }, []);
-
-  const tickets = kitchenOrders(open);
 
   const serve = (order: Order) => {
     const id = order.id!;
@@ -85,16 +97,16 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
         title="待做"
         subtitle={
           // Nothing is said about the kitchen before the first read has arrived.
-          openRead.error !== undefined
+          queueRead.error !== undefined
             ? '读取失败，请重试'
-            : !openRead.ready
+            : !queueRead.ready
               ? '\u00a0'
               : tickets.length > 0
                 ? `${tickets.length} 桌在等`
                 : '都做完了'
         }
       />
-      {!openRead.ready ? null : tickets.length === 0 ? (
+      {!queueRead.ready ? null : tickets.length === 0 ? (
         <div class="kitchen-empty">
           <div class="kitchen-empty-mark" aria-hidden="true">
             ✅

@@ -1,5 +1,7 @@
 // Which open orders the kitchen still has to cook for, and how urgent each is.
-import { type Order, type OrderItem, orderItems } from '../../store';
+import { lineWaiting, type Order, type OrderItem, orderItems } from '../../store';
+
+export { kitchenOrders } from '../../store';
 
 /** From this many minutes of waiting a ticket is drawn warm. */
 export const KitchenWarnMinutes = 10;
@@ -26,18 +28,8 @@ export interface WaitingLine {
 export function waitingLines(order: Order): WaitingLine[] {
   const waiting: WaitingLine[] = [];
   for (const line of orderItems(order)) {
-    if (line.sentQty > line.readyQty) waiting.push({ line, portions: line.sentQty - line.readyQty });
+    const portions = lineWaiting(line);
+    if (portions > 0) waiting.push({ line, portions });
   }
   return waiting;
-}
-
-/**
- * The tickets: the open orders given (in the order read) that have waiting
- * portions, oldest opening first. The sort is stable, so orders opened in
- * the same millisecond keep the order read.
- */
-export function kitchenOrders(openOrders: readonly Order[]): Order[] {
-  return openOrders
-    .filter((order) => orderItems(order).some((line) => line.sentQty > line.readyQty))
-    .sort((a, b) => a.createdAt - b.createdAt);
 }

@@ -1,4 +1,4 @@
-import { moneyText, type OrderItem } from '../../store';
+import { lineText, moneyText, type OrderItem } from '../../store';
 import { memo, sameProps } from '../../ui';
 import { NoteEditor } from './NoteEditor';
 import { PriceEditor } from './PriceEditor';
@@ -40,6 +40,9 @@ export const LineRow = memo(function LineRow({
   onToggle,
   onPriceDone,
 }: LineRowProps) {
+  const text = lineText(line);
+  // While the note editor is open its box shows the note; the weight stays in view.
+  const under = noteOpen ? text.weight : text.detail;
   return (
     <div class="line-row">
       <div class="line-head">
@@ -61,7 +64,7 @@ export const LineRow = memo(function LineRow({
       />
       <div class="line-actions">
         <button class="line-act" aria-expanded={noteOpen} onClick={() => onToggle(line, 'note')}>
-          {line.note ? '改备注' : '＋ 备注'}
+          {text.note ? '改备注' : '＋ 备注'}
         </button>
         <button class="line-act" aria-expanded={priceOpen} onClick={() => onToggle(line, 'price')}>
           {line.originPrice !== undefined ? '改过价' : '改价'}
@@ -70,7 +73,7 @@ export const LineRow = memo(function LineRow({
           撤掉这道菜
         </button>
       </div>
-      {line.note && !noteOpen && <div class="line-note">{line.note}</div>}
+      {under && <div class="line-note">{under}</div>}
       {priceOpen && <PriceEditor orderId={orderId} line={line} onDone={onPriceDone} />}
       {line.originPrice !== undefined && (
         <div class="line-origin muted">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { moneyText, type Order, type OrderItem, orderVoids } from '../../store';
+import { moneyText, type Order, type OrderItem, orderVoids, type VoidRecord } from '../../store';
 import { type LineEditor, LineRow } from './LineRow';
 import type { LineActions } from './useOrderActions';
 import './LinesPanel.css';
@@ -62,6 +62,7 @@ export function LinesPanel({
             </button>
           </div>
         </div>
+        <VoidsCard voids={voids} />
       </div>
     );
   }
@@ -98,20 +99,26 @@ export function LinesPanel({
         </div>
       </div>
 
-      {voids.length > 0 && (
-        <div class="card lines-voids voids-card">
-          <h3 class="lines-voids-title">已撤的菜（不计入金额）</h3>
-          {voids.map((v, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: void records are only ever appended
-            <div class="lines-void-row" key={`${index}-${v.dishId}-${v.at}`}>
-              <s>
-                {v.name} ×{v.qty}
-              </s>
-              <span class="muted">-{moneyText(v.price * v.qty)}</span>
-            </div>
-          ))}
+      <VoidsCard voids={voids} />
+    </div>
+  );
+}
+
+/** The sent dishes taken back, which the bill keeps showing; nothing when there are none. */
+function VoidsCard({ voids }: { voids: readonly VoidRecord[] }) {
+  if (voids.length === 0) return null;
+  return (
+    <div class="card lines-voids voids-card">
+      <h3 class="lines-voids-title">已撤的菜（不计入金额）</h3>
+      {voids.map((v, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: void records are only ever appended
+        <div class="lines-void-row" key={`${index}-${v.dishId}-${v.at}`}>
+          <s>
+            {v.name} ×{v.qty}
+          </s>
+          <span class="muted">-{moneyText(v.price * v.qty)}</span>
         </div>
-      )}
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { type Dish, moneyText } from '../../store';
+import { type Dish, moneyText, round2 } from '../../store';
 import { NumberField, Sheet, showToast } from '../../ui';
 import { useScanEnterInBox } from '../scanner';
 import { isWeighing, weighedAmount } from '../weight';
@@ -15,7 +15,8 @@ export interface WeightEntrySheetProps {
 /** Weight of one dish sold by the jin, typed from the scale. */
 export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps) {
   const [weight, setWeight] = useState<number | undefined>(undefined);
-  const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, weight)) : '';
+  // The line keeps the weight to 2 decimals and is priced at what it keeps.
+  const amount = weight !== undefined ? moneyText(weighedAmount(dish.price, round2(weight))) : '';
   // A barcode scanned into the weight box is no weight: its Enter adds nothing.
   const endsScan = useScanEnterInBox();
   const scanned = useRef(false);

@@ -16,9 +16,11 @@ import {
   orderItems,
   orderLabel,
   removeLine,
+  round2,
   sendToKitchen,
+  weightNote,
 } from '../../store';
-import { showToast } from '../../ui';
+import { askConfirm, showToast } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { isPendingLine, type PendingTap, withPendingTaps } from './pendingTaps';
 
@@ -39,6 +41,12 @@ export const TapFailedText = '没加上，请重试';
 export const MinusFailedText = '没减掉，请重试';
 export const RemoveFailedText = '没撤掉，请重试';
 export const SendFailedText = '下单失败，请重试';
+
+/** The question before a dish already sent to the kitchen is taken back. */
+export function removeSentText(name: string): string {
+  return `${name} 已经下单了，撤掉后厨房要知道`;
+}
+const RemoveSentAsk = { okText: '撤掉', danger: true } as const;
 
 /** How long a landed tap may wait for the live order to show it. */
 const ConfirmWaitMs = 2000;
@@ -196,7 +204,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
         if (weighedDish && dishByWeight(weighedDish)) latest.current.openWeighing(weighedDish);
         else qty(l.dishId, storedLineId(l), 1);
       },
-      remove: (l) => {
+      remove: async (l) => {
+        // A dish the kitchen has been told of is taken back only when the cashier says so.
+        if (l.sentQty > 0 && !(await askConfirm(removeSentText(l.name), RemoveSentAsk))) return;
         flushHeld();
         void worked(removeLine(orderId, l.dishId, storedLineId(l))).then(
           (ok) => ok || showToast(RemoveFailedText),
@@ -241,7 +251,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
 
   const addWeighed = async (dish: Dish, weight: number) => {
     flushHeld();
-    if (await worked(addDishToOrder(orderId, dish, weight))) showToast(`${dish.name} ${weight} 斤 已加入`);
+    // Said as the line keeps it: 2 decimals, as the number reads.
+    if (await worked(addDishToOrder(orderId, dish, weight)))
+      showToast(`${dish.name} ${weightNote(round2(weight))} 已加入`);
     else showToast(TapFailedText);
   };
 

@@ -1,4 +1,4 @@
-import { moneyText, type OrderItem, recordRetailSale, type Settings, yuanText } from '../../store';
+import { lineText, moneyText, type OrderItem, recordRetailSale, type Settings, yuanText } from '../../store';
 import { Sheet, showToast } from '../../ui';
 import {
   CashBox,
@@ -85,7 +85,7 @@ export function RetailCheckoutSheet({
           <div class="checkout-line" key={`${line.dishId}-${index}`}>
             <span class="checkout-line-name">{line.name}</span>
             <span class="checkout-line-qty">×{line.qty}</span>
-            {line.note && <span class="checkout-tag">{line.note}</span>}
+            {lineText(line).detail && <span class="checkout-tag">{lineText(line).detail}</span>}
           </div>
         ))}
       </div>

@@ -1,7 +1,15 @@
 // The counter cart: an in-memory list of lines, changed by plain functions that
 // give a new list. Nothing here touches the store; the screen keeps the cart in
 // its state and hands the sale lines to the checkout.
-import { type Dish, type Fen, type Order, type OrderItem, RetailTableId } from '../../store';
+import {
+  type Dish,
+  type Fen,
+  type Order,
+  type OrderItem,
+  RetailTableId,
+  weightNote,
+  weightText,
+} from '../../store';
 import { weighedAmount } from '../weight';
 import { readWeightText } from './keypad';
 
@@ -114,16 +122,8 @@ export function cartAfterSale(cart: RetailCart, sold: RetailCart): RetailCart {
   return rest;
 }
 
-/**
- * The weight in jin as the number reads ("1.50" → "1.5"), for notes, toasts
- * and cart rows; never in exponent form, which a very small or very long
- * typed weight would otherwise give ("0.0000001" stays as it is).
- */
-export function weightText(weight: number): string {
-  const plain = String(weight);
-  if (!/e/i.test(plain)) return plain;
-  return weight.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
+/** The weight in jin as the number reads, for notes, toasts and cart rows. */
+export { weightText };
 
 /**
  * The weight to add from the keypad text: null when the text is empty, does
@@ -152,7 +152,7 @@ export function saleLines(cart: RetailCart): OrderItem[] {
     };
     if (isWeighed(line)) {
       // Counter lines keep the weight exactly as typed, in the note and the record.
-      item.note = `${weightText(line.weight!)} 斤`;
+      item.note = weightNote(line.weight!);
       item.weight = line.weight!;
     }
     if (line.cost !== undefined) {

@@ -1,5 +1,13 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
+import {
+  lineText,
+  lineWaiting,
+  markAllServed,
+  markDishServed,
+  type OrderItem,
+  orderItems,
+  orderLabel,
+} from '../../store';
 import { Sheet, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
@@ -13,9 +21,10 @@ const ServeFailedText = '没标上，请重试';
 export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
   const { value: stored, ready } = useOrder(orderId);
   const order = stored ?? undefined;
-  const gone = ready && order?.status !== 'open';
+  // A paid order is served on like an open one: its guests may have paid first.
+  const gone = ready && order?.status !== 'open' && order?.status !== 'paid';
 
-  // The order was paid, merged or deleted meanwhile: nothing is left to serve here.
+  // The order was merged, voided or deleted meanwhile: nothing is left to serve here.
   useEffect(() => {
     if (gone) onClose();
   }, [gone, onClose]);
@@ -80,7 +89,7 @@ export function ServeList({ lines, onServe }: ServeListProps) {
   const rows = lines.map((line, index) => ({
     line,
     key: `${index}:${line.dishId}`,
-    waiting: line.sentQty > line.readyQty,
+    waiting: lineWaiting(line) > 0,
   }));
   for (const row of rows) if (row.waiting) listed.current.add(row.key);
   if (!rows.some((row) => row.waiting)) {
@@ -98,8 +107,11 @@ export function ServeList({ lines, onServe }: ServeListProps) {
         .map(({ line, key, waiting }) =>
           waiting ? (
             <li key={key} class="serve-row">
-              <span class="serve-name">{line.name}</span>
-              <span class="serve-qty">×{line.sentQty - line.readyQty}</span>
+              <span class="serve-name">
+                {line.name}
+                {lineText(line).detail && <small class="serve-note"> {lineText(line).detail}</small>}
+              </span>
+              <span class="serve-qty">×{lineWaiting(line)}</span>
               <button class="serve-btn" onClick={() => onServe(line.dishId)}>
                 已上
               </button>

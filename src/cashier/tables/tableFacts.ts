@@ -1,5 +1,7 @@
 // Figures of the tables screen, computed from the records read.
-import { type Order, orderItems, type PosTable } from '../../store';
+import type { Order, PosTable } from '../../store';
+
+export { waitingPortions } from '../../store';
 
 /** Minutes at which a busy table is drawn as late. */
 export const LateTableMinutes = 90;
@@ -13,11 +15,6 @@ export const TakeawayTable: PosTable = { id: -1, name: '打包', seats: 0, sort:
 /** The guest count chosen when the guest sheet opens: the table's seats, else 2. */
 export function preselectedGuests(table: PosTable): number {
   return Number.isInteger(table.seats) && table.seats > 0 ? table.seats : 2;
-}
-
-/** Portions sent to the kitchen and not yet served, each line counted as 0 at least. */
-export function waitingPortions(order: Order): number {
-  return orderItems(order).reduce((sum, line) => sum + Math.max(0, line.sentQty - line.readyQty), 0);
 }
 
 /** Open dine-in orders by table id; the first order read wins when a table has several. */

@@ -1,6 +1,7 @@
 import {
   clockText,
   dayKey,
+  lineText,
   moneyText,
   type Order,
   orderItems,
@@ -20,23 +21,29 @@ export interface BillDetailActions {
   onDelete: () => void;
 }
 
-/** A block of dishes taken off the bill, refunded or voided, struck through. */
+/**
+ * A block of dishes taken off the bill, refunded or voided, struck through:
+ * under a caption, or each row led by its own word ("已撤 {name} ×{qty}").
+ */
 function StruckLines({
   caption,
+  lead,
   items,
   tone,
 }: {
-  caption: string;
+  caption?: string;
+  lead?: string;
   items: readonly (RefundItem | VoidRecord)[];
   tone: 'danger' | 'muted';
 }) {
   return (
     <div class="bill-detail-block">
-      <div class="bill-detail-caption">{caption}</div>
+      {caption && <div class="bill-detail-caption">{caption}</div>}
       {items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: refund and void entries have no id and never reorder
         <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
           <span>
+            {lead && <span class="bill-detail-lead">{lead} </span>}
             {item.name} ×{item.qty}
           </span>
           <span>-{moneyText(item.price * item.qty)}</span>
@@ -62,7 +69,7 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
           <li key={line.lineId} class="bill-detail-row">
             <span>
               {line.name} ×{line.qty}
-              {line.note && <small class="bill-detail-note"> {line.note}</small>}
+              {lineText(line).detail && <small class="bill-detail-note"> {lineText(line).detail}</small>}
             </span>
             <span>{moneyText(line.price * line.qty)}</span>
           </li>
@@ -97,7 +104,8 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         )}
       </div>
       {refundItems.length > 0 && <StruckLines caption="已退菜品" items={refundItems} tone="danger" />}
-      {voids.length > 0 && <StruckLines caption="已撤" items={voids} tone="muted" />}
+      {/* Sent dishes taken back before payment: not counted, but never without a trace. */}
+      {voids.length > 0 && <StruckLines lead="已撤" items={voids} tone="muted" />}
       <div class="bill-detail-actions">
         {order.status === 'open' && (
           <button class="btn btn-main" onClick={act.onCheckout}>

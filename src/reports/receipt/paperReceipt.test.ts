@@ -62,6 +62,11 @@ describe('paper receipt', () => {
     ]);
   });
 
+  it('shows the weight of a weighed line from the line, beside its note', () => {
+    const order = bill({ items: [line(1, '红富士苹果', 1700, 1, { note: '切块', weight: 2.5 })] });
+    expect(texts(paperReceipt(order, settings))).toContain('红富士苹果 (2.5 斤 切块) | ×1 | 17.00');
+  });
+
   it('a retail order is a 零售单, and a payment without received shows no change', () => {
     const order: Order = bill({
       tableId: 0,

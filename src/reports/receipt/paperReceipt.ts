@@ -3,6 +3,7 @@
 import {
   clockText,
   dayKey,
+  lineText,
   methodLabel,
   moneyText,
   type Order,
@@ -35,10 +36,11 @@ export function paperReceipt(
     { kind: 'rule' },
   );
   for (const line of order.items) {
+    const { detail } = lineText(line);
     blocks.push({
       kind: 'line',
       name: line.name,
-      note: line.note ? `(${line.note})` : undefined,
+      note: detail ? `(${detail})` : undefined,
       qty: `×${line.qty}`,
       amount: yuanText(line.price * line.qty),
     });
