@@ -32,6 +32,9 @@ const Segments: { key: ReportRange; label: string }[] = [
   { key: 'custom', label: '自定义 ▾' },
 ];
 
+/** How the hero's figures add up once there are refunds. */
+const RefundsNote = '营业额是收款时的金额，退货算在退款那天：净收 = 营业额 − 退货';
+
 const CostHint = '想看毛利？去「商品录入」给菜品填成本价（录一次，以后全自动）';
 
 /** Takings, refunds, profit, trend, methods and dishes of a chosen window, and its CSV. */
@@ -113,10 +116,11 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
         {f && (
           <div class="rpt-hero-line">
             营业额 {moneyText(f.sales)} · {f.orders} 单 · 客单价 {moneyText(f.average)}
-            {f.refunds > 0 && ` · 退货 -${moneyText(f.refunds)}`}
+            {f.refunds > 0 && ` · 退货 -${moneyText(f.refunds)} · 净收 ${moneyText(f.net)}`}
             {costed && ` · 毛利率 ${f.margin}%`}
           </div>
         )}
+        {f && f.refunds > 0 && <p class="rpt-hero-note">{RefundsNote}</p>}
       </div>
 
       <div class="rpt-trend card">

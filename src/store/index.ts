@@ -128,6 +128,16 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  isSale,
+  orderRefunds,
+  paidPayments,
+  paidTotal,
+  refundLineText,
+  refundMethodsText,
+  refundsBetween,
+  refundsSum,
+} from './refundRecords';
 export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
@@ -136,6 +146,7 @@ export {
   restoreOrderItem,
   restorePayment,
   restorePrepItem,
+  restoreRefund,
   restoreRefundItem,
   restoreSetting,
   restoreShift,
