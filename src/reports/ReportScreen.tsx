@@ -1,9 +1,17 @@
 import { useState } from 'preact/hooks';
 import { moduleOn, useLayoutConfig } from '../config';
 import { downloadFile } from '../platform';
-import { dayKey, methodLabel, moneyText, paidBetween, type Settings, SettingsDefaults } from '../store';
+import {
+  dayKey,
+  methodLabel,
+  moneyText,
+  refundedIn,
+  type Settings,
+  SettingsDefaults,
+  soldIn,
+} from '../store';
 import { showToast } from '../ui';
-import { BillsCsvType, billsCsvName, billsCsvText } from './billsCsv';
+import { BillsCsvType, billsCsvName, billsCsvText, exportedText } from './billsCsv';
 import { useReport } from './report/useReport';
 import {
   changeText,
@@ -56,9 +64,9 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
   const exportCsv = async () => {
     try {
       const window = reportWindow(range, day, Date.now());
-      const sold = await paidBetween(window.start, window.end);
-      downloadFile(billsCsvName(range, day), billsCsvText(sold), BillsCsvType);
-      showToast(`已导出 ${sold.length} 单`);
+      const [sold, refunded] = await Promise.all([soldIn(window), refundedIn(window)]);
+      downloadFile(billsCsvName(range, day), billsCsvText(sold, refunded, window), BillsCsvType);
+      showToast(exportedText(sold, refunded, window));
     } catch (error) {
       console.error(error);
       const message = error instanceof Error ? error.message : '';
