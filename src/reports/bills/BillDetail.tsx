@@ -91,7 +91,8 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         )}
         <div class="bill-detail-row bill-detail-total">
           <span>合计</span>
-          <span>{moneyText(paid ? order.total : order.subtotal)}</span>
+          {/* What a bill paid and refunded since came to; an unpaid one's lines. */}
+          <span>{moneyText(paid || order.paidAt !== undefined ? order.total : order.subtotal)}</span>
         </div>
         {orderRefunds(order).map((refund, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: refunds have no id and never reorder
