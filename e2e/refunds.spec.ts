@@ -26,12 +26,22 @@ async function openBill(page: Page, range: string) {
   return detail(page);
 }
 
-async function refundPart(page: Page, range: string, dish: string, shown: string) {
+async function refundPart(
+  page: Page,
+  range: string,
+  dish: string,
+  shown: string,
+  listed?: string,
+  shot?: string,
+) {
   const bill = await openBill(page, range);
   await bill.getByRole('button', { name: '退部分' }).click();
   const sheet = page.getByRole('dialog', { name: '退部分' });
   await sheet.locator('.bill-refund-row', { hasText: dish }).getByRole('button', { name: '增加' }).click();
   await expect(sheet.locator('.bill-refund-amount')).toHaveText(`-${shown}`);
+  if (listed)
+    await expect(sheet.locator('.bill-refund-share')).toHaveText(`原价 ${listed}，按这一单实付的比例退`);
+  if (shot) await page.screenshot({ path: shot });
   await sheet.getByRole('button', { name: '确认退货' }).click();
   const ask = page.getByRole('alertdialog');
   await expect(ask).toContainText(`确认退这些菜？退回 ${shown}`);
@@ -84,7 +94,7 @@ test('refunds on two days, a whole one after partial ones: shift, report and CSV
 
   // Day 1, 11:00: 宫保鸡丁 back at what the guest paid for it.
   await page.clock.setSystemTime(Day1 + Hour);
-  await refundPart(page, '今天', '宫保鸡丁', '¥25.20');
+  await refundPart(page, '今天', '宫保鸡丁', '¥25.20', '¥28.00', info.outputPath('refund-sheet.png'));
   const bill = await openBill(page, '今天');
   await expect(bill.locator('.bill-detail-sums')).toContainText('已于 11:00 退货-¥25.20');
   await bill.getByRole('button', { name: '小票' }).click();
