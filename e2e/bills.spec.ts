@@ -158,7 +158,8 @@ test('partial refund: counts, the disabled button, the capped amount and back', 
   for (let i = 0; i < 3; i++) await rice.getByRole('button', { name: '增加' }).click({ force: i === 2 });
   await expect(rice.locator('.stepper-value')).toHaveText('2');
   await expect(rice.getByRole('button', { name: '增加' })).toBeDisabled();
-  await expect(sheet.locator('.bill-refund-amount')).toHaveText('-¥40.00');
+  // Their share of the ¥90 paid for ¥100 of lines.
+  await expect(sheet.locator('.bill-refund-amount')).toHaveText('-¥36.00');
   await rice.getByRole('button', { name: '减少' }).click();
   await rice.getByRole('button', { name: '减少' }).click();
   await expect(confirm).toBeDisabled();

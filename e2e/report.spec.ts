@@ -56,10 +56,14 @@ test('figures, trend, folds and ranges without any cost', async ({ page }) => {
   await expect(page.locator('.rpt-sub')).toHaveText('小馆 · 今天');
   await expect(hero(page)).toContainText('这段营业额');
   await expect(page.locator('.rpt-hero-figure')).toHaveText('¥104.00');
-  // (10400 − 4000) / 4000 = 160 %
-  await expect(page.locator('.rpt-change')).toHaveText('↑ 160%');
+  // Yesterday's compared hours took B001 and B002 (refunded since, today):
+  // (10400 − 5000) / 5000 = 108 %
+  await expect(page.locator('.rpt-change')).toHaveText('↑ 108%');
   await expect(page.locator('.rpt-hero-line')).toHaveText(
-    '营业额 ¥104.00 · 2 单 · 客单价 ¥52.00 · 退货 -¥10.00',
+    '营业额 ¥104.00 · 2 单 · 客单价 ¥52.00 · 退货 -¥10.00 · 净收 ¥94.00',
+  );
+  await expect(page.locator('.rpt-hero-note')).toHaveText(
+    '营业额是收款时的金额，退货算在退款那天：净收 = 营业额 − 退货',
   );
   await expect(page.getByText('想看毛利？去「商品录入」给菜品填成本价（录一次，以后全自动）')).toBeVisible();
 
@@ -69,7 +73,7 @@ test('figures, trend, folds and ranges without any cost', async ({ page }) => {
   const heights = await page
     .locator('.rpt-bar')
     .evaluateAll((bars) => bars.map((b) => Math.round(Number.parseFloat((b as HTMLElement).style.height))));
-  expect(heights).toEqual([4, 4, 4, 4, 4, 38, 100]);
+  expect(heights).toEqual([4, 4, 4, 4, 4, 48, 100]);
 
   const methods = page.locator('.rpt-fold').filter({ hasText: '钱对得上吗' });
   await expect(methods.locator('.rpt-fold-sum')).toHaveText('微信 54 · 现金 50');
@@ -89,10 +93,11 @@ test('figures, trend, folds and ranges without any cost', async ({ page }) => {
   await page.getByRole('button', { name: '自定义 ▾' }).click();
   await page.getByLabel('日期').fill('2026-12-29');
   await expect(page.locator('.rpt-sub')).toHaveText('小馆 · 2026-12-29');
-  await expect(page.locator('.rpt-hero-line')).toHaveText('营业额 ¥40.00 · 1 单 · 客单价 ¥40.00');
+  await expect(page.locator('.rpt-hero-line')).toHaveText('营业额 ¥50.00 · 2 单 · 客单价 ¥25.00');
+  await expect(page.locator('.rpt-hero-note')).toHaveCount(0);
   await page.getByRole('button', { name: '近7天' }).click();
   await expect(page.getByLabel('日期')).toHaveCount(0);
-  await expect(page.locator('.rpt-hero-line')).toContainText('营业额 ¥144.00 · 3 单');
+  await expect(page.locator('.rpt-hero-line')).toContainText('营业额 ¥154.00 · 4 单');
 });
 
 test('profit from line costs and the dish fallback; the hint goes', async ({ page }) => {

@@ -177,3 +177,67 @@ describe('wrapping on the receipt', () => {
     expect(last.y + last.size).toBeLessThan(bitmap.height);
   });
 });
+
+// Paid ¥300 in cash for ¥251.80 (change ¥48.20); then 宫保鸡丁 (¥28 on the 9 折
+// bill, ¥25.20 paid for it) back in cash, and later the rest in whole.
+const refundedInPart = order({
+  items: [line('红烧牛肉面', 25180)],
+  subtotal: 25180,
+  discount: 2518,
+  rounding: 2,
+  total: 22660,
+  payments: [{ method: 'cash', amount: 22660, received: 30000 }],
+  refundItems: [{ name: '宫保鸡丁', price: 2800, qty: 1 }],
+  refunds: [
+    {
+      at: 1,
+      amount: 2520,
+      cash: 2520,
+      methods: { cash: 2520 },
+      items: [{ name: '宫保鸡丁', price: 2800, qty: 1 }],
+    },
+  ],
+});
+
+describe('a receipt after refunds', () => {
+  const pairs = (o: Order) => {
+    const { surface } = lay(o);
+    const byRow = new Map<number, string[]>();
+    for (const t of surface.texts) byRow.set(t.y, [...(byRow.get(t.y) ?? []), t.text]);
+    return [...byRow.values()].map((texts) => texts.join(' | '));
+  };
+
+  it('shows what was paid and handed back then, and the refund on a line of its own', () => {
+    const rows = pairs(refundedInPart);
+    const from = rows.indexOf('合计 | ¥226.60');
+    expect(rows.slice(from, from + 4)).toEqual([
+      '合计 | ¥226.60',
+      '现金 | 251.80',
+      '找零 | 48.20',
+      '退回 现金 | -25.20',
+    ]);
+  });
+
+  it('after a whole refund that follows, shows both refunds and fits its first height', () => {
+    const whole = {
+      ...refundedInPart,
+      status: 'void' as const,
+      refunds: [
+        ...(refundedInPart.refunds ?? []),
+        { at: 2, amount: 22660, cash: 22660, methods: { cash: 22660 }, items: [], whole: true },
+      ],
+    };
+    const rows = pairs(whole);
+    const from = rows.indexOf('找零 | 48.20');
+    expect(rows.slice(from, from + 3)).toEqual([
+      '找零 | 48.20',
+      '退回 现金 | -25.20',
+      '整单退回 现金 | -226.60',
+    ]);
+    const factory = fakeSurfaceFactory();
+    const options = { ...base, fontSize: 'xxl' as const };
+    const bitmap = drawReceipt(whole, settings, options, factory.create);
+    expect(bitmap.height).toBeLessThanOrEqual(firstHeight(whole, options));
+    expect(factory.last().texts.at(-1)?.text).toBe('谢谢光临，欢迎再来');
+  });
+});

@@ -7,7 +7,10 @@ import {
   methodLabel,
   type Order,
   type OrderItem,
+  orderRefunds,
+  paidPayments,
   RetailTableId,
+  refundLineText,
   roundHalfUp,
   type Settings,
   yuanText,
@@ -165,9 +168,13 @@ function hasNote(item: OrderItem): boolean {
   return itemDetail(item) !== '';
 }
 
-/** The cash payment whose change is printed, with that change; none when no change is due. */
-function cashChange(order: Pick<Order, 'payments'>): number {
-  const cash = (order.payments ?? []).find((p) => p.method === 'cash');
+/**
+ * The change printed under the payments: of the first cash payment as it was
+ * taken (a later refund does not change what was handed back then); none when
+ * no change was due.
+ */
+function cashChange(order: Pick<Order, 'payments' | 'refunds'>): number {
+  const cash = paidPayments(order).find((p) => p.method === 'cash');
   if (!cash || cash.received === undefined || cash.received === null) return 0;
   return cash.received > cash.amount ? cash.received - cash.amount : 0;
 }
@@ -197,7 +204,7 @@ export function firstHeight(
 ): number {
   const items = order.items ?? [];
   const refunds = order.refundItems ?? [];
-  const payments = order.payments ?? [];
+  const payments = paidPayments(order as Order);
   const rows =
     6 +
     items.length +
@@ -206,6 +213,7 @@ export function firstHeight(
     (refunds.length > 0 ? refunds.length + 1 : 0) +
     payments.length +
     (cashChange(order as Order) > 0 ? 1 : 0) +
+    orderRefunds(order as Order).length +
     (options.header !== '' ? 1 : 0) +
     (options.footer !== '' ? 2 : 0);
   return roundHalfUp(rows * metrics.rowBudget + metrics.pad + 40 * metrics.s);
@@ -512,10 +520,14 @@ export function layoutReceiptLines(
   if (order.rounding) twoColumn('抹零', `-${yuanText(order.rounding)}`, size(12));
   twoColumn('合计', `¥${yuanText(order.total ?? 0)}`, size(15), true);
 
-  const payments = order.payments ?? [];
+  // What was paid and handed back at the time, then each refund on a line of its own.
+  const payments = paidPayments(order as Order);
   for (const payment of payments) twoColumn(methodLabel(payment.method), yuanText(payment.amount), size(11));
   const change = cashChange(order as Order);
   if (change > 0) twoColumn('找零', yuanText(change), size(11));
+  for (const refund of orderRefunds(order as Order)) {
+    twoColumn(refundLineText(refund), `-${yuanText(refund.amount)}`, size(11));
+  }
   rule();
 
   if (options.footer !== '') centred(options.footer, size(11), false);

@@ -1,9 +1,17 @@
 import { useState } from 'preact/hooks';
 import { moduleOn, useLayoutConfig } from '../config';
 import { downloadFile } from '../platform';
-import { dayKey, methodLabel, moneyText, paidBetween, type Settings, SettingsDefaults } from '../store';
+import {
+  dayKey,
+  methodLabel,
+  moneyText,
+  refundedIn,
+  type Settings,
+  SettingsDefaults,
+  soldIn,
+} from '../store';
 import { showToast } from '../ui';
-import { BillsCsvType, billsCsvName, billsCsvText } from './billsCsv';
+import { BillsCsvType, billsCsvName, billsCsvText, exportedText } from './billsCsv';
 import { uncostedText } from './profitRules';
 import { useReport } from './report/useReport';
 import {
@@ -33,6 +41,9 @@ const Segments: { key: ReportRange; label: string }[] = [
   { key: 'custom', label: '自定义 ▾' },
 ];
 
+/** How the hero's figures add up once there are refunds. */
+const RefundsNote = '营业额是收款时的金额，退货算在退款那天：净收 = 营业额 − 退货';
+
 const CostHint = '想看毛利？去「商品录入」给菜品填成本价（录一次，以后全自动）';
 
 /**
@@ -58,9 +69,9 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
   const exportCsv = async () => {
     try {
       const window = reportWindow(range, day, Date.now());
-      const sold = await paidBetween(window.start, window.end);
-      downloadFile(billsCsvName(range, day), billsCsvText(sold), BillsCsvType);
-      showToast(`已导出 ${sold.length} 单`);
+      const [sold, refunded] = await Promise.all([soldIn(window), refundedIn(window)]);
+      downloadFile(billsCsvName(range, day), billsCsvText(sold, refunded, window), BillsCsvType);
+      showToast(exportedText(sold, refunded, window));
     } catch (error) {
       console.error(error);
       const message = error instanceof Error ? error.message : '';
@@ -118,9 +129,10 @@ export function ReportScreen({ settings = SettingsDefaults as Settings, onOpenSh
         {f && (
           <div class="rpt-hero-line">
             营业额 {moneyText(f.sales)} · {f.orders} 单 · 客单价 {moneyText(f.average)}
-            {f.refunds > 0 && ` · 退货 -${moneyText(f.refunds)}`}
+            {f.refunds > 0 && ` · 退货 -${moneyText(f.refunds)} · 净收 ${moneyText(f.net)}`}
           </div>
         )}
+        {f && f.refunds > 0 && <p class="rpt-hero-note">{RefundsNote}</p>}
         {f && costed && (
           <div class="rpt-profit">
             <div class="rpt-profit-line">

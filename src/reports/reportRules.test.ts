@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Dish, Order } from '../store';
+import { restoreOrder } from '../store';
 import {
   changeText,
   methodBarPercent,
@@ -7,7 +8,6 @@ import {
   methodsHead,
   previousWindow,
   type ReportInput,
-  refundSearchWindow,
   reportFigures,
   reportWindow,
   trendBarPercent,
@@ -50,13 +50,6 @@ describe('report windows', () => {
       end: at(2026, 4, 30),
     });
   });
-
-  it('refunds are searched among orders paid up to 31 days before', () => {
-    expect(refundSearchWindow({ start: 100 * DayMs, end: 101 * DayMs })).toEqual({
-      start: 69 * DayMs,
-      end: 102 * DayMs,
-    });
-  });
 });
 
 const day = at(2026, 5, 10);
@@ -92,25 +85,30 @@ describe('report figures', () => {
     expect([f.sales, f.average, f.net, f.profit, f.margin]).toEqual([0, 0, 0, 0, 0]);
   });
 
-  // The refund cases: a refund lowers the net once.
-  const sale = (fields: Partial<Order>) => bill({ items: [line(1, '鸡', 10_000, 1)], ...fields });
+  // The refund cases: sales count as paid, each refund once where it was made,
+  // and the net is the plain difference. Orders as the store restores them.
+  const sale = (fields: Partial<Order>) =>
+    restoreOrder(bill({ items: [line(1, '鸡', 10_000, 1)], ...fields })) as Order;
+  const wholeToday = sale({ status: 'void', total: 10_000, refundedAt: noon + 1, refundAmount: 10_000 });
+  const partToday = sale({ total: 7000, refundedAt: noon + 1, refundAmount: 3000 });
+  const yesterday = sale({ status: 'void', paidAt: day - 3600_000, refundedAt: noon, refundAmount: 10_000 });
   it.each([
     [
       '¥100 sold and refunded in whole today',
-      [],
-      [sale({ status: 'void', total: 10_000, refundedAt: noon + 1, refundAmount: 10_000 })],
-      { sales: 0, refunds: 10_000, net: 0 },
+      [wholeToday],
+      [wholeToday],
+      { sales: 10_000, refunds: 10_000, net: 0 },
     ],
     [
       '¥100 sold and ¥30 refunded in part today',
-      [sale({ total: 7000, refundedAt: noon + 1, refundAmount: 3000 })],
-      [sale({ total: 7000, refundedAt: noon + 1, refundAmount: 3000 })],
-      { sales: 7000, refunds: 3000, net: 7000 },
+      [partToday],
+      [partToday],
+      { sales: 10_000, refunds: 3000, net: 7000 },
     ],
     [
       '¥100 sold yesterday and refunded in whole today',
       [bill({ items: [line(2, '面', 5000)] })],
-      [sale({ status: 'void', paidAt: day - 3600_000, refundedAt: noon, refundAmount: 10_000 })],
+      [yesterday],
       { sales: 5000, refunds: 10_000, net: -5000 },
     ],
     [
@@ -123,6 +121,29 @@ describe('report figures', () => {
     const f = reportFigures(input({ sold, refunded }));
     expect({ sales: f.sales, refunds: f.refunds, net: f.net }).toEqual(want);
     expect(f.refundCount).toBe(refunded.length);
+  });
+
+  it('counts each refund of an order in the window where it was made', () => {
+    const refund = (at: number, amount: number) => ({
+      at,
+      amount,
+      cash: amount,
+      methods: { cash: amount },
+      items: [],
+    });
+    const order = bill({
+      items: [line(1, '鸡', 2000, 1)],
+      total: 2000,
+      payments: [{ method: 'cash', amount: 2000 }],
+      paidAt: day - DayMs + 1,
+      refunds: [refund(day - DayMs + 2, 7200), refund(noon, 8000)],
+    });
+    const yesterdayWindow = { start: day - DayMs, end: day };
+    const before = reportFigures(input({ window: yesterdayWindow, sold: [order], refunded: [order] }));
+    expect([before.sales, before.refunds, before.net, before.refundCount]).toEqual([17_200, 7200, 10_000, 1]);
+    expect(before.methods).toEqual([{ method: 'cash', amount: 17_200, count: 1 }]);
+    const today = reportFigures(input({ refunded: [order] }));
+    expect([today.sales, today.refunds, today.net, today.refundCount]).toEqual([0, 8000, -8000, 1]);
   });
 
   it('profit and margin from line costs with the dish fallback', () => {
@@ -160,13 +181,15 @@ describe('report figures', () => {
           }),
         ],
         refunded: [
-          bill({
-            status: 'void',
-            items: [line(2, '红烧肉', 6800)],
-            paidAt: day - 3600_000,
-            refundedAt: noon,
-            refundAmount: 6800,
-          }),
+          restoreOrder(
+            bill({
+              status: 'void',
+              items: [line(2, '红烧肉', 6800)],
+              paidAt: day - 3600_000,
+              refundedAt: noon,
+              refundAmount: 6800,
+            }),
+          ) as Order,
         ],
       }),
     );

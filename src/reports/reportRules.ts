@@ -1,7 +1,17 @@
 // Figures of the business report: its windows, takings, refunds, costs and
 // profit, methods, dish ranking and the seven-day trend. Plain functions over
 // order and dish records; the queries that feed them live in the store.
-import { DayMs, type Dish, localMidnight, type Order, roundHalfUp } from '../store';
+import {
+  DayMs,
+  type Dish,
+  isSale,
+  localMidnight,
+  type Order,
+  paidPayments,
+  paidTotal,
+  refundsBetween,
+  roundHalfUp,
+} from '../store';
 import { dishCosts, profitOf } from './profitRules';
 
 export type ReportRange = 'today' | '7d' | 'month' | 'custom';
@@ -56,19 +66,9 @@ export function previousWindow(w: TimeWindow): TimeWindow {
   return { start: w.start - (w.end - w.start), end: w.start };
 }
 
-/** The `paidAt` range searched for refunds made within the window. */
-export function refundSearchWindow(w: TimeWindow): TimeWindow {
-  return { start: w.start - 31 * DayMs, end: w.end + DayMs };
-}
-
 /** The trend's `paidAt` range: the six days before today and today up to now. */
 export function trendWindow(now: number): TimeWindow {
   return { start: localMidnight(now) - 6 * DayMs, end: now + 1000 };
-}
-
-/** What a refunded order gave back: `refundAmount`, or `total` when that is 0 or absent. */
-export function refundOf(order: Order): number {
-  return order.refundAmount && order.refundAmount > 0 ? order.refundAmount : order.total;
 }
 
 export interface MethodSum {
@@ -92,11 +92,11 @@ export interface TrendDay {
 
 export interface ReportInput {
   window: TimeWindow;
-  /** Paid orders whose `paidAt` lies in the window. */
+  /** Sales whose `paidAt` lies in the window: paid, or refunded since. */
   sold: readonly Order[];
   /** Sum of `total` over the paid orders of the previous window. */
   previousSales: number;
-  /** Orders whose `refundedAt` lies in the window. */
+  /** Orders that may hold refunds made in the window; only those refunds count. */
   refunded: readonly Order[];
   dishes: readonly Dish[];
   /** Orders whose `paidAt` lies in the trend window. */
@@ -129,10 +129,13 @@ export interface ReportFigures {
   trend: TrendDay[];
 }
 
-/** Sum of `total` over the paid orders. */
+/**
+ * The takings of these orders: each sale at the total it was paid, refunded
+ * since or not; refunds count apart, in the window where they were made.
+ */
 export function salesOf(orders: readonly Order[]): number {
   let sum = 0;
-  for (const order of orders) if (order.status === 'paid') sum += order.total;
+  for (const order of orders) if (isSale(order)) sum += paidTotal(order);
   return sum;
 }
 
@@ -147,26 +150,28 @@ export function trendDays(trend: readonly Order[], now: number): TrendDay[] {
     days.push({ start, total: 0, weekday: Weekdays[new Date(start).getDay()] });
   }
   for (const order of trend) {
-    if (order.status !== 'paid' || order.paidAt === undefined) continue;
+    if (!isSale(order) || order.paidAt === undefined) continue;
     const i = Math.floor((order.paidAt - first) / DayMs);
-    if (i >= 0 && i < 7) days[i].total += order.total;
+    if (i >= 0 && i < 7) days[i].total += paidTotal(order);
   }
   return days;
 }
 
 export function reportFigures(input: ReportInput): ReportFigures {
   const sold = input.sold.filter((o) => o.status === 'paid');
-  const sales = salesOf(sold);
-  const orders = sold.length;
+  // Sales count as they were paid and refunds where they were made, each
+  // once: the net is the plain difference.
+  const taken = input.sold.filter(isSale);
+  const sales = salesOf(taken);
+  const orders = taken.length;
 
   let refunds = 0;
-  // A refund lowers the net once: an order paid within the window is already
-  // out of the sales (void) or in them at its reduced total.
-  let refundsOfEarlierSales = 0;
+  let refundCount = 0;
   for (const order of input.refunded) {
-    const amount = refundOf(order);
-    refunds += amount;
-    if (order.paidAt === undefined || order.paidAt < input.window.start) refundsOfEarlierSales += amount;
+    for (const refund of refundsBetween(order, input.window.start, input.window.end)) {
+      refunds += refund.amount;
+      refundCount += 1;
+    }
   }
 
   const costed = profitOf(sold, dishCosts(input.dishes));
@@ -180,7 +185,9 @@ export function reportFigures(input: ReportInput): ReportFigures {
       rank.amount += line.price * line.qty;
       ranking.set(line.name, rank);
     }
-    for (const payment of order.payments) {
+  }
+  for (const order of taken) {
+    for (const payment of paidPayments(order)) {
       const sum = methods.get(payment.method) ?? { method: payment.method, amount: 0, count: 0 };
       sum.amount += payment.amount;
       sum.count += 1;
@@ -188,13 +195,13 @@ export function reportFigures(input: ReportInput): ReportFigures {
     }
   }
 
-  const net = sales - refundsOfEarlierSales;
+  const net = sales - refunds;
   return {
     sales,
     orders,
     average: orders > 0 ? roundHalfUp(sales / orders) : 0,
     refunds,
-    refundCount: input.refunded.length,
+    refundCount,
     change:
       input.previousSales > 0
         ? roundHalfUp(((sales - input.previousSales) / input.previousSales) * 100)

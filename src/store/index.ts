@@ -139,6 +139,16 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
+export {
+  isSale,
+  orderRefunds,
+  paidPayments,
+  paidTotal,
+  refundLineText,
+  refundMethodsText,
+  refundsBetween,
+  refundsSum,
+} from './refundRecords';
 export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
@@ -147,6 +157,7 @@ export {
   restoreOrderItem,
   restorePayment,
   restorePrepItem,
+  restoreRefund,
   restoreRefundItem,
   restoreSetting,
   restoreShift,

@@ -668,7 +668,7 @@ describe('refunds', () => {
     expect(await refundWholeOrder(4242)).toBe(false);
   });
 
-  it('a whole refund after a partial one refunds the remaining total and puts back only the remaining lines', async () => {
+  it('a whole refund after a partial one refunds the remaining total, counts both, and puts back only the remaining lines', async () => {
     const a = await addDish('a', 300, { stock: 0 });
     const b = await addDish('b', 500, { stock: 0 });
     const o = await paidOrder({
@@ -680,7 +680,12 @@ describe('refunds', () => {
     vi.setSystemTime(Now + 60_000);
     expect(await refundWholeOrder(o.id!)).toBe(true);
     const r = await order(o.id!);
-    expect(r).toMatchObject({ status: 'void', refundedAt: Now + 60_000, refundAmount: 800, total: 800 });
+    // ¥3 partly, then the ¥8 left: refundAmount is what both gave back.
+    expect(r).toMatchObject({ status: 'void', refundedAt: Now + 60_000, refundAmount: 1100, total: 800 });
+    expect(r.refunds?.map((x) => [x.at, x.amount, x.whole === true])).toEqual([
+      [Now, 300, false],
+      [Now + 60_000, 800, true],
+    ]);
     expect(r).not.toHaveProperty('refundReason');
     expect(r.payments).toEqual([{ method: 'cash', amount: 800 }]);
     expect(await stockOf(a.id!)).toBe(2);

@@ -9,7 +9,8 @@ import { weightNote } from './lineText';
 import { round2, roundHalfUp } from './money';
 import { neverFilled } from './queries';
 import { dishTracksStock } from './records';
-import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
+import { planRefund, type RefundRequest, reducePayments } from './refund';
+import { orderRefunds, refundRecord, refundsSum } from './refundRecords';
 import { restoreOrderItem } from './restore';
 import { nextOrderCode } from './settings';
 import { lineStockQty, linesSum, recomputeLines, type Totals, weighedAmount } from './totals';
@@ -23,6 +24,7 @@ import type {
   OrderItem,
   Payment,
   PosTable,
+  Refund,
   StockLog,
   StockReason,
   VoidRecord,
@@ -607,49 +609,60 @@ async function readPaid(orderId: number): Promise<Order | undefined> {
   return order && order.status === 'paid' ? order : undefined;
 }
 
+/**
+ * The order's refund totals once `refund` is added to its refunds: the sums
+ * that older records and files carry beside the list.
+ */
+function withRefund(order: Order, refund: Refund): Order {
+  const refunds = [...orderRefunds(order), refund];
+  return {
+    ...order,
+    refunds,
+    refundedAt: refund.at,
+    refundAmount: refundsSum(refunds),
+    refundCash: refunds.reduce((sum, r) => sum + r.cash, 0),
+  };
+}
+
 /** Refunds what remains of a paid order and puts its stock back. */
 export function refundWholeOrder(orderId: number): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
     await returnStock(collect(order.items.map((line) => stockChange(line, line.qty, 0))));
-    const { refundReason: _dropped, refundCash: _cash, ...rest } = order;
-    const cash = refundCashAfter(order, [{ method: 'cash', amount: wholeRefundCash(order) }], []);
-    await db.orders.put({
-      ...rest,
-      status: 'void',
-      refundedAt: Date.now(),
-      refundAmount: order.total,
-      ...(cash === undefined ? {} : { refundCash: cash }),
-    });
+    const { refundReason: _dropped, ...rest } = order;
+    const taken = reducePayments(order.payments, order.total);
+    const items = order.items.map(({ name, price, qty }) => ({ name, price, qty }));
+    const refund = refundRecord(Date.now(), order.total, order.payments, taken, items, true);
+    // The payments stay as they were taken: the refund record says what went back.
+    await db.orders.put({ ...withRefund(rest, refund), status: 'void' });
     return true;
   });
 }
 
 /**
- * Refunds portions of a paid order at the lines' own prices, never more in all
- * than was paid (see planRefund); false when nothing was refunded.
+ * Refunds portions of a paid order at their share of what was paid, never
+ * more in all than was paid (see planRefund); false when nothing was refunded.
  */
 export function refundDishes(orderId: number, requests: RefundRequest[]): Promise<boolean> {
   return queued(WithStock, async () => {
     const order = await readPaid(orderId);
     if (!order) return false;
-    const { lines, refunded, back, lineValue, value } = planRefund(order, requests);
-    if (lineValue <= 0) return false;
-    const payments = reducePayments(order.payments, value);
-    const cash = refundCashAfter(order, order.payments, payments);
-    await returnStock(back);
+    const plan = planRefund(order, requests);
+    if (plan.lineValue <= 0) return false;
+    const payments = reducePayments(order.payments, plan.value);
+    const refund = refundRecord(Date.now(), plan.value, order.payments, payments, plan.refunded);
+    await returnStock(plan.back);
     await db.orders.put({
-      ...order,
-      ...(cash === undefined ? {} : { refundCash: cash }),
-      items: lines,
+      ...withRefund(order, refund),
+      items: plan.lines,
       payments,
-      subtotal: Math.max(0, order.subtotal - lineValue),
-      total: Math.max(0, order.total - value),
-      status: lines.length === 0 ? 'void' : 'paid',
-      refundedAt: Date.now(),
-      refundAmount: (order.refundAmount ?? 0) + value,
-      refundItems: [...(order.refundItems ?? []), ...refunded],
+      subtotal: Math.max(0, order.subtotal - plan.lineValue),
+      discount: order.discount - plan.discountShare,
+      rounding: order.rounding - plan.roundingShare,
+      total: Math.max(0, order.total - plan.value),
+      status: plan.lines.length === 0 ? 'void' : 'paid',
+      refundItems: [...(order.refundItems ?? []), ...plan.refunded],
     });
     return true;
   });

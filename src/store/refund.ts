@@ -3,6 +3,7 @@
 // same figures before the cashier confirms.
 import { findLine } from './lineIds';
 import { type StockEntry, stockChange } from './lineStock';
+import { roundHalfUp } from './money';
 import { RefundMethodOrder } from './names';
 import type { Fen, Order, OrderItem, Payment, RefundItem } from './types';
 
@@ -16,29 +17,34 @@ export interface RefundRequest {
 /** Portions to refund: requests, or counts per dish id (as the refund sheet keeps them). */
 export type RefundCounts = readonly RefundRequest[] | ReadonlyMap<number, number>;
 
+function requestsOf(counts: RefundCounts): readonly RefundRequest[] {
+  if (!(counts instanceof Map)) return counts as readonly RefundRequest[];
+  return [...counts].map(([dishId, qty]) => ({ dishId, qty }));
+}
+
 export interface RefundPlan {
   /** The order's lines once the portions are taken off. */
   lines: OrderItem[];
   refunded: RefundItem[];
   /** The stock that comes back. */
   back: StockEntry[];
-  /** The portions at their lines' own prices. */
+  /** The portions at their lines' own prices: what comes off the subtotal. */
   lineValue: Fen;
-  /** What the customer gets back: the line value, at most what is left of the order's total. */
+  /** What the customer gets back: the portions' share of what was paid. */
   value: Fen;
-}
-
-function requestsOf(counts: RefundCounts): readonly RefundRequest[] {
-  if (!(counts instanceof Map)) return counts as readonly RefundRequest[];
-  return [...counts].map(([dishId, qty]) => ({ dishId, qty }));
+  /** What comes off the discount and the rounding, so that the bill left still adds up. */
+  discountShare: Fen;
+  roundingShare: Fen;
 }
 
 /**
  * Works out a partial refund: for each request in turn, the first line of its
  * dish (or the line of its id) left in the working copy gives up to the
- * requested portions. The value is the lines' own prices, but never more than
- * what is left of the order's total: on an order paid with a discount,
- * refunding every line gives back what was paid, not the full prices.
+ * requested portions. The portions are worth their share of what was paid:
+ * their line amount × total ÷ subtotal, to the fen, and the refund that
+ * takes the last lines gets what is left of the total; never more than that.
+ * The discount and the rounding give up their shares too, so that subtotal
+ * − discount − rounding still makes the total left.
  */
 export function planRefund(order: Order, counts: RefundCounts): RefundPlan {
   let lines = order.items.map((line) => ({ ...line }));
@@ -62,8 +68,26 @@ export function planRefund(order: Order, counts: RefundCounts): RefundPlan {
       lines[index] = { ...line, qty, sentQty, readyQty: Math.min(line.readyQty, sentQty) };
     }
   }
-  const value = Math.max(0, Math.min(lineValue, order.total));
-  return { lines, refunded, back, lineValue, value };
+  const total = Math.max(0, order.total);
+  const { subtotal, discount, rounding } = order;
+  if (lineValue <= 0)
+    return { lines, refunded, back, lineValue, value: 0, discountShare: 0, roundingShare: 0 };
+  if (lines.length === 0) {
+    return {
+      lines,
+      refunded,
+      back,
+      lineValue,
+      value: total,
+      discountShare: discount,
+      roundingShare: rounding,
+    };
+  }
+  const share = (part: number) => (subtotal > 0 ? roundHalfUp((lineValue * part) / subtotal) : 0);
+  const value = subtotal > 0 ? Math.min(share(total), total) : Math.min(lineValue, total);
+  const discountShare = Math.max(0, Math.min(discount, lineValue - value - share(rounding)));
+  const roundingShare = Math.max(0, Math.min(rounding, lineValue - value - discountShare));
+  return { lines, refunded, back, lineValue, value, discountShare, roundingShare };
 }
 
 /** The amount a partial refund of these portions gives back (see planRefund). */
@@ -85,35 +109,4 @@ export function reducePayments(payments: readonly Payment[], value: Fen): Paymen
     }
   }
   return left.filter((p) => p.amount !== 0);
-}
-
-function cashOf(payments: readonly Payment[]): Fen {
-  let sum = 0;
-  for (const payment of payments) if (payment.method === 'cash') sum += payment.amount;
-  return sum;
-}
-
-/**
- * The order's `refundCash` after a refund whose payments went from `before` to
- * `after`: what left the cash entries is the cash handed back (a partial refund
- * takes cash first, so a mixed payment gives back cash up to its cash share;
- * no cash, nothing). Summed over the order's refunds. An order refunded before
- * the cash was recorded keeps none, so its readers keep their old rule for it.
- */
-export function refundCashAfter(
-  order: Order,
-  before: readonly Payment[],
-  after: readonly Payment[],
-): Fen | undefined {
-  const refundedBefore = (order.refundAmount ?? 0) > 0 || order.refundedAt !== undefined;
-  if (order.refundCash === undefined && refundedBefore) return undefined;
-  return (order.refundCash ?? 0) + Math.max(0, cashOf(before) - cashOf(after));
-}
-
-/**
- * The cash a whole refund hands back: the cash entries left on the order, at
- * most its remaining total (the other methods give back the rest).
- */
-export function wholeRefundCash(order: Order): Fen {
-  return Math.max(0, Math.min(cashOf(order.payments), order.total));
 }

@@ -6,7 +6,7 @@
 // refund made after it. Nothing lies beyond now, so nothing more is read.
 import { db } from './db';
 import { cachedOrders } from './orderCache';
-import { DayMs } from './time';
+import { isSale, refundsBetween } from './refundRecords';
 import type { Ms, Order } from './types';
 
 /** How far a window reaches: up to a fixed end, or up to now and on. */
@@ -17,12 +17,12 @@ export interface ReportSpan {
   open?: boolean;
 }
 
-function range(index: 'paidAt' | 'refundedAt', span: ReportSpan) {
+function range(index: 'paidAt', span: ReportSpan) {
   const where = db.orders.where(index);
   return span.open ? where.aboveOrEqual(span.start) : where.between(span.start, span.end, true, false);
 }
 
-function before(index: 'paidAt' | 'refundedAt', span: ReportSpan) {
+function before(index: 'paidAt', span: ReportSpan) {
   return (order: Order) => {
     const at = order[index];
     return typeof at === 'number' && at < span.end;
@@ -30,30 +30,24 @@ function before(index: 'paidAt' | 'refundedAt', span: ReportSpan) {
 }
 
 /**
- * Paid orders of the window by the `paidAt` index, earliest payment first.
+ * The sales of the window by the `paidAt` index, earliest payment first: the
+ * orders paid in it, whether they stand paid or were refunded since.
  * The ids come by the index; the records mostly from the report's cache.
  */
 export async function soldIn(span: ReportSpan): Promise<Order[]> {
   const inWindow = before('paidAt', span);
   const orders = await cachedOrders(await range('paidAt', span).primaryKeys());
-  return orders.filter((order) => order.status === 'paid' && inWindow(order));
+  return orders.filter((order) => isSale(order) && inWindow(order));
 }
 
 /**
- * Orders refunded in the window, whatever their status, among those paid from
- * 31 days before its start: an older sale's refund is not counted.
+ * Orders with a refund made in the window, whatever their status. `refundedAt`
+ * is the time of an order's latest refund, so they are among those refunded
+ * since the window's start; each refund counts by its own time.
  */
-export function refundedIn(span: ReportSpan): Promise<Order[]> {
-  const paidFrom = span.start - 31 * DayMs;
-  const paidTo = span.end + DayMs;
-  const inWindow = before('refundedAt', span);
-  return range('refundedAt', span)
-    .filter(
-      (order) =>
-        inWindow(order) &&
-        typeof order.paidAt === 'number' &&
-        order.paidAt >= paidFrom &&
-        order.paidAt < paidTo,
-    )
-    .toArray();
+export async function refundedIn(span: ReportSpan): Promise<Order[]> {
+  // Filtered once read: a collection's filter sees the stored record, before
+  // its restore has worked out the refunds of an older one.
+  const orders = await db.orders.where('refundedAt').aboveOrEqual(span.start).toArray();
+  return orders.filter((order) => refundsBetween(order, span.start, span.end).length > 0);
 }

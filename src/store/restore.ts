@@ -9,6 +9,7 @@
 // Nothing here throws, whatever it is given.
 import { withLineIds } from './lineIds';
 import { round2, roundHalfUp } from './money';
+import { completeRefunds } from './refundRecords';
 import type {
   Category,
   Dish,
@@ -18,6 +19,7 @@ import type {
   Payment,
   PosTable,
   PrepItem,
+  Refund,
   RefundItem,
   SettingRow,
   SettingValue,
@@ -226,6 +228,28 @@ export function restoreRefundItem(raw: unknown): RefundItem | undefined {
   return { ...raw, name: name(raw.name, Unnamed), price: fen(raw.price), qty: count(raw.qty, 0) };
 }
 
+/** One refund of an order's list; its gaps are worked out from the order's totals (completeRefunds). */
+export function restoreRefund(raw: unknown): Refund | undefined {
+  const at = isRecord(raw) ? toMs(raw.at) : undefined;
+  if (!isRecord(raw) || at === undefined) return undefined;
+  const methods: Record<string, number> = {};
+  for (const [method, amount] of Object.entries(isRecord(raw.methods) ? raw.methods : {})) {
+    const taken = toFen(amount);
+    if (taken !== undefined && taken > 0) methods[method] = taken;
+  }
+  const refund = {
+    ...raw,
+    at,
+    amount: Math.max(0, fen(raw.amount)),
+    cash: Math.max(0, fen(raw.cash, methods.cash ?? 0)),
+    methods,
+    items: list(raw.items, restoreRefundItem),
+  } as Refund;
+  optional(refund, 'whole', raw.whole === true ? true : undefined);
+  optional(refund, 'received', toFen(raw.received));
+  return refund;
+}
+
 const Statuses: readonly OrderStatus[] = ['open', 'paid', 'void'];
 
 export function restoreOrder(raw: unknown): Order | undefined {
@@ -273,6 +297,7 @@ export function restoreOrder(raw: unknown): Order | undefined {
   optional(order, 'mergedIntoTable', optionalText(raw.mergedIntoTable));
   optional(order, 'demo', optionalBool(raw.demo));
   optional(order, 'note', optionalText(raw.note));
+  optional(order, 'refunds', completeRefunds(order, optionalList(raw.refunds, restoreRefund)));
   return order;
 }
 

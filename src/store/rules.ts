@@ -29,5 +29,15 @@ export {
   RefundMethodOrder,
   tableLabel,
 } from './names';
+export {
+  isSale,
+  orderRefunds,
+  paidPayments,
+  paidTotal,
+  refundLineText,
+  refundMethodsText,
+  refundsBetween,
+  refundsSum,
+} from './refundRecords';
 export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export * from './types';

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { restoreOrder } from './restore';
 import {
   cashCount,
   cashEntry,
   countResult,
   dateTimeLocalText,
   parseDateTimeLocal,
-  refundCashOut,
   shiftHours,
   summarizeSales,
   yuanToFen,
 } from './shiftFigures';
-import { orderRecord } from './testing';
-import type { Order } from './types';
+import { item, orderRecord } from './testing';
+import type { Order, Refund } from './types';
 
 describe('yuanToFen', () => {
   it.each([
@@ -162,70 +162,61 @@ describe('summarizeSales', () => {
     });
   });
 
-  it('takes the refund amount, or the total where there is none', () => {
-    const s = summarizeSales(
-      [],
-      [
-        paid(1000, 'wechat', Earlier, { refundedAt: Start, refundAmount: 300 }),
-        paid(800, 'wechat', Earlier, { status: 'void', refundedAt: Start }),
-      ],
-      Start,
-      End,
-    );
-    expect(s).toMatchObject({ refundCount: 2, refundAmount: 1100, cashOut: 0 });
-  });
-
-  // A whole refund of an order paid in this window is already out of cashIn.
-  it('takes a cash sale refunded in whole in the same window out once: float 200, count 200 is right', () => {
-    const sale = paid(3800, 'cash', Start + 10, {
-      status: 'void',
-      refundedAt: Start + 20,
-      refundAmount: 3800,
+  it('counts a sale refunded since at what was paid, and each refund in the window where it was made', () => {
+    const refund = (at: number, amount: number, cash: number): Refund => ({
+      at,
+      amount,
+      cash,
+      methods: cash > 0 ? { cash } : { wechat: amount },
+      items: [],
     });
-    const s = summarizeSales([sale], [sale], Start, End);
-    expect(s).toMatchObject({ cashIn: 0, cashOut: 0, refundAmount: 3800, sales: 0 });
-    expect(countResult(cashCount(s, '200', '200').diff).word).toBe('账对上了');
+    const sale = paid(2000, 'cash', Start + 1, {
+      refunds: [refund(Start + 2, 500, 500), refund(End + 5, 300, 300)],
+    });
+    const earlier = paid(1000, 'wechat', Earlier, { refunds: [refund(Start + 3, 400, 0)] });
+    expect(summarizeSales([sale], [sale, earlier], Start, End)).toMatchObject({
+      sales: 2800,
+      orderCount: 1,
+      cashIn: 2800,
+      refundCount: 2,
+      refundAmount: 900,
+      cashOut: 500,
+    });
   });
 
-  it.each<[string, Partial<Order>, number]>([
+  // Records from before refunds were kept one by one: their restore works them out.
+  it.each<[string, Partial<Order>, number, number]>([
     [
-      'refunded in whole, as recorded at the refund',
-      { status: 'void', refundAmount: 3800, refundCash: 3800 } as Partial<Order>,
+      'refunded in whole, with the cash recorded',
+      { status: 'void', refundAmount: 3800, refundCash: 3800 },
+      3800,
       3800,
     ],
-    [
-      'refunded in whole, a record from before the cash was recorded',
-      { status: 'void', refundAmount: 3800 },
-      3800,
-    ],
-    [
-      'refunded in part by 10.00 cash',
-      {
-        total: 2800,
-        payments: [{ method: 'cash', amount: 2800 }],
-        refundAmount: 1000,
-        refundCash: 1000,
-      } as Partial<Order>,
-      1000,
-    ],
-    ['refunded in part, a record from before the cash was recorded', { total: 2800, refundAmount: 1000 }, 0],
+    ['refunded in whole, without it', { status: 'void', refundAmount: 3800 }, 3800, 3800],
+    ['refunded in whole, without an amount', { status: 'void' }, 3800, 3800],
+    ['refunded in part by 10.00 cash', { total: 2800, refundAmount: 1000, refundCash: 1000 }, 1000, 1000],
+    // A refund in part takes cash first: with cash still paid, what went back was cash.
+    ['refunded in part, without the cash recorded', { total: 2800, refundAmount: 1000 }, 1000, 1000],
     [
       'refunded in part back to WeChat',
-      { payments: [{ method: 'wechat', amount: 2800 }], refundAmount: 1000, refundCash: 0 } as Partial<Order>,
+      { total: 2800, payments: [{ method: 'wechat', amount: 2800 }], refundAmount: 1000 },
+      1000,
       0,
     ],
-  ])('an order paid in an earlier window and %s hands back %i', (_name, fields, cashOut) => {
-    const order = paid(3800, 'cash', Earlier, { refundedAt: Start + 5, ...fields });
-    expect(refundCashOut(order, Start, End)).toBe(cashOut);
-    expect(summarizeSales([], [order], Start, End).cashOut).toBe(cashOut);
+  ])('an older order paid in an earlier window and %s', (_name, fields, amount, cashOut) => {
+    const raw = paid(3800, 'cash', Earlier, { refundedAt: Start + 5, items: [item(1, 3800, 1)], ...fields });
+    const order = restoreOrder(raw) as Order;
+    expect(summarizeSales([], [order], Start, End)).toMatchObject({
+      refundCount: 1,
+      refundAmount: amount,
+      cashOut,
+    });
   });
 
   it('lowers the expected cash by the 10.00 handed back for an earlier order', () => {
-    const earlier = paid(2800, 'cash', Earlier, {
-      refundedAt: Start + 5,
-      refundAmount: 1000,
-      refundCash: 1000,
-    } as Partial<Order>);
+    const earlier = restoreOrder(
+      paid(2800, 'cash', Earlier, { refundedAt: Start + 5, refundAmount: 1000, refundCash: 1000 }),
+    ) as Order;
     const sale = paid(3800, 'cash', Start + 1);
     const s = summarizeSales([sale], [earlier], Start, End);
     expect(cashCount(s, '200', '228')).toMatchObject({ expected: 22800, diff: 0 });

@@ -2,6 +2,7 @@
 // drawer should hold, and the texts the handover screen reads. No store, no DOM.
 import { MaxPriceFen } from './limits';
 import { parseNumberText, readYuanText, roundHalfUp } from './money';
+import { isSale, paidPayments, paidTotal, refundsBetween } from './refundRecords';
 import type { Fen, Ms, Order, Shift } from './types';
 
 export const ShiftRefreshMs = 30_000;
@@ -13,33 +14,13 @@ export type SalesSummary = Pick<
   'sales' | 'orderCount' | 'byMethod' | 'refundCount' | 'refundAmount' | 'cashIn' | 'cashOut'
 >;
 
-function cashPaid(order: Order): Fen {
-  let sum = 0;
-  for (const p of order.payments) if (p.method === 'cash') sum += p.amount;
-  return sum;
-}
-
-function inWindow(time: Ms | undefined, start: Ms, end: Ms): boolean {
-  return time !== undefined && time >= start && time < end;
-}
-
 /**
- * Cash that the refunds of an order refunded in [start, end) took out of the
- * drawer in this window, counted once. An order also paid in this window
- * never put that cash in: a whole refund drops it from the paid orders and a
- * refund in part lowered its cash payment, so nothing is taken off twice. An
- * order paid earlier hands back the cash recorded at its refunds; records
- * from before that was recorded count the cash payments of a whole refund.
- */
-export function refundCashOut(order: Order, start: Ms, end: Ms): Fen {
-  if (inWindow(order.paidAt, start, end)) return 0;
-  if (order.refundCash !== undefined) return order.refundCash;
-  return order.status === 'void' ? cashPaid(order) : 0;
-}
-
-/**
- * Sums the orders of a window: `paid` are those whose `paidAt` lies in
- * [start, end), `refunded` those whose `refundedAt` does (any status). The
+ * Sums the orders of a window, each payment and each refund once, in the
+ * window where it was made: `paid` are the orders paid in [start, end),
+ * counted as they were paid (refunded since or not: the refunds count where
+ * they were made); `refunded` are orders that may hold refunds made in the
+ * window (any refunded since `start` will do). Sales less the refunds is
+ * what the window kept; cash in less cash out is what the drawer took. The
  * orders are restored records, as every read of the store gives them.
  */
 export function summarizeSales(
@@ -52,26 +33,22 @@ export function summarizeSales(
   let sales = 0;
   let orderCount = 0;
   for (const order of paid) {
-    if (order.status !== 'paid') continue;
+    if (!isSale(order) || order.paidAt === undefined || order.paidAt < start || order.paidAt >= end) continue;
     orderCount += 1;
-    sales += order.total;
-    for (const p of order.payments) byMethod[p.method] = (byMethod[p.method] ?? 0) + p.amount;
+    sales += paidTotal(order);
+    for (const p of paidPayments(order)) byMethod[p.method] = (byMethod[p.method] ?? 0) + p.amount;
   }
   let refundAmount = 0;
+  let refundCount = 0;
   let cashOut = 0;
   for (const order of refunded) {
-    refundAmount += order.refundAmount ?? order.total;
-    cashOut += refundCashOut(order, start, end);
+    for (const refund of refundsBetween(order, start, end)) {
+      refundCount += 1;
+      refundAmount += refund.amount;
+      cashOut += refund.cash;
+    }
   }
-  return {
-    sales,
-    orderCount,
-    byMethod,
-    refundCount: refunded.length,
-    refundAmount,
-    cashIn: byMethod.cash,
-    cashOut,
-  };
+  return { sales, orderCount, byMethod, refundCount, refundAmount, cashIn: byMethod.cash, cashOut };
 }
 
 export const EmptySummary: Readonly<SalesSummary> = Object.freeze({

@@ -3,7 +3,7 @@ import { db, resetStoreForTests } from './db';
 import { recordRetailSale, refundDishes, refundWholeOrder } from './orders';
 import { cashCount, countResult } from './shiftFigures';
 import { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
-import { item } from './testing';
+import { item, putOrder } from './testing';
 import { computeTotals } from './totals';
 import type { Shift } from './types';
 
@@ -82,12 +82,19 @@ describe('salesSummary over the store', () => {
     expect((await recentShifts())[0]).toMatchObject({ diff: -800, countedCash: 23000, expectedCash: 23800 });
   });
 
-  it('a cash sale refunded in whole in the same shift: float 200 and a count of 200 are right', async () => {
+  it('a cash sale refunded in whole in the same shift: sold, refunded, and float 200 with a count of 200 is right', async () => {
     const id = await sell(3800, 1);
     at(9.5);
     await refundWholeOrder(id);
     const summary = await salesSummary(Midnight, Midnight + 10 * Hour);
-    expect(summary).toMatchObject({ sales: 0, refundCount: 1, refundAmount: 3800 });
+    expect(summary).toMatchObject({
+      sales: 3800,
+      orderCount: 1,
+      cashIn: 3800,
+      cashOut: 3800,
+      refundCount: 1,
+      refundAmount: 3800,
+    });
     expect(countResult(cashCount(summary, '200', '200').diff).word).toBe('账对上了');
   });
 
@@ -117,16 +124,76 @@ describe('salesSummary over the store', () => {
     expect(cashCount(summary, '200', '228')).toMatchObject({ expected: 22800, diff: 0 });
   });
 
-  it('an order refunded in part stays in sales with its reduced total', async () => {
+  it('an order refunded in part counts as paid, and the refund apart', async () => {
     const id = await sell(1000, 3, 'wechat');
     at(9.5);
     await refundDishes(id, [{ dishId: 1, qty: 1 }]);
     expect(await salesSummary(Midnight, Midnight + 10 * Hour)).toMatchObject({
-      sales: 2000,
+      sales: 3000,
       orderCount: 1,
+      byMethod: { wechat: 3000 },
       refundCount: 1,
       refundAmount: 1000,
       cashOut: 0,
+    });
+  });
+
+  // Paid ¥160 (¥80 cash, ¥80 WeChat) on day 1; ¥72 back on day 1, all cash;
+  // ¥80 back on day 2, of it the ¥8 cash left; then the ¥8 left, in whole.
+  it('counts each refund once, in the shift where it was made', async () => {
+    const lines = [item(1, 7200, 1, { sentQty: 1 }), item(2, 8000, 1, { sentQty: 1 }), item(3, 800, 1)];
+    const totals = computeTotals(lines, 0, 'none');
+    const id = await recordRetailSale(
+      lines,
+      totals,
+      [
+        { method: 'cash', amount: 8000, received: 10000 },
+        { method: 'wechat', amount: 8000 },
+      ],
+      'R',
+    );
+    at(10);
+    await refundDishes(id, [{ dishId: 1, qty: 1 }]);
+    at(24 + 10);
+    await refundDishes(id, [{ dishId: 2, qty: 1 }]);
+    at(24 + 11);
+    await refundWholeOrder(id);
+    const day1 = await salesSummary(Midnight, Midnight + 24 * Hour);
+    const day2 = await salesSummary(Midnight + 24 * Hour, Midnight + 48 * Hour);
+    expect(day1).toMatchObject({
+      sales: 16000,
+      orderCount: 1,
+      byMethod: { cash: 8000, wechat: 8000 },
+      cashIn: 8000,
+      refundCount: 1,
+      refundAmount: 7200,
+      cashOut: 7200,
+    });
+    expect(day2).toMatchObject({ sales: 0, cashIn: 0, refundCount: 2, refundAmount: 8800, cashOut: 800 });
+    const stored = await db.orders.get(id);
+    expect(stored).toMatchObject({ status: 'void', refundAmount: 16000, refundCash: 8000 });
+    expect(stored?.refunds?.map((r) => [r.amount, r.cash, r.whole === true])).toEqual([
+      [7200, 7200, false],
+      [8000, 800, false],
+      [800, 0, true],
+    ]);
+  });
+
+  it('reads an older record refunded in whole as sold and refunded', async () => {
+    await putOrder({
+      status: 'void',
+      items: [item(1, 3800, 1, { sentQty: 1 })],
+      total: 3800,
+      payments: [{ method: 'cash', amount: 3800 }],
+      paidAt: Midnight + 1 * Hour,
+      refundedAt: Midnight + 2 * Hour,
+      refundAmount: 3800,
+    });
+    expect(await salesSummary(Midnight, Midnight + 10 * Hour)).toMatchObject({
+      sales: 3800,
+      cashIn: 3800,
+      refundAmount: 3800,
+      cashOut: 3800,
     });
   });
 

@@ -2,7 +2,6 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { MaxPriceFen } from './limits';
-import { paidBetween } from './queries';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
 import { localMidnight } from './time';
 import type { Ms, OpResult, Shift } from './types';
@@ -15,12 +14,16 @@ export async function shiftWindowStart(now: Ms = Date.now()): Promise<Ms> {
   return typeof last?.endAt === 'number' && Number.isFinite(last.endAt) ? last.endAt : localMidnight(now);
 }
 
-/** The sums of the orders paid or refunded in [start, end). */
+/**
+ * The sums of the payments and refunds made in [start, end). The refunds are
+ * looked for among the orders refunded since start (`refundedAt` is the
+ * latest refund), and counted by their own times.
+ */
 export async function salesSummary(start: Ms, end: Ms): Promise<SalesSummary> {
   if (!(Number.isFinite(start) && Number.isFinite(end) && start < end))
     return summarizeSales([], [], start, end);
-  const paid = await paidBetween(start, end);
-  const refunded = await db.orders.where('refundedAt').between(start, end, true, false).toArray();
+  const paid = await db.orders.where('paidAt').between(start, end, true, false).toArray();
+  const refunded = await db.orders.where('refundedAt').aboveOrEqual(start).toArray();
   return summarizeSales(paid, refunded, start, end);
 }
 

@@ -95,6 +95,27 @@ export interface RefundItem {
   qty: number;
 }
 
+/**
+ * One refund of an order, whole or in part, as it was made. The order's
+ * `refundAmount`, `refundCash` and `refundedAt` stay the totals of these (and
+ * the time of the latest), as older records and files carry them.
+ */
+export interface Refund {
+  at: Ms;
+  /** What the customer got back. */
+  amount: Fen;
+  /** Of it, the cash handed back. */
+  cash: Fen;
+  /** What each payment method gave back, method key to fen; cash included. */
+  methods: Record<string, Fen>;
+  /** The portions taken back, at their lines' prices. */
+  items: RefundItem[];
+  /** The whole refund that voided the order (its lines stay on it). */
+  whole?: boolean;
+  /** Cash handed over at payment, of a cash payment this refund emptied. */
+  received?: Fen;
+}
+
 export interface Order {
   id?: number;
   tableId: number;
@@ -121,6 +142,8 @@ export interface Order {
   refundCash?: Fen;
   refundReason?: string;
   refundItems?: RefundItem[];
+  /** Each refund in the order made; absent until the first. */
+  refunds?: Refund[];
   mergedInto?: number;
   mergedIntoTable?: string;
   demo?: boolean;

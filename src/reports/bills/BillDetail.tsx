@@ -5,8 +5,8 @@ import {
   moneyText,
   type Order,
   orderItems,
-  orderRefundAmount,
   orderRefundItems,
+  orderRefunds,
   orderVoids,
   type RefundItem,
   type VoidRecord,
@@ -53,12 +53,16 @@ function StruckLines({
   );
 }
 
+/** A refund's time: its clock time, with its day when that is not the day the bill was paid. */
+function refundTimeText(at: number, paidAt: number): string {
+  return dayKey(at) === dayKey(paidAt) ? clockText(at) : `${dayKey(at)} ${clockText(at)}`;
+}
+
 /** The body of a bill's detail: facts, lines, sums, refunds, voids and the actions. */
 export function BillDetail({ order, ...act }: { order: Order } & BillDetailActions) {
   const paid = order.status === 'paid';
   const refundItems = orderRefundItems(order);
   const voids = orderVoids(order);
-  const refunded = orderRefundAmount(order) > 0 ? orderRefundAmount(order) : order.total;
   return (
     <div class="bill-detail">
       <p class="bill-detail-facts">
@@ -94,14 +98,16 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         )}
         <div class="bill-detail-row bill-detail-total">
           <span>合计</span>
-          <span>{moneyText(paid ? order.total : order.subtotal)}</span>
+          {/* What a bill paid and refunded since came to; an unpaid one's lines. */}
+          <span>{moneyText(paid || order.paidAt !== undefined ? order.total : order.subtotal)}</span>
         </div>
-        {order.refundedAt !== undefined && (
-          <div class="bill-detail-row bill-detail-danger">
-            <span>已于 {clockText(order.refundedAt)} 退货</span>
-            <span>-{moneyText(refunded)}</span>
+        {orderRefunds(order).map((refund, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: refunds have no id and never reorder
+          <div key={i} class="bill-detail-row bill-detail-danger">
+            <span>已于 {refundTimeText(refund.at, order.paidAt ?? order.createdAt)} 退货</span>
+            <span>-{moneyText(refund.amount)}</span>
           </div>
-        )}
+        ))}
       </div>
       {refundItems.length > 0 && <StruckLines caption="已退菜品" items={refundItems} tone="danger" />}
       {/* Sent dishes taken back before payment: not counted, but never without a trace. */}

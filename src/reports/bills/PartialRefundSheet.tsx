@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { moneyText, type Order, orderItems, refundValue } from '../../store';
+import { moneyText, type Order, orderItems, planRefund } from '../../store';
 import { Sheet } from '../../ui';
 import { type RefundChoice, stepRefundCount } from '../billRules';
 
@@ -13,8 +13,8 @@ export interface PartialRefundSheetProps {
 /** Chooses dishes and counts to refund from a paid order. */
 export function PartialRefundSheet({ order, onClose, onConfirm }: PartialRefundSheetProps) {
   const [counts, setCounts] = useState<RefundChoice>(() => new Map());
-  // What the refund will give back: the lines' prices, never more than is left of the total.
-  const amount = refundValue(order, counts);
+  // What the refund will give back: the portions' share of what was paid.
+  const { value: amount, lineValue } = planRefund(order, counts);
   return (
     <Sheet onClose={onClose} label="退部分" class="bill-refund">
       <div class="bill-sheet-head">
@@ -62,6 +62,9 @@ export function PartialRefundSheet({ order, onClose, onConfirm }: PartialRefundS
         <span>退回</span>
         <span class="bill-refund-amount">-{moneyText(amount)}</span>
       </div>
+      {lineValue > amount && (
+        <p class="bill-refund-share">原价 {moneyText(lineValue)}，按这一单实付的比例退</p>
+      )}
       <div class="bill-refund-buttons">
         <button class="btn" onClick={onClose}>
           取消

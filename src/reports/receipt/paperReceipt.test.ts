@@ -80,4 +80,43 @@ describe('paper receipt', () => {
     expect(shown.some((t) => t.startsWith('找零'))).toBe(false);
     expect(shown.slice(-2)).toEqual(['再来', '* * * * * * * * * *']);
   });
+
+  // Paid ¥300 in cash for ¥251.80; ¥25.20 back in cash the next day for 宫保鸡丁.
+  it('after a refund shows what was paid and handed back then, and the refund with its time', () => {
+    const order = bill({
+      items: [line(2, '面', 25180)],
+      subtotal: 25180,
+      discount: 2518,
+      rounding: 2,
+      total: 22660,
+      payments: [{ method: 'cash', amount: 22660, received: 30000 }],
+      refundItems: [{ name: '宫保鸡丁', price: 2800, qty: 1 }],
+      refunds: [
+        {
+          at: at(2026, 5, 11, 9, 30),
+          amount: 2520,
+          cash: 2520,
+          methods: { cash: 2520 },
+          items: [{ name: '宫保鸡丁', price: 2800, qty: 1 }],
+        },
+      ],
+    });
+    const shown = texts(paperReceipt(order, settings));
+    expect(shown.slice(shown.indexOf('已退 | '), shown.indexOf('已退 | ') + 2)).toEqual([
+      '已退 | ',
+      '宫保鸡丁 | ×1 | -28.00',
+    ]);
+    const from = shown.indexOf('小计 | 251.80');
+    expect(shown.slice(from, from + 9)).toEqual([
+      '小计 | 251.80',
+      '折扣 | -25.18',
+      '抹零 | -0.02',
+      '--',
+      '合计 | ¥226.60',
+      '现金 | 251.80',
+      '找零 | 48.20',
+      '退回 现金（2026-05-11 09:30） | -25.20',
+      '--',
+    ]);
+  });
 });

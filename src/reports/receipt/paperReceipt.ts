@@ -8,6 +8,9 @@ import {
   moneyText,
   type Order,
   orderLabel,
+  orderRefunds,
+  paidPayments,
+  refundLineText,
   type Settings,
   yuanText,
 } from '../../store';
@@ -45,15 +48,35 @@ export function paperReceipt(
       amount: yuanText(line.price * line.qty),
     });
   }
+  const refundItems = order.refundItems ?? [];
+  if (refundItems.length > 0) blocks.push({ kind: 'rule' }, { kind: 'pair', left: '已退', right: '' });
+  for (const item of refundItems) {
+    blocks.push({
+      kind: 'line',
+      name: item.name,
+      qty: `×${item.qty}`,
+      amount: `-${yuanText(item.price * item.qty)}`,
+    });
+  }
   blocks.push({ kind: 'rule' }, { kind: 'pair', left: '小计', right: yuanText(order.subtotal) });
   if (order.discount > 0) blocks.push({ kind: 'pair', left: '折扣', right: `-${yuanText(order.discount)}` });
   if (order.rounding > 0) blocks.push({ kind: 'pair', left: '抹零', right: `-${yuanText(order.rounding)}` });
   blocks.push({ kind: 'rule' }, { kind: 'total', left: '合计', right: moneyText(order.total) });
-  for (const p of order.payments)
+  // What was paid and handed back at the time, then each refund with its time.
+  const payments = paidPayments(order);
+  for (const p of payments)
     blocks.push({ kind: 'pair', left: methodLabel(p.method), right: yuanText(p.amount) });
-  for (const p of order.payments) {
+  for (const p of payments) {
     if (p.received !== undefined)
       blocks.push({ kind: 'pair', left: '找零', right: yuanText(p.received - p.amount) });
+  }
+  for (const refund of orderRefunds(order)) {
+    const when = dayKey(refund.at) === dayKey(order.paidAt ?? order.createdAt) ? '' : `${dayKey(refund.at)} `;
+    blocks.push({
+      kind: 'pair',
+      left: `${refundLineText(refund)}（${when}${clockText(refund.at)}）`,
+      right: `-${yuanText(refund.amount)}`,
+    });
   }
   if (order.note) blocks.push({ kind: 'rule' }, { kind: 'note', text: `备注：${order.note}` });
   blocks.push({ kind: 'rule' });
