@@ -16,6 +16,7 @@ import {
 import {
   askConfirm,
   Chips,
+  Icon,
   Sheet,
   showToast,
   useCloseOnBack,
@@ -225,7 +226,9 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
         <div class="bills-list-wait" />
       ) : list.ids.length === 0 && list.complete ? (
         <div class="bills-empty">
-          <div class="bills-empty-icon">🧾</div>
+          <div class="bills-empty-icon">
+            <Icon name="bill" size={44} class="empty-mark" />
+          </div>
           <div>这个时间段还没有单</div>
         </div>
       ) : (

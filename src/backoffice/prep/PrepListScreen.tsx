@@ -11,7 +11,7 @@ import {
   roundHalfUp,
   type Settings,
 } from '../../store';
-import { TopBar, useLiveQuery } from '../../ui';
+import { Icon, TopBar, useLiveQuery } from '../../ui';
 import { PrepDishSheet } from './PrepDishSheet';
 import { copyPrepList, exportPrepList } from './prepActions';
 import {
@@ -72,9 +72,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
         }
       />
       <div class="prep-search">
-        <span class="prep-search-mark" aria-hidden="true">
-          🔍
-        </span>
+        <Icon name="search" size={18} class="prep-search-mark" />
         <input
           type="search"
           aria-label="搜东西名"

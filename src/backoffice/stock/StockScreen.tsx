@@ -19,7 +19,7 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Sheet, showToast, TopBar, useLiveQuery } from '../../ui';
+import { Icon, type IconName, Sheet, showToast, TopBar, useLiveQuery } from '../../ui';
 import { useDishRecords } from '../menu';
 import { readCountText } from './countText';
 import './stock.css';
@@ -43,11 +43,11 @@ function failed(action: string) {
   };
 }
 
-function Empty({ mark, text, detail }: { mark: string; text: string; detail?: string }) {
+function Empty({ mark, text, detail }: { mark: IconName; text: string; detail?: string }) {
   return (
     <div class="stock-empty">
       <div class="stock-empty-mark" aria-hidden="true">
-        {mark}
+        <Icon name={mark} size={44} class="empty-mark" />
       </div>
       <p>{text}</p>
       {detail && <p class="stock-empty-detail">{detail}</p>}
@@ -232,10 +232,10 @@ export function StockScreen(_props: StockScreenProps) {
   ) : undefined;
 
   let body: ComponentChildren;
-  if (error !== undefined && !ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
+  if (error !== undefined && !ready) body = <Empty mark="warning" text="读取失败，请重试" />;
   else if (!ready) body = null;
   else if (tracked.length === 0) {
-    body = <Empty mark="📦" text="还没有商品管库存" detail="点下面的「＋ 添加商品」，把它加入库存管理" />;
+    body = <Empty mark="box" text="还没有商品管库存" detail="点下面的「＋ 添加商品」，把它加入库存管理" />;
   } else {
     body = (
       <ul class="stock-list">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { clockText, markAllServed, minutesSince, moneyText, type Order, orderLabel } from '../../store';
-import { showToast, TopBar, useOpenOrders } from '../../ui';
+import { Icon, showToast, TopBar, useOpenOrders } from '../../ui';
 import { KitchenRedrawMs, kitchenOrders, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
@@ -97,7 +97,7 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
       {!openRead.ready ? null : tickets.length === 0 ? (
         <div class="kitchen-empty">
           <div class="kitchen-empty-mark" aria-hidden="true">
-            ✅
+            <Icon name="done" size={44} class="empty-mark" />
           </div>
           <p>没有待做的单</p>
           <button class="btn btn-main" onClick={onGoTables}>

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { moneyText } from '../../store';
-import { Sheet, Stepper } from '../../ui';
+import { Icon, Sheet, Stepper } from '../../ui';
 import { cartPieceCount, cartTotal, type RetailCartLine, retailLineAmount, weightText } from './cart';
 import { type CartStore, useCart } from './cartStore';
 import './CartView.css';
@@ -190,7 +190,7 @@ export function CartSheet({
               <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
               {line.weight === undefined && <LineStepper line={line} onStep={onStep} />}
               <button class="cart-line-x" aria-label={`删掉${line.name}`} onClick={() => onRemove(line.key)}>
-                ✕
+                <Icon name="close" size={18} />
               </button>
             </div>
           ))}

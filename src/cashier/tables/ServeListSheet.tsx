@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
-import { Sheet, showToast, useOrder } from '../../ui';
+import { Icon, Sheet, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
   orderId: number;
@@ -86,7 +86,9 @@ export function ServeList({ lines, onServe }: ServeListProps) {
   if (!rows.some((row) => row.waiting)) {
     return (
       <div class="serve-done">
-        <div class="serve-done-mark">✅</div>
+        <div class="serve-done-mark">
+          <Icon name="done" size={36} class="empty-mark" />
+        </div>
         <p>这桌都上齐了</p>
       </div>
     );
