@@ -205,4 +205,35 @@ test.describe('prep list', () => {
       `备货单 ${day}\n\n鸡蛋\t2箱\n青菜\t0.3斤`,
     );
   });
+
+  test('a name of 100,000 characters is drawn to its first 40 wherever the screen shows it', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const long = await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      const name = Array.from({ length: 100_000 }, (_, i) =>
+        String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+      ).join('');
+      const dish = await store.db.dishes.filter((d) => d.name === '米饭').first();
+      await store.db.dishes.update(dish!.id!, { name });
+      await store.upsertPrepItem(store.dayKey(), { dishId: dish!.id!, name, qty: 2, unit: '份' });
+      return name;
+    });
+    const shown = `${long.slice(0, 40)}…`;
+    await openPrep(page);
+    // What is drawn is the measure of the layout's work: it must not follow the name.
+    const longRow = page.locator('.prep-row').filter({ hasText: long.slice(0, 10) });
+    await expect(longRow.locator('.prep-name')).toHaveText(shown);
+    await expect(page.locator('.prep-summary-list')).toHaveText(`${shown} 2份`);
+    await longRow.getByRole('button', { name: '2份 ✓' }).click();
+    const sheet = page.getByRole('dialog', { name: shown });
+    await expect(sheet.getByRole('heading')).toHaveText(shown);
+    await sheet.getByRole('button', { name: '加入清单' }).click();
+    await expect(toast(page)).toHaveText(`${shown} 2份 已加入清单`);
+    const chars = await page.evaluate(() => document.body.textContent?.length ?? 0);
+    expect(chars).toBeLessThan(2000);
+    // The stored name stays whole: only the drawing is cut.
+    expect((await entries(page))[0].name).toBe(long);
+  });
 });

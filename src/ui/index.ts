@@ -27,6 +27,7 @@ export { NumberField, type NumberFieldProps } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
+export { shownName } from './shownName';
 export {
   dropPrimedReads,
   primeFirstScreen,

@@ -11,7 +11,7 @@ import {
   roundHalfUp,
   type Settings,
 } from '../../store';
-import { Icon, TopBar, useLiveQuery } from '../../ui';
+import { Icon, shownName, TopBar, useLiveQuery } from '../../ui';
 import { PrepDishSheet } from './PrepDishSheet';
 import { copyPrepList, exportPrepList } from './prepActions';
 import {
@@ -112,7 +112,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
           <div class="prep-summary">
             <h2>今天要补 {today.length} 项</h2>
             <p class="prep-summary-list">
-              {today.length === 0 ? '还没选要补的东西' : prepSummaryText(today)}
+              {today.length === 0 ? '还没选要补的东西' : prepSummaryText(today.map(shownEntry))}
             </p>
             <div class="prep-summary-actions">
               <button
@@ -149,6 +149,11 @@ interface PrepRowProps {
   onOpen: () => void;
 }
 
+/** An entry with its name as the screen draws it. */
+function shownEntry(entry: PrepItem): PrepItem {
+  return { ...entry, name: shownName(entry.name) };
+}
+
 function stockLine(dish: Dish): string {
   if (dish.supply === true) return '每天都要用';
   if (typeof dish.stock !== 'number' || !Number.isFinite(dish.stock)) return '没管库存';
@@ -180,7 +185,7 @@ function PrepRow({ dish, sold, entry, onOpen }: PrepRowProps) {
     <div class="prep-row">
       <div class="prep-row-name">
         <span class="prep-name">
-          {String(dish.name ?? '')}
+          {shownName(dish.name)}
           {supply && <span class="prep-tag">不上菜单</span>}
         </span>
         <span class="prep-stock">{stockLine(dish)}</span>

@@ -19,7 +19,7 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Icon, type IconName, Sheet, showToast, TopBar, useLiveQuery } from '../../ui';
+import { Icon, type IconName, Sheet, shownName, showToast, TopBar, useLiveQuery } from '../../ui';
 import { useDishRecords } from '../menu';
 import { readCountText } from './countText';
 import './stock.css';
@@ -59,10 +59,13 @@ function PickSheet({ dishes, onClose }: { dishes: Dish[]; onClose: () => void })
   const toggle = (dish: Dish) => {
     if (dish.id === undefined) return;
     if (dishTracksStock(dish)) {
-      stopStockTracking(dish.id).then(() => showToast(`不再管「${dish.name}」的库存`), failed('操作失败'));
+      stopStockTracking(dish.id).then(
+        () => showToast(`不再管「${shownName(dish.name)}」的库存`),
+        failed('操作失败'),
+      );
     } else {
       startStockTracking(dish.id, 0).then(
-        () => showToast(`「${dish.name}」开始管库存，先盘点一下`),
+        () => showToast(`「${shownName(dish.name)}」开始管库存，先盘点一下`),
         failed('操作失败'),
       );
     }
@@ -81,7 +84,7 @@ function PickSheet({ dishes, onClose }: { dishes: Dish[]; onClose: () => void })
           const tracked = dishTracksStock(dish);
           return (
             <li key={dish.id} class="stock-pick-row">
-              <span class="stock-pick-name">{dish.name}</span>
+              <span class="stock-pick-name">{shownName(dish.name)}</span>
               <button
                 class={tracked ? 'btn stock-pick-off' : 'btn stock-pick-on'}
                 onClick={() => toggle(dish)}
@@ -121,9 +124,9 @@ function CountSheet({ dish, onClose }: { dish: Dish; onClose: () => void }) {
 
   const unit = stockUnitText(dish);
   return (
-    <Sheet onClose={onClose} label={`盘点 · ${dish.name}`} class="stock-sheet">
+    <Sheet onClose={onClose} label={`盘点 · ${shownName(dish.name)}`} class="stock-sheet">
       <div class="stock-sheet-head">
-        <h2>盘点 · {dish.name}</h2>
+        <h2>盘点 · {shownName(dish.name)}</h2>
         <button class="btn" onClick={onClose}>
           关闭
         </button>
@@ -169,7 +172,7 @@ function LogSheet({ onClose }: { onClose: () => void }) {
       <ul class="stock-log-list">
         {logs.value.map((log) => (
           <li key={log.id} class="stock-log-row">
-            <span class="stock-log-name">{log.name}</span>
+            <span class="stock-log-name">{shownName(log.name)}</span>
             <span class="stock-log-reason">{stockReasonLabel(log.reason)}</span>
             <span class={log.delta >= 0 ? 'stock-log-delta up' : 'stock-log-delta down'}>
               {log.delta > 0 ? '+' : ''}
@@ -244,7 +247,7 @@ export function StockScreen(_props: StockScreenProps) {
           return (
             <li key={dish.id} class="stock-row">
               <button class="stock-name" onClick={() => setSheet({ kind: 'count', dishId: dish.id! })}>
-                <span class="stock-dish">{dish.name}</span>
+                <span class="stock-dish">{shownName(dish.name)}</span>
                 <span class="stock-category">{categoryNames.get(dish.categoryId) ?? ''}</span>
               </button>
               <span class={`stock-qty ${level}`}>
