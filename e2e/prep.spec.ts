@@ -157,7 +157,7 @@ test.describe('prep list', () => {
       await dialog.dismiss();
     });
     await page.getByRole('button', { name: '导出' }).click();
-    await expect.poll(() => messages).toEqual(['清单还是空的']);
+    await expect(toast(page)).toHaveText('清单还是空的');
 
     await page.getByPlaceholder('搜东西名').fill('没有这种');
     await expect(page.getByText('没有匹配的东西')).toBeVisible();
@@ -175,11 +175,14 @@ test.describe('prep list', () => {
       document.execCommand = () => false;
     });
     await page.getByRole('button', { name: '复制清单' }).click();
-    await expect.poll(() => messages.length).toBe(2);
-    expect(messages[1]).toMatch(/^今天要的（\d{4}-\d{2}-\d{2}）：\n可乐 1份$/);
+    await expect.poll(() => messages.length).toBe(1);
+    expect(messages[0]).toMatch(/^今天要的（\d{4}-\d{2}-\d{2}）：\n可乐 1份$/);
   });
 
-  test('copy and export put the texts on the clipboard', async ({ page, context }) => {
+  test('copy puts the text on the clipboard; export offers a file and says so in a toast', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startApp(page);
     await openPrep(page);
@@ -199,11 +202,46 @@ test.describe('prep list', () => {
       messages.push(dialog.message());
       await dialog.dismiss();
     });
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '导出' }).click();
-    await expect.poll(() => messages).toEqual(['已复制到剪贴板']);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `备货单 ${day}\n\n鸡蛋\t2箱\n青菜\t0.3斤`,
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`备货单-${day}.txt`);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(`备货单 ${day}\n\n鸡蛋\t2箱\n青菜\t0.3斤`);
+    await expect(toast(page)).toHaveText('备货单已导出（2 项）');
+    expect(messages).toEqual([]);
+  });
+
+  test('in the app, export hands the file to the share sheet', async ({ page }) => {
+    await simulateAndroid(page, {
+      handlers: {
+        'Filesystem.writeFile': (options: { path: string }) => ({ uri: `file:///cache/${options.path}` }),
+        'Share.share': () => ({}),
+      },
+    });
+    await startApp(page);
+    await openPrep(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      await store.upsertPrepItem(store.dayKey(), { dishId: 1, name: '鸡蛋', qty: 2, unit: '箱' });
+    });
+    await expect(page.getByText('今天要补 1 项')).toBeVisible();
+    await page.getByRole('button', { name: '导出' }).click();
+    await expect(toast(page)).toHaveText('备货单已导出（1 项）');
+    const day = await page.evaluate(() => (window as unknown as HookWindow).__korvel.store.dayKey());
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { __nativeCalls: { plugin: string; method: string; options: unknown }[] }
+      ).__nativeCalls.filter((call) => call.plugin === 'Share'),
     );
+    expect(calls.map((call) => call.options)).toEqual([
+      {
+        title: `备货单-${day}.txt`,
+        url: `file:///cache/备货单-${day}.txt`,
+        dialogTitle: '发送备货单（选微信或文件）',
+      },
+    ]);
   });
 
   test('a name of 100,000 characters is drawn to its first 40 wherever the screen shows it', async ({
