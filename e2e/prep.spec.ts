@@ -244,6 +244,33 @@ test.describe('prep list', () => {
     ]);
   });
 
+  test('printing puts the list of the day on paper, an entry a line, without the tab bar or the controls', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openPrep(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      await store.upsertPrepItem(store.dayKey(), { dishId: 1, name: '鸡蛋', qty: 2, unit: '箱' });
+      await store.upsertPrepItem(store.dayKey(), { dishId: 2, name: '青菜', qty: 2.5, unit: '斤' });
+    });
+    await expect(page.locator('.prep-summary-list')).toHaveText('鸡蛋 2箱 · 青菜 2.5斤');
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.tabbar')).toBeHidden();
+    await expect(page.getByRole('button', { name: '导出' })).toBeHidden();
+    await expect(page.getByRole('button', { name: '打印' })).toBeHidden();
+    await expect(page.locator('.prep-row').first()).toBeHidden();
+    await expect(page.getByRole('heading', { name: '今天要补 2 项' })).toBeVisible();
+    const entries = page.locator('.prep-summary-entry');
+    await expect(entries).toHaveText(['鸡蛋 2箱', '青菜 2.5斤']);
+    const [first, second] = await entries.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().top),
+    );
+    expect(second).toBeGreaterThan(first);
+    await page.emulateMedia({ media: 'screen' });
+    await expect(page.locator('.tabbar')).toBeVisible();
+  });
+
   test('a name of 100,000 characters is drawn to its first 40 wherever the screen shows it', async ({
     page,
   }) => {

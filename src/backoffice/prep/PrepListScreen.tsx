@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { printPage } from '../../platform';
 import {
@@ -112,7 +113,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
           <div class="prep-summary">
             <h2>今天要补 {today.length} 项</h2>
             <p class="prep-summary-list">
-              {today.length === 0 ? '还没选要补的东西' : prepSummaryText(today.map(shownEntry))}
+              {today.length === 0 ? '还没选要补的东西' : <SummaryEntries entries={today} />}
             </p>
             <div class="prep-summary-actions">
               <button
@@ -149,9 +150,23 @@ interface PrepRowProps {
   onOpen: () => void;
 }
 
-/** An entry with its name as the screen draws it. */
-function shownEntry(entry: PrepItem): PrepItem {
-  return { ...entry, name: shownName(entry.name) };
+/**
+ * The entries as "name qtyunit" joined by " · "; each stands in an element of
+ * its own, so that on paper each takes a line.
+ */
+function SummaryEntries({ entries }: { entries: readonly PrepItem[] }) {
+  return (
+    <>
+      {entries.map((entry, at) => (
+        <Fragment key={entry.id}>
+          {at > 0 && <span class="prep-summary-sep"> · </span>}
+          <span class="prep-summary-entry">
+            {prepSummaryText([{ ...entry, name: shownName(entry.name) }])}
+          </span>
+        </Fragment>
+      ))}
+    </>
+  );
 }
 
 function stockLine(dish: Dish): string {
