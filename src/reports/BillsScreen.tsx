@@ -18,6 +18,7 @@ import {
   Chips,
   Icon,
   Sheet,
+  SheetHead,
   showToast,
   useCloseOnBack,
   useMinWidth,
@@ -79,12 +80,7 @@ function DetailPanel({
   useCloseOnBack(onClose);
   return (
     <aside class="bill-panel" aria-label={orderLabel(order)}>
-      <div class="bill-sheet-head">
-        <h2>{orderLabel(order)}</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={orderLabel(order)} onClose={onClose} />
       {children}
     </aside>
   );
@@ -247,12 +243,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
           </DetailPanel>
         ) : (
           <Sheet onClose={closeDetail} label={orderLabel(selected)} class="bill-sheet">
-            <div class="bill-sheet-head">
-              <h2>{orderLabel(selected)}</h2>
-              <button class="btn btn-ghost" onClick={closeDetail}>
-                关闭
-              </button>
-            </div>
+            <SheetHead title={orderLabel(selected)} onClose={closeDetail} />
             {detail}
           </Sheet>
         ))}

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { type Dish, deletePrepItem, type PrepItem, setPrepUnit, upsertPrepItem } from '../../store';
-import { NumberField, Sheet, shownName, showToast } from '../../ui';
+import { NumberField, Sheet, SheetHead, shownName, showToast } from '../../ui';
 import { PrepUnits, plainQtyText, prepQtyText, startUnit, stepDown, stepUp, suggestedQty } from './prepRules';
 
 export interface PrepDishSheetProps {
@@ -63,12 +63,7 @@ export function PrepDishSheet({ dish, day, sold, entry, onClose }: PrepDishSheet
 
   return (
     <Sheet onClose={onClose} label={shown} class="prep-sheet">
-      <div class="prep-sheet-head">
-        <h2>{shown}</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={shown} onClose={onClose} />
       <p class="prep-sheet-info">
         {supply
           ? '每天都要用'

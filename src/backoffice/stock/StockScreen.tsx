@@ -19,7 +19,7 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Icon, type IconName, Sheet, shownName, showToast, TopBar, useLiveQuery } from '../../ui';
+import { Icon, type IconName, Sheet, SheetHead, shownName, showToast, TopBar, useLiveQuery } from '../../ui';
 import { useDishRecords } from '../menu';
 import { readCountText } from './countText';
 import './stock.css';
@@ -72,12 +72,7 @@ function PickSheet({ dishes, onClose }: { dishes: Dish[]; onClose: () => void })
   };
   return (
     <Sheet onClose={onClose} label="选择商品" class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>选择商品</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="选择商品" onClose={onClose} />
       <p class="stock-hint">点一下开始管它的库存（按斤的商品按斤记）</p>
       <ul class="stock-pick-list">
         {dishes.map((dish) => {
@@ -125,12 +120,7 @@ function CountSheet({ dish, onClose }: { dish: Dish; onClose: () => void }) {
   const unit = stockUnitText(dish);
   return (
     <Sheet onClose={onClose} label={`盘点 · ${shownName(dish.name)}`} class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>盘点 · {shownName(dish.name)}</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={`盘点 · ${shownName(dish.name)}`} onClose={onClose} />
       <p class="stock-hint">数一下实物还剩多少，填进来。系统会记下差异。</p>
       <label class="stock-count-box">
         <span class="sr-only">实物数量</span>
@@ -185,12 +175,7 @@ function LogSheet({ onClose }: { onClose: () => void }) {
   }
   return (
     <Sheet onClose={onClose} label="库存流水" class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>库存流水</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="库存流水" onClose={onClose} />
       {body}
     </Sheet>
   );

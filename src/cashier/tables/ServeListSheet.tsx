@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { markAllServed, markDishServed, type OrderItem, orderItems, orderLabel } from '../../store';
-import { Icon, Sheet, showToast, useOrder } from '../../ui';
+import { Icon, Sheet, SheetHead, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
   orderId: number;
@@ -49,12 +49,7 @@ export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
 
   return (
     <Sheet onClose={onClose} label={`${label} · 待做`} class="serve-sheet">
-      <div class="sheet-head">
-        <h2>{label} · 待做</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={`${label} · 待做`} onClose={onClose} />
       <p class="serve-hint">每道菜上齐了点右边「已上」，全部上完这里就空了</p>
       <ServeList lines={orderItems(order)} onServe={serveDish} />
       <div class="sheet-foot">
