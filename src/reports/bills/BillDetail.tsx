@@ -10,6 +10,7 @@ import {
   type RefundItem,
   type VoidRecord,
 } from '../../store';
+import { shownName } from '../../ui';
 
 export interface BillDetailActions {
   onCheckout: () => void;
@@ -37,7 +38,7 @@ function StruckLines({
         // biome-ignore lint/suspicious/noArrayIndexKey: refund and void entries have no id and never reorder
         <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
           <span>
-            {item.name} ×{item.qty}
+            {shownName(item.name)} ×{item.qty}
           </span>
           <span>-{moneyText(item.price * item.qty)}</span>
         </div>
@@ -61,7 +62,7 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         {orderItems(order).map((line) => (
           <li key={line.lineId} class="bill-detail-row">
             <span>
-              {line.name} ×{line.qty}
+              {shownName(line.name)} ×{line.qty}
               {line.note && <small class="bill-detail-note"> {line.note}</small>}
             </span>
             <span>{moneyText(line.price * line.qty)}</span>
