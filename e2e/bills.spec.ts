@@ -299,3 +299,14 @@ test('without a print service the receipt sheet says so', async ({ page }) => {
   await page.getByRole('button', { name: '打印小票' }).click();
   await expect(toast(page)).toHaveText('这台设备没有系统打印，请用「打印」发到蓝牙打印机');
 });
+
+test('a dish name of 100,000 characters is drawn to its first 40 in the detail', async ({ page }) => {
+  const long = Array.from({ length: 100_000 }, (_, i) =>
+    String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+  ).join('');
+  await openBills(page, [paid({ tableName: '1', code: 'A001', items: [line(long, 100, 1)] })]);
+  await row(page, 'A001').click();
+  await expect(detail(page).locator('.bill-detail-lines')).toContainText(`${long.slice(0, 40)}… ×1`);
+  // What is drawn is the measure of the layout's work: it must not follow the name.
+  expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(2000);
+});

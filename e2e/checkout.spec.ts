@@ -76,7 +76,7 @@ test.describe('table checkout', () => {
     await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const where = () =>
       sheet.evaluate((el) =>
-        ['9.5 折', '立减', '💵 现金', '💚 微信'].map((name) => {
+        ['9.5 折', '立减', '现金', '微信'].map((name) => {
           const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
           return button ? Math.round(button.getBoundingClientRect().top) : null;
         }),

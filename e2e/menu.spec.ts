@@ -353,7 +353,7 @@ test.describe('pictures', () => {
     await updateDish(page, '宫保鸡丁', { image: 'http://example.com/tracker.jpg' });
     await openDishManagement(page);
     const thumb = dishRow(page, '宫保鸡丁').locator('.dishman-thumb');
-    await expect(thumb).toHaveText('🍽');
+    await expect(thumb.locator('svg[data-icon="dish"]')).toBeVisible();
     await expect(thumb.locator('img')).toHaveCount(0);
 
     // Nor do the order and counter screens fetch it.

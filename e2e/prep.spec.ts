@@ -148,7 +148,7 @@ test.describe('prep list', () => {
       await dialog.dismiss();
     });
     await page.getByRole('button', { name: '导出' }).click();
-    await expect.poll(() => messages).toEqual(['清单还是空的']);
+    await expect(toast(page)).toHaveText('清单还是空的');
 
     await page.getByPlaceholder('搜东西名').fill('没有这种');
     await expect(page.getByText('没有匹配的东西')).toBeVisible();
@@ -166,11 +166,14 @@ test.describe('prep list', () => {
       document.execCommand = () => false;
     });
     await page.getByRole('button', { name: '复制清单' }).click();
-    await expect.poll(() => messages.length).toBe(2);
-    expect(messages[1]).toMatch(/^今天要的（\d{4}-\d{2}-\d{2}）：\n可乐 1份$/);
+    await expect.poll(() => messages.length).toBe(1);
+    expect(messages[0]).toMatch(/^今天要的（\d{4}-\d{2}-\d{2}）：\n可乐 1份$/);
   });
 
-  test('copy and export put the texts on the clipboard', async ({ page, context }) => {
+  test('copy puts the text on the clipboard; export offers a file and says so in a toast', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startApp(page);
     await openPrep(page);
@@ -190,10 +193,103 @@ test.describe('prep list', () => {
       messages.push(dialog.message());
       await dialog.dismiss();
     });
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '导出' }).click();
-    await expect.poll(() => messages).toEqual(['已复制到剪贴板']);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `备货单 ${day}\n\n鸡蛋\t2箱\n青菜\t0.3斤`,
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`备货单-${day}.txt`);
+    const chunks: Buffer[] = [];
+    for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe(`备货单 ${day}\n\n鸡蛋\t2箱\n青菜\t0.3斤`);
+    await expect(toast(page)).toHaveText('备货单已导出（2 项）');
+    expect(messages).toEqual([]);
+  });
+
+  test('in the app, export hands the file to the share sheet', async ({ page }) => {
+    await simulateAndroid(page, {
+      handlers: {
+        'Filesystem.writeFile': (options: { path: string }) => ({ uri: `file:///cache/${options.path}` }),
+        'Share.share': () => ({}),
+      },
+    });
+    await startApp(page);
+    await openPrep(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      await store.upsertPrepItem(store.dayKey(), { dishId: 1, name: '鸡蛋', qty: 2, unit: '箱' });
+    });
+    await expect(page.getByText('今天要补 1 项')).toBeVisible();
+    await page.getByRole('button', { name: '导出' }).click();
+    await expect(toast(page)).toHaveText('备货单已导出（1 项）');
+    const day = await page.evaluate(() => (window as unknown as HookWindow).__korvel.store.dayKey());
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { __nativeCalls: { plugin: string; method: string; options: unknown }[] }
+      ).__nativeCalls.filter((call) => call.plugin === 'Share'),
     );
+    expect(calls.map((call) => call.options)).toEqual([
+      {
+        title: `备货单-${day}.txt`,
+        url: `file:///cache/备货单-${day}.txt`,
+        dialogTitle: '发送备货单（选微信或文件）',
+      },
+    ]);
+  });
+
+  test('printing puts the list of the day on paper, an entry a line, without the tab bar or the controls', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openPrep(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      await store.upsertPrepItem(store.dayKey(), { dishId: 1, name: '鸡蛋', qty: 2, unit: '箱' });
+      await store.upsertPrepItem(store.dayKey(), { dishId: 2, name: '青菜', qty: 2.5, unit: '斤' });
+    });
+    await expect(page.locator('.prep-summary-list')).toHaveText('鸡蛋 2箱 · 青菜 2.5斤');
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.tabbar')).toBeHidden();
+    await expect(page.getByRole('button', { name: '导出' })).toBeHidden();
+    await expect(page.getByRole('button', { name: '打印' })).toBeHidden();
+    await expect(page.locator('.prep-row').first()).toBeHidden();
+    await expect(page.getByRole('heading', { name: '今天要补 2 项' })).toBeVisible();
+    const entries = page.locator('.prep-summary-entry');
+    await expect(entries).toHaveText(['鸡蛋 2箱', '青菜 2.5斤']);
+    const [first, second] = await entries.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().top),
+    );
+    expect(second).toBeGreaterThan(first);
+    await page.emulateMedia({ media: 'screen' });
+    await expect(page.locator('.tabbar')).toBeVisible();
+  });
+
+  test('a name of 100,000 characters is drawn to its first 40 wherever the screen shows it', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const long = await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      const name = Array.from({ length: 100_000 }, (_, i) =>
+        String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+      ).join('');
+      const dish = await store.db.dishes.filter((d) => d.name === '米饭').first();
+      await store.db.dishes.update(dish!.id!, { name });
+      await store.upsertPrepItem(store.dayKey(), { dishId: dish!.id!, name, qty: 2, unit: '份' });
+      return name;
+    });
+    const shown = `${long.slice(0, 40)}…`;
+    await openPrep(page);
+    // What is drawn is the measure of the layout's work: it must not follow the name.
+    const longRow = page.locator('.prep-row').filter({ hasText: long.slice(0, 10) });
+    await expect(longRow.locator('.prep-name')).toHaveText(shown);
+    await expect(page.locator('.prep-summary-list')).toHaveText(`${shown} 2份`);
+    await longRow.getByRole('button', { name: '2份 ✓' }).click();
+    const sheet = page.getByRole('dialog', { name: shown });
+    await expect(sheet.getByRole('heading')).toHaveText(shown);
+    await sheet.getByRole('button', { name: '加入清单' }).click();
+    await expect(toast(page)).toHaveText(`${shown} 2份 已加入清单`);
+    const chars = await page.evaluate(() => document.body.textContent?.length ?? 0);
+    expect(chars).toBeLessThan(2000);
+    // The stored name stays whole: only the drawing is cut.
+    expect((await entries(page))[0].name).toBe(long);
   });
 });

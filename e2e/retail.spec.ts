@@ -507,7 +507,7 @@ test('the empty grid names the goods and their management page by the configured
   await openCounter(page, { labels: { dish: ' ', dishManage: '货品管理' } });
   await page.evaluate(() => (window as unknown as Hooked).__korvel.store.db.dishes.clear());
   await expect(page.getByText('还没有商品，去「我的 → 货品管理」添加')).toBeVisible();
-  await expect(page.locator('.retail-empty-mark')).toHaveText('🏪');
+  await expect(page.locator('.retail-empty-mark svg[data-icon="shop"]')).toBeVisible();
 });
 
 /** Adds goods of the drinks category, as a shop with a long list would have. */

@@ -1,8 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import type * as StoreModule from '../src/store/testFace';
 import { dishNamed, editor, goTab, openDishManagement } from './menu-helpers';
 import { addDishes, openTable, startApp, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
 import { updateDish } from './support/seed';
+
+type HookWindow = { __korvel: { store: typeof StoreModule } };
 
 function stockRow(page: Page, name: string) {
   return page.locator('.stock-row').filter({ has: page.locator('.stock-dish', { hasText: name }) });
@@ -206,3 +209,34 @@ test('with tracked dishes, the screen never shows its empty state while it reads
     false,
   );
 });
+
+test('a name of 100,000 characters is drawn to its first 40 in the list, the count sheet and the log', async ({
+  page,
+}) => {
+  await startApp(page);
+  const long = await page.evaluate(async () => {
+    const { db } = (window as unknown as HookWindow).__korvel.store;
+    const name = Array.from({ length: 100_000 }, (_, i) =>
+      String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+    ).join('');
+    const dish = await db.dishes.filter((d) => d.name === '米饭').first();
+    await db.dishes.update(dish!.id!, { name, stock: 5 });
+    await db.stockLogs.add({ dishId: dish!.id!, name, delta: 5, reason: 'in', at: Date.now() });
+    return name;
+  });
+  const shown = `${long.slice(0, 40)}…`;
+  await openStock(page);
+  // What is drawn is the measure of the layout's work: it must not follow the name.
+  await expect(stockRow(page, long.slice(0, 10)).locator('.stock-dish')).toHaveText(shown);
+  await stockRow(page, long.slice(0, 10)).locator('.stock-name').click();
+  await expect(page.getByRole('dialog', { name: `盘点 · ${shown}` })).toBeVisible();
+  await pressBackOrClose(page);
+  await page.getByRole('button', { name: '流水', exact: true }).click();
+  await expect(page.locator('.stock-log-name').first()).toHaveText(shown);
+  expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(2000);
+});
+
+async function pressBackOrClose(page: Page) {
+  await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}

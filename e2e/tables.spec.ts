@@ -264,7 +264,7 @@ test.describe('tables screen', () => {
     await seedOrders(page, [{ tableId: -3, tableName: '打包', takeaway: true, guests: 0 }]);
     await page.evaluate(() => window.__korvel.store.db.posTables.clear());
     await expect(page.getByText('还没有桌位')).toBeVisible();
-    await expect(page.getByText('🪑')).toBeVisible();
+    await expect(page.locator('.tables-empty-mark svg[data-icon="chair"]')).toBeVisible();
     await expect(page.locator('.table-tile')).toHaveCount(1);
     await expect(page.getByText('0/0 桌在用')).toBeVisible();
     await page.getByRole('button', { name: '去添加' }).click();

@@ -98,6 +98,13 @@ describe('exportFile in the native app', () => {
     });
   });
 
+  it('heads the share sheet with the title given', async () => {
+    fs.writeFile.mockResolvedValue({ uri: 'file:///cache/list.txt' });
+    share.share.mockResolvedValue({});
+    await exportFile('备货单-2025-03-07.txt', '备货单', 'text/plain', '发送备货单');
+    expect(share.share.mock.calls[0][0].dialogTitle).toBe('发送备货单');
+  });
+
   it('passes a failing write on unchanged and opens no share sheet', async () => {
     const failure = new Error('磁盘已满');
     fs.writeFile.mockRejectedValue(failure);

@@ -19,11 +19,15 @@ export function cacheFileName(name: string): string {
   return safe === '' || safe === '.' || safe === '..' ? '_' : safe;
 }
 
-/** Saves a text file the way that suits the platform; failures reach the caller unchanged. */
+/**
+ * Saves a text file the way that suits the platform; failures reach the caller
+ * unchanged. `shareTitle` heads the share sheet in the native app.
+ */
 export async function exportFile(
   name: string,
   text: string,
   contentType = 'application/json',
+  shareTitle = ShareSheetTitle,
 ): Promise<ExportResult> {
   if (isNativePlatform()) {
     const written = await Filesystem.writeFile({
@@ -32,7 +36,7 @@ export async function exportFile(
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await Share.share({ title: name, url: written.uri, dialogTitle: ShareSheetTitle });
+    await Share.share({ title: name, url: written.uri, dialogTitle: shareTitle });
     return 'shared';
   }
   downloadFile(name, text, contentType);

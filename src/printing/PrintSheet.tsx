@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { copyText, downloadFile, kvGet, kvSet } from '../platform';
 import type { Order, Settings } from '../store';
-import { Sheet, showToast } from '../ui';
+import { Sheet, SheetHead, showToast } from '../ui';
 import { BluetoothOnlyMessage, isAndroidApp } from './bridge';
 import { type ReceiptOptions, readReceiptOptions, receiptDots } from './receiptLayout';
 import { PreviewTileRows, renderReceiptAsync, type SheetReceipt } from './renderAsync';
@@ -368,12 +368,7 @@ export function PrintSheet({ order, settings, onClose, title }: PrintSheetProps)
 
   return (
     <Sheet onClose={onClose} label="打印预览" class="print-sheet">
-      <div class="print-head">
-        <h2>打印预览</h2>
-        <button class="btn btn-ghost print-close" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="打印预览" onClose={onClose} />
       <div class="print-facts">
         {options.widthMm}mm 纸 · {receiptDots(options.widthMm)} 点宽 · {sizeText}
       </div>

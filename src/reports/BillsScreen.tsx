@@ -16,7 +16,9 @@ import {
 import {
   askConfirm,
   Chips,
+  Icon,
   Sheet,
+  SheetHead,
   showToast,
   useCloseOnBack,
   useMinWidth,
@@ -78,12 +80,7 @@ function DetailPanel({
   useCloseOnBack(onClose);
   return (
     <aside class="bill-panel" aria-label={orderLabel(order)}>
-      <div class="bill-sheet-head">
-        <h2>{orderLabel(order)}</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={orderLabel(order)} onClose={onClose} />
       {children}
     </aside>
   );
@@ -225,7 +222,9 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
         <div class="bills-list-wait" />
       ) : list.ids.length === 0 && list.complete ? (
         <div class="bills-empty">
-          <div class="bills-empty-icon">🧾</div>
+          <div class="bills-empty-icon">
+            <Icon name="bill" size={44} class="empty-mark" />
+          </div>
           <div>这个时间段还没有单</div>
         </div>
       ) : (
@@ -244,12 +243,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
           </DetailPanel>
         ) : (
           <Sheet onClose={closeDetail} label={orderLabel(selected)} class="bill-sheet">
-            <div class="bill-sheet-head">
-              <h2>{orderLabel(selected)}</h2>
-              <button class="btn btn-ghost" onClick={closeDetail}>
-                关闭
-              </button>
-            </div>
+            <SheetHead title={orderLabel(selected)} onClose={closeDetail} />
             {detail}
           </Sheet>
         ))}

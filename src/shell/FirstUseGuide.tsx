@@ -1,24 +1,25 @@
 import { useState } from 'preact/hooks';
 import { saveSetting } from '../store';
-import { showToast } from '../ui';
+import { Icon, type IconName, showToast } from '../ui';
 
-export const GuideSteps = [
+/** The three steps, each with the icon drawn as its picture. */
+export const GuideSteps: readonly { icon: IconName; title: string; description: string }[] = [
   {
-    symbol: '🪑',
+    icon: 'chair',
     title: '先开台',
     description: '有客人坐下，就点一下空桌，选几个人。桌子会变成橙色，一眼看出哪桌在用。',
   },
   {
-    symbol: '🍢',
+    icon: 'dish',
     title: '再点菜',
     description: '点菜名加一份，点「−」减一份。点完记得按底部的「下单」，厨房才看得到。',
   },
   {
-    symbol: '💴',
+    icon: 'cash',
     title: '最后结账',
     description: '客人吃完，右上角「结账」，选支付方式收钱。收完桌子自动空出来。',
   },
-] as const;
+];
 
 /** Three steps for a new user; finishing or skipping stores `onboarded`. */
 export function FirstUseGuide({ onDone }: { onDone: () => void }) {
@@ -40,8 +41,8 @@ export function FirstUseGuide({ onDone }: { onDone: () => void }) {
   return (
     <div class="guide-layer">
       <div class="guide" role="dialog" aria-modal="true" aria-label="新手引导">
-        <div class="guide-symbol" aria-hidden="true">
-          {current.symbol}
+        <div class="guide-symbol">
+          <Icon name={current.icon} size={56} />
         </div>
         <h2 class="guide-title">
           第 {step + 1} 步 · {current.title}

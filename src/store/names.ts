@@ -7,16 +7,14 @@ import { RetailTableId } from './types';
 export interface PaymentMethodEntry {
   key: PaymentMethod;
   label: string;
-  /** Shown before the label on the checkout buttons. */
-  symbol: string;
 }
 
 /** The payment methods, in the order the checkouts show them and a partial refund takes money back. */
 export const PaymentMethods: readonly PaymentMethodEntry[] = [
-  { key: 'cash', label: '现金', symbol: '💵' },
-  { key: 'wechat', label: '微信', symbol: '💚' },
-  { key: 'alipay', label: '支付宝', symbol: '💙' },
-  { key: 'card', label: '银行卡', symbol: '💳' },
+  { key: 'cash', label: '现金' },
+  { key: 'wechat', label: '微信' },
+  { key: 'alipay', label: '支付宝' },
+  { key: 'card', label: '银行卡' },
 ];
 
 /** The order in which a partial refund takes money back from the payments. */

@@ -50,6 +50,52 @@ export const IconSet = {
   /** A chevron pointing left: the back arrow of the top bar. */
   back: ['M15 5l-7 7 7 7'],
   film: ['M3 4h18v16H3z', 'M7 4v16', 'M17 4v16', 'M3 9h4', 'M3 15h4', 'M17 9h4', 'M17 15h4'],
+  /** A magnifying glass: search fields. */
+  search: ['M4 11a7 7 0 1 0 14 0a7 7 0 1 0-14 0', 'M16 16l4.5 4.5'],
+  /** A shopping cart: the retail cart. */
+  cart: [
+    'M2.5 4h2.5l2.2 10.5h10.6l2.2-7.5H6',
+    'M8 19.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0',
+    'M15 19.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0',
+  ],
+  /** A banknote: cash payment and the checkout step of the guide. */
+  cash: ['M2 6h20v12H2z', 'M9 12a3 3 0 1 0 6 0a3 3 0 1 0-6 0', 'M5.5 9.5h.01', 'M18.5 14.5h.01'],
+  /** Two speech bubbles: WeChat payment. */
+  wechat: [
+    'M9 3.5c3.9 0 7 2.5 7 5.6s-3.1 5.6-7 5.6c-.8 0-1.6-.1-2.3-.3L3.5 16l.9-2.9C3 12.1 2 10.7 2 9.1 2 6 5.1 3.5 9 3.5z',
+    'M18 10.4c2.4.7 4 2.5 4 4.5 0 1.3-.7 2.5-1.8 3.3l.5 2.3-2.5-1.3c-.6.2-1.3.3-2 .3-2.2 0-4.1-1-5-2.5',
+    'M6.5 8.5h.01',
+    'M11.5 8.5h.01',
+  ],
+  /** The character 支 in a rounded square: Alipay payment. */
+  alipay: [
+    'M6 3h12a3 3 0 0 1 3 3v12a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3V6a3 3 0 0 1 3-3z',
+    'M7 8h10',
+    'M12 5.5v5.5',
+    'M8 11.5h8c-1.4 3.3-4.2 5.6-9 6.5',
+    'M10.5 14.5c2 1.6 4.4 2.7 7.5 3.3',
+  ],
+  /** A bank card with its stripe: card payment. */
+  card: ['M2 5h20v14H2z', 'M2 10h20', 'M6 15h4'],
+  /** A chair from the side: the tables' empty state and the first step of the guide. */
+  chair: ['M7 3v18', 'M7 13h10.5', 'M17.5 13v8', 'M7 16.5h10.5', 'M7 4.5c2.2.4 3.5 1.6 3.5 3.5v5'],
+  /** A steaming bowl: dishes, and a dish without a picture. */
+  dish: ['M3 11h18a9 8 0 0 1-18 0z', 'M9 21h6', 'M10 3.5v3.5', 'M14 3.5v3.5'],
+  /** A shop front with an awning: the counter with no goods. */
+  shop: [
+    'M3 9l2-5h14l2 5',
+    'M3 9a3 3 0 0 0 6 0a3 3 0 0 0 6 0a3 3 0 0 0 6 0',
+    'M5 12v8h14v-8',
+    'M10 20v-5h4v5',
+  ],
+  /** A clipboard with lines: no categories yet. */
+  clipboard: ['M9 3h6v3H9z', 'M9 4.5H5V21h14V4.5h-4', 'M9 12h6', 'M9 16h4'],
+  /** A tick in a circle: all done. */
+  done: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18z', 'M8 12.5l2.7 2.7L16 9.8'],
+  /** A triangle with an exclamation mark: a read that failed. */
+  warning: ['M12 3.5l9.5 17h-19z', 'M12 10v5', 'M12 18h.01'],
+  /** A cross: removing a line. */
+  close: ['M6 6l12 12', 'M18 6L6 18'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type IconName = keyof typeof IconSet;

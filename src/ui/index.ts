@@ -26,7 +26,9 @@ export { focusables, useModalFocus } from './modalFocus';
 export { NumberField, type NumberFieldProps } from './NumberField';
 export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
+export { SheetHead, type SheetHeadProps } from './SheetHead';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
+export { shownName } from './shownName';
 export {
   dropPrimedReads,
   primeFirstScreen,

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { type Category, type Dish, deleteDish, saveDish } from '../../store';
-import { askConfirm, Chips, Sheet, showToast } from '../../ui';
+import { askConfirm, Chips, Sheet, SheetHead, showToast } from '../../ui';
 import { type DishDraft, draftOf, flipWeighed, readDraft, saveRefusalText } from './dishForm';
 import { PictureError, shrinkPicture } from './shrinkPicture';
 import './menu.css';
@@ -122,12 +122,7 @@ export function DishEditorSheet({ dish, categories, defaultCategoryId, onClose }
 
   return (
     <Sheet onClose={onClose} label={title} class="dished">
-      <div class="dished-head">
-        <h2>{title}</h2>
-        <button class="btn" onClick={onClose}>
-          取消
-        </button>
-      </div>
+      <SheetHead title={title} closeText="取消" onClose={onClose} />
 
       <div class="dished-field">
         <span class="dished-label">菜品图片（可选）</span>

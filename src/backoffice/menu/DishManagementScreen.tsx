@@ -16,7 +16,7 @@ import {
   renameCategory,
   type Settings,
 } from '../../store';
-import { askConfirm, askText, Chips, showToast, TopBar, useLiveQuery } from '../../ui';
+import { askConfirm, askText, Chips, Icon, type IconName, showToast, TopBar, useLiveQuery } from '../../ui';
 import { DishEditorSheet } from './DishEditorSheet';
 import { DishChunkSize, useDishRecords } from './useDishRecords';
 import { type RowRange, rowsInView } from './windowRows';
@@ -66,7 +66,11 @@ function DishRow({ dish, onEdit, onFlip, onDelete }: DishRowProps) {
     <li class={on ? 'dishman-row' : 'dishman-row off'}>
       <button class="dishman-row-main" onClick={() => onEdit(dish)}>
         <span class="dishman-thumb" aria-hidden="true">
-          {picture ? <img src={picture} alt="" decoding="async" loading="lazy" /> : '🍽'}
+          {picture ? (
+            <img src={picture} alt="" decoding="async" loading="lazy" />
+          ) : (
+            <Icon name="dish" size={26} />
+          )}
         </span>
         <span class="dishman-row-text">
           <span class="dishman-row-name">
@@ -171,11 +175,11 @@ function DishList(props: { ids: readonly number[] } & Omit<DishRowProps, 'dish'>
   );
 }
 
-function Empty({ mark, text }: { mark: string; text: string }) {
+function Empty({ mark, text }: { mark: IconName; text: string }) {
   return (
     <div class="dishman-empty">
       <div class="dishman-empty-mark" aria-hidden="true">
-        {mark}
+        <Icon name={mark} size={44} class="empty-mark" />
       </div>
       <p>{text}</p>
     </div>
@@ -294,11 +298,11 @@ export function DishManagementScreen({ onBack }: DishManagementScreenProps) {
 
   const dishLabel = labelFor(config, 'dish', '菜品');
   let body: ComponentChildren;
-  if (error !== undefined && !ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
+  if (error !== undefined && !ready) body = <Empty mark="warning" text="读取失败，请重试" />;
   else if (!ready) body = null;
-  else if (categories.length === 0) body = <Empty mark="📋" text="还没有分类，先加一个「热菜」" />;
+  else if (categories.length === 0) body = <Empty mark="clipboard" text="还没有分类，先加一个「热菜」" />;
   else if (!ids) body = null;
-  else if (ids.length === 0) body = <Empty mark="🍽" text="这个分类还没有菜" />;
+  else if (ids.length === 0) body = <Empty mark="dish" text="这个分类还没有菜" />;
   else body = <DishList ids={ids} {...rowActions} />;
 
   return (

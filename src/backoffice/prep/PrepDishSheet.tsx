@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { type Dish, deletePrepItem, type PrepItem, setPrepUnit, upsertPrepItem } from '../../store';
-import { NumberField, Sheet, showToast } from '../../ui';
+import { NumberField, Sheet, SheetHead, shownName, showToast } from '../../ui';
 import { PrepUnits, plainQtyText, prepQtyText, startUnit, stepDown, stepUp, suggestedQty } from './prepRules';
 
 export interface PrepDishSheetProps {
@@ -22,6 +22,7 @@ export function PrepDishSheet({ dish, day, sold, entry, onClose }: PrepDishSheet
   );
   const [unit, setUnit] = useState(() => startUnit(dish, entry));
   const name = String(dish.name ?? '');
+  const shown = shownName(dish.name);
   const tracked = typeof dish.stock === 'number' && Number.isFinite(dish.stock);
 
   const add = async () => {
@@ -43,7 +44,7 @@ export function PrepDishSheet({ dish, day, sold, entry, onClose }: PrepDishSheet
       showToast('加入失败，请重试');
       return;
     }
-    showToast(`${name} ${plainQtyText(qty)}${chosen} 已加入清单`);
+    showToast(`${shown} ${plainQtyText(qty)}${chosen} 已加入清单`);
     onClose();
   };
 
@@ -61,13 +62,8 @@ export function PrepDishSheet({ dish, day, sold, entry, onClose }: PrepDishSheet
   };
 
   return (
-    <Sheet onClose={onClose} label={name} class="prep-sheet">
-      <div class="prep-sheet-head">
-        <h2>{name}</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+    <Sheet onClose={onClose} label={shown} class="prep-sheet">
+      <SheetHead title={shown} onClose={onClose} />
       <p class="prep-sheet-info">
         {supply
           ? '每天都要用'

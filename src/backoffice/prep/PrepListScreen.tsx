@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { printPage } from '../../platform';
 import {
@@ -11,7 +12,7 @@ import {
   roundHalfUp,
   type Settings,
 } from '../../store';
-import { TopBar, useLiveQuery } from '../../ui';
+import { Icon, shownName, TopBar, useLiveQuery } from '../../ui';
 import { PrepDishSheet } from './PrepDishSheet';
 import { copyPrepList, exportPrepList } from './prepActions';
 import {
@@ -72,9 +73,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
         }
       />
       <div class="prep-search">
-        <span class="prep-search-mark" aria-hidden="true">
-          🔍
-        </span>
+        <Icon name="search" size={18} class="prep-search-mark" />
         <input
           type="search"
           aria-label="搜东西名"
@@ -114,7 +113,7 @@ export function PrepListScreen(_props: PrepListScreenProps) {
           <div class="prep-summary">
             <h2>今天要补 {today.length} 项</h2>
             <p class="prep-summary-list">
-              {today.length === 0 ? '还没选要补的东西' : prepSummaryText(today)}
+              {today.length === 0 ? '还没选要补的东西' : <SummaryEntries entries={today} />}
             </p>
             <div class="prep-summary-actions">
               <button
@@ -151,6 +150,25 @@ interface PrepRowProps {
   onOpen: () => void;
 }
 
+/**
+ * The entries as "name qtyunit" joined by " · "; each stands in an element of
+ * its own, so that on paper each takes a line.
+ */
+function SummaryEntries({ entries }: { entries: readonly PrepItem[] }) {
+  return (
+    <>
+      {entries.map((entry, at) => (
+        <Fragment key={entry.id}>
+          {at > 0 && <span class="prep-summary-sep"> · </span>}
+          <span class="prep-summary-entry">
+            {prepSummaryText([{ ...entry, name: shownName(entry.name) }])}
+          </span>
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 function stockLine(dish: Dish): string {
   if (dish.supply === true) return '每天都要用';
   if (typeof dish.stock !== 'number' || !Number.isFinite(dish.stock)) return '没管库存';
@@ -182,7 +200,7 @@ function PrepRow({ dish, sold, entry, onOpen }: PrepRowProps) {
     <div class="prep-row">
       <div class="prep-row-name">
         <span class="prep-name">
-          {String(dish.name ?? '')}
+          {shownName(dish.name)}
           {supply && <span class="prep-tag">不上菜单</span>}
         </span>
         <span class="prep-stock">{stockLine(dish)}</span>

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { copyPrepList, exportPrepList, type PrepOutlets } from './prepActions';
 
-function outlets(refuse = false) {
-  const seen = { copied: [] as string[], messages: [] as string[], toasts: [] as string[] };
+function outlets(refuse = false, fileFailure?: Error) {
+  const seen = {
+    copied: [] as string[],
+    messages: [] as string[],
+    toasts: [] as string[],
+    files: [] as string[][],
+  };
   const out: PrepOutlets = {
     copy: async (text) => {
       if (refuse) throw new Error('denied');
@@ -10,6 +15,11 @@ function outlets(refuse = false) {
     },
     message: (text) => seen.messages.push(text),
     toast: (text) => seen.toasts.push(text),
+    file: async (...args) => {
+      if (fileFailure) throw fileFailure;
+      seen.files.push(args);
+      return 'downloaded';
+    },
   };
   return { out, seen };
 }
@@ -27,6 +37,7 @@ describe('copying the list', () => {
       copied: ['今天要的（2025-03-07）：\n鸡蛋 2箱\n青菜 2.5斤'],
       messages: [],
       toasts: ['清单已复制，去微信粘贴'],
+      files: [],
     });
   });
 
@@ -37,28 +48,31 @@ describe('copying the list', () => {
       copied: [],
       messages: ['今天要的（2025-03-07）：\n鸡蛋 2箱\n青菜 2.5斤'],
       toasts: [],
+      files: [],
     });
   });
 });
 
 describe('exporting the list', () => {
+  const file = [
+    '备货单-2025-03-07.txt',
+    '备货单 2025-03-07\n\n鸡蛋\t2箱\n青菜\t2.5斤',
+    'text/plain;charset=utf-8',
+    '发送备货单（选微信或文件）',
+  ];
   it.each([
-    ['an empty list', [], false, { copied: [], messages: ['清单还是空的'] }],
+    ['an empty list: a toast, no file', [], undefined, { files: [], toasts: ['清单还是空的'] }],
+    ['a list: the file, and a toast', items, undefined, { files: [file], toasts: ['备货单已导出（2 项）'] }],
     [
-      'a list',
+      'a failing save: the failure as a toast',
       items,
-      false,
-      { copied: ['备货单 2025-03-07\n\n鸡蛋\t2箱\n青菜\t2.5斤'], messages: ['已复制到剪贴板'] },
+      new Error('磁盘已满'),
+      { files: [], toasts: ['导出失败：磁盘已满'] },
     ],
-    [
-      'a refused clipboard',
-      items,
-      true,
-      { copied: [], messages: ['备货单 2025-03-07\n\n鸡蛋\t2箱\n青菜\t2.5斤'] },
-    ],
-  ])('%s', async (_name, list, refuse, expected) => {
-    const { out, seen } = outlets(refuse);
+    ['a failure without a message', items, new Error(''), { files: [], toasts: ['导出失败：请重试'] }],
+  ])('%s; never a message box nor the clipboard', async (_name, list, failure, expected) => {
+    const { out, seen } = outlets(false, failure);
     await exportPrepList(list, '2025-03-07', out);
-    expect(seen).toEqual({ ...expected, toasts: [] });
+    expect(seen).toEqual({ copied: [], messages: [], ...expected });
   });
 });

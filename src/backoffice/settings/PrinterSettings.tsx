@@ -12,7 +12,7 @@ import {
   webBluetoothAvailable,
 } from '../../printing';
 import { saveSetting } from '../../store';
-import { Icon, Sheet, showToast } from '../../ui';
+import { Icon, Sheet, SheetHead, showToast } from '../../ui';
 import { bluetoothLine } from './settingsRules';
 
 /** Devices as the bridge gave them, each with a name and an address as text. */
@@ -134,12 +134,7 @@ export function PrinterSettings({ printerName, onWebChosen }: PrinterSettingsPro
       )}
       {devices && (
         <Sheet onClose={() => setDevices(null)} label="选择打印机" class="set-sheet">
-          <div class="set-sheet-head">
-            <h2>选择打印机</h2>
-            <button class="btn" onClick={() => setDevices(null)}>
-              关闭
-            </button>
-          </div>
+          <SheetHead title="选择打印机" onClose={() => setDevices(null)} />
           <p class="set-hint">
             只列出已经和手机配对过的设备。没有的话，先去手机「设置 → 蓝牙」里配对打印机。
           </p>

@@ -19,7 +19,7 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Sheet, showToast, TopBar, useLiveQuery } from '../../ui';
+import { Icon, type IconName, Sheet, SheetHead, shownName, showToast, TopBar, useLiveQuery } from '../../ui';
 import { useDishRecords } from '../menu';
 import { readCountText } from './countText';
 import './stock.css';
@@ -43,11 +43,11 @@ function failed(action: string) {
   };
 }
 
-function Empty({ mark, text, detail }: { mark: string; text: string; detail?: string }) {
+function Empty({ mark, text, detail }: { mark: IconName; text: string; detail?: string }) {
   return (
     <div class="stock-empty">
       <div class="stock-empty-mark" aria-hidden="true">
-        {mark}
+        <Icon name={mark} size={44} class="empty-mark" />
       </div>
       <p>{text}</p>
       {detail && <p class="stock-empty-detail">{detail}</p>}
@@ -59,29 +59,27 @@ function PickSheet({ dishes, onClose }: { dishes: Dish[]; onClose: () => void })
   const toggle = (dish: Dish) => {
     if (dish.id === undefined) return;
     if (dishTracksStock(dish)) {
-      stopStockTracking(dish.id).then(() => showToast(`不再管「${dish.name}」的库存`), failed('操作失败'));
+      stopStockTracking(dish.id).then(
+        () => showToast(`不再管「${shownName(dish.name)}」的库存`),
+        failed('操作失败'),
+      );
     } else {
       startStockTracking(dish.id, 0).then(
-        () => showToast(`「${dish.name}」开始管库存，先盘点一下`),
+        () => showToast(`「${shownName(dish.name)}」开始管库存，先盘点一下`),
         failed('操作失败'),
       );
     }
   };
   return (
     <Sheet onClose={onClose} label="选择商品" class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>选择商品</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="选择商品" onClose={onClose} />
       <p class="stock-hint">点一下开始管它的库存（按斤的商品按斤记）</p>
       <ul class="stock-pick-list">
         {dishes.map((dish) => {
           const tracked = dishTracksStock(dish);
           return (
             <li key={dish.id} class="stock-pick-row">
-              <span class="stock-pick-name">{dish.name}</span>
+              <span class="stock-pick-name">{shownName(dish.name)}</span>
               <button
                 class={tracked ? 'btn stock-pick-off' : 'btn stock-pick-on'}
                 onClick={() => toggle(dish)}
@@ -121,13 +119,8 @@ function CountSheet({ dish, onClose }: { dish: Dish; onClose: () => void }) {
 
   const unit = stockUnitText(dish);
   return (
-    <Sheet onClose={onClose} label={`盘点 · ${dish.name}`} class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>盘点 · {dish.name}</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+    <Sheet onClose={onClose} label={`盘点 · ${shownName(dish.name)}`} class="stock-sheet">
+      <SheetHead title={`盘点 · ${shownName(dish.name)}`} onClose={onClose} />
       <p class="stock-hint">数一下实物还剩多少，填进来。系统会记下差异。</p>
       <label class="stock-count-box">
         <span class="sr-only">实物数量</span>
@@ -169,7 +162,7 @@ function LogSheet({ onClose }: { onClose: () => void }) {
       <ul class="stock-log-list">
         {logs.value.map((log) => (
           <li key={log.id} class="stock-log-row">
-            <span class="stock-log-name">{log.name}</span>
+            <span class="stock-log-name">{shownName(log.name)}</span>
             <span class="stock-log-reason">{stockReasonLabel(log.reason)}</span>
             <span class={log.delta >= 0 ? 'stock-log-delta up' : 'stock-log-delta down'}>
               {log.delta > 0 ? '+' : ''}
@@ -182,12 +175,7 @@ function LogSheet({ onClose }: { onClose: () => void }) {
   }
   return (
     <Sheet onClose={onClose} label="库存流水" class="stock-sheet">
-      <div class="stock-sheet-head">
-        <h2>库存流水</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="库存流水" onClose={onClose} />
       {body}
     </Sheet>
   );
@@ -232,10 +220,10 @@ export function StockScreen(_props: StockScreenProps) {
   ) : undefined;
 
   let body: ComponentChildren;
-  if (error !== undefined && !ready) body = <Empty mark="⚠️" text="读取失败，请重试" />;
+  if (error !== undefined && !ready) body = <Empty mark="warning" text="读取失败，请重试" />;
   else if (!ready) body = null;
   else if (tracked.length === 0) {
-    body = <Empty mark="📦" text="还没有商品管库存" detail="点下面的「＋ 添加商品」，把它加入库存管理" />;
+    body = <Empty mark="box" text="还没有商品管库存" detail="点下面的「＋ 添加商品」，把它加入库存管理" />;
   } else {
     body = (
       <ul class="stock-list">
@@ -244,7 +232,7 @@ export function StockScreen(_props: StockScreenProps) {
           return (
             <li key={dish.id} class="stock-row">
               <button class="stock-name" onClick={() => setSheet({ kind: 'count', dishId: dish.id! })}>
-                <span class="stock-dish">{dish.name}</span>
+                <span class="stock-dish">{shownName(dish.name)}</span>
                 <span class="stock-category">{categoryNames.get(dish.categoryId) ?? ''}</span>
               </button>
               <span class={`stock-qty ${level}`}>

@@ -7,7 +7,7 @@ import {
   TableBusyMessage,
   updateTable,
 } from '../../store';
-import { askConfirm, askText, Sheet, showToast, TopBar, useTables } from '../../ui';
+import { askConfirm, askText, Sheet, SheetHead, showToast, TopBar, useTables } from '../../ui';
 import { parseSeatsText } from './seatsText';
 import './tables.css';
 
@@ -140,12 +140,7 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
 
   return (
     <Sheet onClose={onClose} label="修改桌位" class="tadm-sheet">
-      <div class="tadm-sheet-head">
-        <h2>修改桌位</h2>
-        <button class="btn" onClick={onClose}>
-          取消
-        </button>
-      </div>
+      <SheetHead title="修改桌位" closeText="取消" onClose={onClose} />
       <label class="tadm-field">
         <span>桌号</span>
         <input type="text" value={name} onInput={(event) => setName(event.currentTarget.value)} />

@@ -8,7 +8,7 @@ import {
   payOrderIfUnchanged,
   type Settings,
 } from '../../store';
-import { Sheet, showToast } from '../../ui';
+import { Sheet, SheetHead, showToast } from '../../ui';
 import { checkoutPayment, computeCheckout, QuickCashAmounts, roundingSettingMode } from './compute';
 import {
   CashBox,
@@ -77,12 +77,7 @@ export function TableCheckoutSheet({ order, settings, onClose, onDone }: TableCh
 
   return (
     <Sheet onClose={onClose} label={`结账 · ${label}`} class="checkout-sheet">
-      <div class="sheet-head">
-        <h2>结账 · {label}</h2>
-        <button class="btn" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title={`结账 · ${label}`} closeText="返回" onClose={onClose} />
       <div class="checkout-card checkout-lines">
         {orderItems(order).map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one dish can stand on several lines (weighings); the lines never move while shown

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { moneyText, type Settings, yuanText } from '../../store';
-import { Chips } from '../../ui';
+import { Chips, Icon } from '../../ui';
 import {
   type CheckoutFigures,
   type CheckoutTotals,
@@ -187,7 +187,9 @@ export function MethodButtons({ choices }: { choices: CheckoutChoices }) {
           aria-pressed={entry.key === choices.method}
           onClick={() => choices.setMethod(entry.key)}
         >
-          <span aria-hidden="true">{entry.symbol}</span> {entry.label}
+          {/* The icons of IconSet bear the method keys' names. */}
+          <Icon name={entry.key} size={20} class={`checkout-method-icon method-${entry.key}`} />
+          {entry.label}
         </button>
       ))}
     </div>

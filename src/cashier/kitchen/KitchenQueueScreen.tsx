@@ -9,7 +9,7 @@ import {
   type Order,
   orderLabel,
 } from '../../store';
-import { showToast, TopBar, useKitchenQueue } from '../../ui';
+import { Icon, showToast, TopBar, useKitchenQueue } from '../../ui';
 import { KitchenRedrawMs, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
@@ -109,7 +109,7 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
       {!queueRead.ready ? null : tickets.length === 0 ? (
         <div class="kitchen-empty">
           <div class="kitchen-empty-mark" aria-hidden="true">
-            ✅
+            <Icon name="done" size={44} class="empty-mark" />
           </div>
           <p>没有待做的单</p>
           <button class="btn btn-main" onClick={onGoTables}>

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { moveOrderToTable, type Order, type PosTable, transferOrder } from '../../store';
-import { askConfirm, Sheet, showToast, useOpenOrders, useTables } from '../../ui';
+import { askConfirm, Sheet, SheetHead, showToast, useOpenOrders, useTables } from '../../ui';
 import './ChangeTableSheet.css';
 
 export interface ChangeTableSheetProps {
@@ -75,12 +75,7 @@ export function ChangeTableSheet({ order, onClose, onDone }: ChangeTableSheetPro
 
   return (
     <Sheet onClose={onClose} label="换桌" class="change-table-sheet">
-      <div class="sheet-head">
-        <h2>换到哪一桌？</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title="换到哪一桌？" closeText="返回" onClose={onClose} />
       <p class="muted change-table-hint">点空桌 = 换过去；点有单的桌 = 把两单合在一起（并台）</p>
       {!ready && failed && <p class="muted">读取失败，请重试</p>}
       <div class="change-table-grid">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { moneyText, type Order, type OrderItem, orderVoids, type VoidRecord } from '../../store';
+import { Icon } from '../../ui';
 import { type LineEditor, LineRow } from './LineRow';
 import type { LineActions } from './useOrderActions';
 import './LinesPanel.css';
@@ -50,7 +51,7 @@ export function LinesPanel({
       <div class="lines-panel">
         <div class="order-empty">
           <div class="order-empty-mark" aria-hidden="true">
-            🍽
+            <Icon name="dish" size={40} class="empty-mark" />
           </div>
           <p class="muted">这桌还没点菜</p>
           <div class="order-empty-actions">

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { Category, Dish } from '../../store';
-import { Chips, memo, useGridColumns } from '../../ui';
+import { Chips, Icon, memo, useGridColumns } from '../../ui';
 import type { CountBoard } from '../countBoard';
 import { DishTile } from './DishTile';
 import { currentCategoryId, menuList } from './orderFacts';
@@ -43,9 +43,7 @@ export const MenuPanel = memo(function MenuPanel({
   return (
     <div class="menu-panel">
       <div class="menu-search">
-        <span class="menu-search-mark" aria-hidden="true">
-          🔍
-        </span>
+        <Icon name="search" size={18} class="menu-search-mark" />
         <input
           type="search"
           enterKeyHint="search"
@@ -69,7 +67,7 @@ export const MenuPanel = memo(function MenuPanel({
       ) : listed.length === 0 ? (
         <div class="order-empty">
           <div class="order-empty-mark" aria-hidden="true">
-            🍽
+            <Icon name="dish" size={40} class="empty-mark" />
           </div>
           <p class="muted">这个分类还没有菜</p>
         </div>

@@ -8,7 +8,7 @@ import {
   type PosTable,
   type Settings,
 } from '../../store';
-import { TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
+import { Icon, TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
 import { type CountBoard, createCountBoard } from '../countBoard';
 import { ChangeTableSheet } from './ChangeTableSheet';
@@ -113,7 +113,7 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
         <TopBar title={order ? orderTitle(order) : '订单'} onBack={onBack} />
         <div class="order-closed">
           <div class="order-closed-mark" aria-hidden="true">
-            ✅
+            <Icon name="done" size={44} class="empty-mark" />
           </div>
           <p>{order ? '这桌已经结账了' : '这一单已经不在了'}</p>
           <button class="btn btn-main" onClick={onBack}>

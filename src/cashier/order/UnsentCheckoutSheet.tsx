@@ -1,4 +1,4 @@
-import { Sheet } from '../../ui';
+import { Sheet, SheetHead } from '../../ui';
 import './UnsentCheckoutSheet.css';
 
 export interface UnsentCheckoutSheetProps {
@@ -23,12 +23,7 @@ export function UnsentCheckoutSheet({
   const title = `还有 ${portions} 份没下单`;
   return (
     <Sheet onClose={onClose} label={title} class="unsent-sheet">
-      <div class="sheet-head">
-        <h2>{title}</h2>
-        <button class="btn" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title={title} closeText="返回" onClose={onClose} />
       <p class="unsent-hint muted">直接结账的话，这些菜不会送到厨房</p>
       <div class="unsent-actions">
         <button class="btn btn-main btn-block sheet-main-btn" onClick={onSendFirst}>

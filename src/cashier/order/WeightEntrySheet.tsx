@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { type Dish, moneyText, round2 } from '../../store';
-import { NumberField, Sheet, showToast } from '../../ui';
+import { NumberField, Sheet, SheetHead, showToast } from '../../ui';
 import { useScanEnterInBox } from '../scanner';
 import { isWeighing, weighedAmount } from '../weight';
 import './WeightEntrySheet.css';
@@ -32,12 +32,7 @@ export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps
 
   return (
     <Sheet onClose={onClose} label={dish.name} class="weigh-sheet">
-      <div class="sheet-head">
-        <h2>{dish.name}</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title={dish.name} closeText="返回" onClose={onClose} />
       <p class="muted">
         {moneyText(dish.price)} / {dish.unit || '斤'}　按斤计价
       </p>

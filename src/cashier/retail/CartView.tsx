@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { moneyText } from '../../store';
-import { Sheet, Stepper } from '../../ui';
+import { Icon, Sheet, SheetHead, Stepper } from '../../ui';
 import { cartPieceCount, cartTotal, type RetailCartLine, retailLineAmount, weightText } from './cart';
 import { type CartStore, useCart } from './cartStore';
 import './CartView.css';
@@ -170,12 +170,11 @@ export function CartSheet({
   return (
     <Sheet onClose={onClose} label="购物车" class="cart-sheet">
       <div class="cart-sheet-body" ref={body}>
-        <div class="sheet-head">
-          <h2>本单 {cartPieceCount(cart)} 件</h2>
+        <SheetHead title={`本单 ${cartPieceCount(cart)} 件`}>
           <button class="btn" onClick={onClear}>
             清空
           </button>
-        </div>
+        </SheetHead>
         <div class="cart-sheet-lines">
           {cart.map((line) => (
             <div class="cart-line" key={line.key}>
@@ -190,7 +189,7 @@ export function CartSheet({
               <span class="cart-line-amount">{moneyText(retailLineAmount(line))}</span>
               {line.weight === undefined && <LineStepper line={line} onStep={onStep} />}
               <button class="cart-line-x" aria-label={`删掉${line.name}`} onClick={() => onRemove(line.key)}>
-                ✕
+                <Icon name="close" size={18} />
               </button>
             </div>
           ))}

@@ -1,5 +1,5 @@
 import { lineText, moneyText, type OrderItem, recordRetailSale, type Settings, yuanText } from '../../store';
-import { Sheet, showToast } from '../../ui';
+import { Sheet, SheetHead, showToast } from '../../ui';
 import {
   CashBox,
   CustomReductionBox,
@@ -72,12 +72,7 @@ export function RetailCheckoutSheet({
 
   return (
     <Sheet onClose={onClose} label="收款" class="checkout-sheet retail-checkout">
-      <div class="sheet-head">
-        <h2>收款</h2>
-        <button class="btn" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title="收款" closeText="返回" onClose={onClose} />
       <div class="rc-total">¥{yuanText(totals.total)}</div>
       <div class="checkout-card checkout-lines">
         {lines.map((line, index) => (

@@ -12,7 +12,7 @@ import {
   paidBetween,
   type Settings,
 } from '../../store';
-import { Chips, TopBar, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
+import { Chips, Icon, TopBar, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
 import { CartPanel, CartSheet } from './CartView';
 import { cartPieceCount, cartTotal, goodsList, type RetailCart } from './cart';
 import { type CartStore, useCart, useCartText } from './cartStore';
@@ -109,7 +109,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
             aria-pressed={cart.cartOpen}
             onClick={cart.toggleCart}
           >
-            🛒
+            <Icon name="cart" size={22} />
           </button>
         }
       />
@@ -202,7 +202,7 @@ function EmptyGoods({ text }: { text: string }) {
   return (
     <div class="retail-empty">
       <div class="retail-empty-mark" aria-hidden="true">
-        🏪
+        <Icon name="shop" size={44} class="empty-mark" />
       </div>
       <p>{text}</p>
     </div>

@@ -1,5 +1,5 @@
 import { type Dish, moneyText } from '../../store';
-import { Sheet } from '../../ui';
+import { Sheet, SheetHead } from '../../ui';
 import { weighedAmount } from '../weight';
 import { readWeightText } from './keypad';
 import { NumericKeypad } from './NumericKeypad';
@@ -22,12 +22,7 @@ export function WeightEntrySheet({ dish, text, onText, onAdd, onClose }: WeightE
   const amount = weighedAmount(dish.price, readWeightText(text) ?? 0);
   return (
     <Sheet onClose={onClose} label={`${dish.name} 称重`} class="weigh-sheet">
-      <div class="sheet-head">
-        <h2>{dish.name}</h2>
-        <button class="btn" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title={dish.name} closeText="返回" onClose={onClose} />
       <p class="weigh-rate">
         {moneyText(dish.price)} / {unit}　按斤计价
       </p>

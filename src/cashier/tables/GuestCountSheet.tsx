@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { openTableOrder, type PosTable } from '../../store';
-import { Sheet, showToast } from '../../ui';
+import { Sheet, SheetHead, showToast } from '../../ui';
 import { GuestCountChoices, preselectedGuests } from './tableFacts';
 
 export interface GuestCountSheetProps {
@@ -26,12 +26,7 @@ export function GuestCountSheet({ table, codePrefix, onClose, onOpened }: GuestC
 
   return (
     <Sheet onClose={onClose} label={`开台 · ${table.name} 号桌`} class="guest-sheet">
-      <div class="sheet-head">
-        <h2>开台 · {table.name} 号桌</h2>
-        <button class="btn" onClick={onClose}>
-          取消
-        </button>
-      </div>
+      <SheetHead title={`开台 · ${table.name} 号桌`} closeText="取消" onClose={onClose} />
       <h3 class="sheet-section">几位客人</h3>
       <div class="guest-choices">
         {GuestCountChoices.map((count) => (

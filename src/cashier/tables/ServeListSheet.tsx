@@ -8,7 +8,7 @@ import {
   orderItems,
   orderLabel,
 } from '../../store';
-import { Sheet, showToast, useOrder } from '../../ui';
+import { Icon, Sheet, SheetHead, showToast, useOrder } from '../../ui';
 
 export interface ServeListSheetProps {
   orderId: number;
@@ -58,12 +58,7 @@ export function ServeListSheet({ orderId, onClose }: ServeListSheetProps) {
 
   return (
     <Sheet onClose={onClose} label={`${label} · 待做`} class="serve-sheet">
-      <div class="sheet-head">
-        <h2>{label} · 待做</h2>
-        <button class="btn" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title={`${label} · 待做`} onClose={onClose} />
       <p class="serve-hint">每道菜上齐了点右边「已上」，全部上完这里就空了</p>
       <ServeList lines={orderItems(order)} onServe={serveDish} />
       <div class="sheet-foot">
@@ -95,7 +90,9 @@ export function ServeList({ lines, onServe }: ServeListProps) {
   if (!rows.some((row) => row.waiting)) {
     return (
       <div class="serve-done">
-        <div class="serve-done-mark">✅</div>
+        <div class="serve-done-mark">
+          <Icon name="done" size={36} class="empty-mark" />
+        </div>
         <p>这桌都上齐了</p>
       </div>
     );

@@ -10,7 +10,7 @@ import {
   type PosTable,
   type Settings,
 } from '../../store';
-import { showToast, TopBar, useOpenOrders, useTables, useTakings } from '../../ui';
+import { Icon, showToast, TopBar, useOpenOrders, useTables, useTakings } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
@@ -144,7 +144,9 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
       )}
       {ready && tables.length === 0 && (
         <div class="tables-empty">
-          <div class="tables-empty-mark">🪑</div>
+          <div class="tables-empty-mark">
+            <Icon name="chair" size={44} class="empty-mark" />
+          </div>
           <p>还没有桌位</p>
           <button class="btn btn-main" onClick={onManage}>
             去添加

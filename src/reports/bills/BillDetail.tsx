@@ -11,6 +11,7 @@ import {
   type RefundItem,
   type VoidRecord,
 } from '../../store';
+import { shownName } from '../../ui';
 
 export interface BillDetailActions {
   onCheckout: () => void;
@@ -44,7 +45,7 @@ function StruckLines({
         <div key={i} class={`bill-detail-row bill-detail-struck bill-detail-${tone}`}>
           <span>
             {lead && <span class="bill-detail-lead">{lead} </span>}
-            {item.name} ×{item.qty}
+            {shownName(item.name)} ×{item.qty}
           </span>
           <span>-{moneyText(item.price * item.qty)}</span>
         </div>
@@ -72,7 +73,7 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
         {orderItems(order).map((line) => (
           <li key={line.lineId} class="bill-detail-row">
             <span>
-              {line.name} ×{line.qty}
+              {shownName(line.name)} ×{line.qty}
               {lineText(line).detail && <small class="bill-detail-note"> {lineText(line).detail}</small>}
             </span>
             <span>{moneyText(line.price * line.qty)}</span>

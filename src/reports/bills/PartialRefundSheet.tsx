@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { moneyText, type Order, orderItems, planRefund } from '../../store';
-import { Sheet } from '../../ui';
+import { Sheet, SheetHead } from '../../ui';
 import { type RefundChoice, stepRefundCount } from '../billRules';
 
 export interface PartialRefundSheetProps {
@@ -17,12 +17,7 @@ export function PartialRefundSheet({ order, onClose, onConfirm }: PartialRefundS
   const { value: amount, lineValue } = planRefund(order, counts);
   return (
     <Sheet onClose={onClose} label="退部分" class="bill-refund">
-      <div class="bill-sheet-head">
-        <h2>退部分</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          返回
-        </button>
-      </div>
+      <SheetHead title="退部分" closeText="返回" onClose={onClose} />
       <p class="bill-refund-hint">选要退的菜和数量，退掉的钱按原路扣回</p>
       <ul class="bill-refund-lines">
         {orderItems(order).map((line) => {

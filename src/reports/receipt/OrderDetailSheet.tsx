@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { canPrintPage, printPage } from '../../platform';
 import type { Order, Settings } from '../../store';
-import { Sheet, showToast } from '../../ui';
+import { Sheet, SheetHead, showToast } from '../../ui';
 import { paperReceipt, type ReceiptBlock } from './paperReceipt';
 import './receipt.css';
 
@@ -97,12 +97,7 @@ export function OrderDetailSheet({ order, settings, onClose }: OrderDetailSheetP
   };
   return (
     <Sheet onClose={onClose} label="小票预览" class="odr-sheet">
-      <div class="odr-head">
-        <h2>小票预览</h2>
-        <button class="btn btn-ghost" onClick={onClose}>
-          关闭
-        </button>
-      </div>
+      <SheetHead title="小票预览" onClose={onClose} />
       <div class="odr-body">
         <Receipt blocks={blocks} />
       </div>
