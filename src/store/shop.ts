@@ -120,3 +120,40 @@ export async function joinShop(code: string, hub = globalThis.location?.origin ?
   await saveSetting('codePrefix', joined.letter);
   return { ok: true, letter: joined.letter };
 }
+
+export interface ShopFacts {
+  devices: { letter: string; number: number }[];
+  /** How far this device's clock is off the hub's, in ms (never below 0). */
+  clockOffMs: number;
+}
+
+/** The shop's devices and the hub's clock, asked of the hub; undefined while it cannot be reached. */
+export async function shopFacts(now = Date.now): Promise<ShopFacts | undefined> {
+  const joined = await joinedShop();
+  if (joined === undefined) return undefined;
+  try {
+    const asked = now();
+    const response = await fetch(`${joined.hub}/api/shop`, {
+      headers: { authorization: `Bearer ${joined.key}` },
+    });
+    if (!response.ok) return undefined;
+    const body = (await response.json()) as { devices?: unknown; now?: unknown };
+    const devices = Array.isArray(body.devices)
+      ? body.devices.filter(
+          (d): d is { letter: string; number: number } =>
+            typeof d?.letter === 'string' && typeof d?.number === 'number',
+        )
+      : [];
+    // The hub's clock against the middle of the round trip.
+    const here = (asked + now()) / 2;
+    const off = typeof body.now === 'number' ? Math.abs(here - body.now) : 0;
+    return { devices, clockOffMs: off };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The note shown when this device's clock is more than 2 minutes off the hub's; "" otherwise. */
+export function clockOffText(offMs: number): string {
+  return offMs > 2 * 60_000 ? `本机时间和本店中心差了 ${Math.round(offMs / 60_000)} 分钟，请校准` : '';
+}

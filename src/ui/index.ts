@@ -35,6 +35,7 @@ export {
   useOpenOrders,
   useOrder,
   useSettings,
+  useSyncView,
   useTables,
   useTakings,
 } from './storeHooks';
