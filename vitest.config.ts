@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [preact()],
   define: { __TEST_HOOK__: 'false' },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'hub/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     reporters: ['default', 'json'],
