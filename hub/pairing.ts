@@ -96,6 +96,11 @@ export class Pairing {
     this.options.onCode?.(code);
   }
 
+  /** Whether the code is the one that stands now (a look only: it uses up nothing). */
+  checkCode(code: unknown): boolean {
+    return typeof code === 'string' && code.trim() === this.currentCode();
+  }
+
   /** A device joins with the code; the first keeps its code prefix, each next one gets a free letter. */
   join(code: unknown, prefix: unknown): JoinResult {
     const standing = this.currentCode();

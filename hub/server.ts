@@ -201,7 +201,19 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     }
     if (path === '/api/pair') {
       if (method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'POST');
-      const body = (await readJson(req)) as { code?: unknown; prefix?: unknown };
+      const body = (await readJson(req)) as { code?: unknown; prefix?: unknown; orders?: unknown };
+      // A device that holds orders of its own joins only a shop with no
+      // records yet: its orders would stand beside the shop's unseen.
+      const shopHasRecords = pairing.devices().length > 0 || (await store.allDocs()).length > 0;
+      if (
+        shopHasRecords &&
+        typeof body.orders === 'number' &&
+        body.orders > 0 &&
+        pairing.checkCode(body.code)
+      ) {
+        sendJson(res, 409, { error: 'has_orders' });
+        return;
+      }
       const result = pairing.join(body.code, body.prefix);
       if (!result.ok) {
         sendJson(res, result.reason === 'full' ? 409 : 403, { error: result.reason });
@@ -213,6 +225,7 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         letter: result.letter,
         number: result.number,
         hub: pairing.hubId,
+        founder: !shopHasRecords,
       });
       return;
     }

@@ -7,6 +7,8 @@ import type { SyncStatus } from './sync/protocol';
 export interface SyncView {
   /** This device's join; absent while it works alone. */
   joined?: Joined;
+  /** Whether the worker has said yet how the hub answers. */
+  known?: boolean;
   /** Whether the hub answered the last try. */
   online: boolean;
   /** Records written here that the hub has not yet taken. */
@@ -46,6 +48,7 @@ export async function startSync(): Promise<void> {
   started.subscribe((status: SyncStatus & { outbox: number }) =>
     set({
       joined,
+      known: status.known,
       online: status.online,
       pending: status.outbox + status.unsent,
       lastSyncAt: status.lastSyncAt,
@@ -57,5 +60,7 @@ export async function startSync(): Promise<void> {
 
 /** "离线 · {n} 条待同步" while a joined device cannot reach its hub; "" otherwise. */
 export function offlineText(view: SyncView): string {
-  return view.joined !== undefined && !view.online ? `离线 · ${view.pending} 条待同步` : '';
+  return view.joined !== undefined && view.known === true && !view.online
+    ? `离线 · ${view.pending} 条待同步`
+    : '';
 }

@@ -41,6 +41,8 @@ export interface SyncDoc {
   _rev?: string;
   _deleted?: boolean;
   table: SyncedTable;
+  /** The device whose write this version is (its number), so it knows its own coming back. */
+  madeBy?: number;
   [field: string]: unknown;
 }
 
@@ -53,6 +55,7 @@ const EngineFields = new Set([
   '_conflicts',
   '_attachments',
   'table',
+  'madeBy',
 ]);
 
 export function isSyncedTable(name: unknown): name is SyncedTable {

@@ -76,6 +76,7 @@ export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict
     return table === 'stockLogs' ? refuse('库存记录不能删除') : Ok;
   }
   if (fields.table !== table) return refuse('表名和编号不符');
+  if (fields.madeBy !== undefined && fields.madeBy !== sender.device) return refuse('不是这台设备写的');
   if (!exists) {
     const made = newKeyVerdict(table, key, sender);
     if (!made.ok) return made;
@@ -95,7 +96,11 @@ export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict
 function newKeyVerdict(table: SyncedTable, key: number | string, sender: Sender): Verdict {
   if (table === 'settings') return isSyncedSetting(key) ? Ok : refuse('这项设置只留在本机');
   const id = key as number;
-  if (isSchemeId(id)) return deviceOfId(id) === sender.device ? Ok : refuse('编号不是这台设备的');
+  // The founder brings up what it made while it worked alone (device 0).
+  if (isSchemeId(id)) {
+    const maker = deviceOfId(id);
+    return maker === sender.device || (sender.founder && maker === 0) ? Ok : refuse('编号不是这台设备的');
+  }
   return sender.founder ? Ok : refuse('编号不是这台设备的');
 }
 

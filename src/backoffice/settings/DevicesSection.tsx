@@ -59,13 +59,15 @@ export function DevicesSection() {
   }
   const state = view.removed
     ? '本机已被移出本店，要重新配对才能再用'
-    : offlineText(view) || (view.pending > 0 ? `正在同步 · ${view.pending} 条` : '已同步');
+    : !view.known
+      ? '正在连接本店中心…'
+      : offlineText(view) || (view.pending > 0 ? `正在同步 · ${view.pending} 条` : '已同步');
   const clock = facts ? clockOffText(facts.clockOffMs) : '';
   return (
     <div class="set-card set-pad set-devices">
       <p class="set-devices-line">本店中心 {joined.hub}</p>
       <p class="set-devices-line">本机是 {joined.letter} 号机</p>
-      <p class="set-devices-line" role="status">
+      <p class="set-devices-line">
         {state}
         {view.lastSyncAt !== undefined && ` · 上次同步 ${clockText(view.lastSyncAt)}`}
       </p>

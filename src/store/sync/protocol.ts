@@ -19,6 +19,8 @@ export type ToWorker =
   | { type: 'stop' };
 
 export interface SyncStatus {
+  /** Whether the hub has been asked at all yet. */
+  known?: boolean;
   /** Whether the hub answered the last try. */
   online: boolean;
   /** Documents written here that the hub has not yet taken. */

@@ -39,6 +39,7 @@ let basedDirty = false;
 
 function tell(change: Partial<SyncStatus>) {
   Object.assign(status, change, { unsent: unsent.size });
+  if ('online' in change) status.known = true;
   post({ type: 'status', status: { ...status } });
 }
 
