@@ -43,6 +43,8 @@ export interface SyncDoc {
   table: SyncedTable;
   /** The device whose write this version is (its number), so it knows its own coming back. */
   madeBy?: number;
+  /** When the record was written (or removed): the later change wins where nothing else decides. */
+  changedAt?: number;
   [field: string]: unknown;
 }
 
@@ -56,6 +58,7 @@ const EngineFields = new Set([
   '_attachments',
   'table',
   'madeBy',
+  'changedAt',
 ]);
 
 export function isSyncedTable(name: unknown): name is SyncedTable {

@@ -155,12 +155,15 @@ export class SyncEngine {
 /** The documents of the records the outbox names, as they stand now (a missing record is a removal). */
 export async function docsOf(entries: readonly OutboxEntry[]): Promise<SyncDoc[]> {
   const keys = new Map<SyncedTable, Set<number | string>>();
+  const changedAt = new Map<string, number>();
   for (const entry of entries) {
     const table = entry.table as SyncedTable;
     if (!SyncedTables.includes(table)) continue;
     const set = keys.get(table) ?? new Set();
     set.add(entry.key);
     keys.set(table, set);
+    const id = `${table}:${entry.key}`;
+    changedAt.set(id, Math.max(changedAt.get(id) ?? 0, entry.at));
   }
   const docs: SyncDoc[] = [];
   for (const [table, set] of keys) {
@@ -169,7 +172,9 @@ export async function docsOf(entries: readonly OutboxEntry[]): Promise<SyncDoc[]
     list.forEach((key, i) => {
       const record = records[i];
       const doc = record === undefined ? deletionDoc(table, key) : recordToDoc(table, record);
-      if (doc !== undefined) docs.push(doc);
+      if (doc === undefined) return;
+      doc.changedAt = changedAt.get(`${table}:${key}`);
+      docs.push(doc);
     });
   }
   return docs;
