@@ -149,3 +149,11 @@ describe('the validation installed in CouchDB', () => {
     else expect(() => validate(doc, null, device)).toThrow(expect.objectContaining({ forbidden }));
   });
 });
+
+describe('the hub’s jobs in front of a CouchDB', () => {
+  it('reach the database through PouchDB, as the hub’s rules will', async () => {
+    expect(existsSync(join(hub.dataDir, 'shop'))).toBe(false);
+    const info = await hub.store.db.info();
+    expect(info.doc_count).toBeGreaterThan(0);
+  });
+});

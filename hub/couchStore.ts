@@ -8,6 +8,7 @@ import { bulkAnswers, type Gate, sendError } from './couchdb';
 import { DesignDocId, ValidateDocUpdate } from './couchValidation';
 import { HttpError, readBody, readJson, sendJson } from './http';
 import type { ShopStore } from './levelStore';
+import { type Database, Pouch } from './pouch';
 
 const Passed: Record<string, string[]> = {
   '': ['GET', 'HEAD'],
@@ -24,6 +25,7 @@ export class CouchStore implements ShopStore {
   readonly base: string;
   private readonly auth: string | undefined;
   private readonly feeds = new Set<AbortController>();
+  readonly db: Database;
 
   constructor(url: string) {
     const parsed = new URL(url);
@@ -34,6 +36,14 @@ export class CouchStore implements ShopStore {
     parsed.username = '';
     parsed.password = '';
     this.base = parsed.href.replace(/\/+$/, '');
+    const auth = this.auth;
+    this.db = new Pouch(this.base, {
+      skip_setup: true,
+      fetch: (target: string, init: { headers: Headers }) => {
+        if (auth !== undefined) init.headers.set('Authorization', auth);
+        return Pouch.fetch(target, init);
+      },
+    });
   }
 
   private call(path: string, init: RequestInit = {}): Promise<Response> {
@@ -182,5 +192,6 @@ export class CouchStore implements ShopStore {
 
   async close(): Promise<void> {
     for (const feed of this.feeds) feed.abort();
+    await this.db.close();
   }
 }

@@ -18,6 +18,11 @@ export interface ShopStore {
   existing(ids: string[]): Promise<Set<string>>;
   /** Every document of the shop's records. */
   allDocs(): Promise<unknown[]>;
+  /**
+   * The shop's database as PouchDB reaches it, for the hub's own jobs (the
+   * rules for two devices' versions of one record run over it).
+   */
+  readonly db: Database;
   close(): Promise<void>;
 }
 

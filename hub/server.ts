@@ -180,6 +180,23 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     }
     const method = req.method ?? 'GET';
     const raw = url.pathname;
+    if (raw === '/db' || raw.startsWith('/db/') || raw.startsWith('/api/')) {
+      // The installed app (its own origin) reaches the hub too. Keys travel as
+      // bearer headers, never as cookies, so any origin may ask.
+      res.setHeader('access-control-allow-origin', '*');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE',
+          'access-control-allow-headers': 'authorization, content-type, accept',
+          'access-control-max-age': '86400',
+          ...(req.headers['access-control-request-private-network'] === 'true'
+            ? { 'access-control-allow-private-network': 'true' }
+            : {}),
+        });
+        res.end();
+        return;
+      }
+    }
     if (raw === '/db' || raw.startsWith('/db/')) {
       const device = deviceOf(req, res);
       if (device === undefined) return;

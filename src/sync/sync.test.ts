@@ -143,6 +143,12 @@ describe('the hub’s check of a document', () => {
       'items.0.qty 超出范围',
     ],
     [
+      'cash handed over beyond the bound',
+      order(own, { status: 'paid', payments: [{ method: 'cash', amount: 7600, received: 10_000_000 }] }),
+      false,
+      'payments.0.received 超出范围',
+    ],
+    [
       'a dish’s stock figure',
       {
         _id: `dishes:${own}`,

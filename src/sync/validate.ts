@@ -10,6 +10,7 @@ import {
   MaxNoteLength,
   MaxPriceFen,
   MaxReceiptTextLength,
+  MaxReceivedFen,
   MaxStock,
   MaxTableNameLength,
   MaxUnitLength,
@@ -128,6 +129,14 @@ function firstOut(checks: [string, boolean][]): string | undefined {
   return checks.find(([, out]) => out)?.[0];
 }
 
+function paymentOut(payments: unknown): string | undefined {
+  if (!Array.isArray(payments)) return undefined;
+  for (let i = 0; i < payments.length; i++) {
+    if (beyond((payments[i] as Fields).received, MaxReceivedFen)) return `payments.${i}.received`;
+  }
+  return undefined;
+}
+
 function lineOut(lines: unknown, at: string): string | undefined {
   if (!Array.isArray(lines)) return undefined;
   for (let i = 0; i < lines.length; i++) {
@@ -157,6 +166,7 @@ const BoundChecks: Record<SyncedTable, (record: Fields) => string | undefined> =
   posTables: (r) => firstOut([['name', longer(r.name, MaxTableNameLength)]]),
   orders: (r) =>
     lineOut(r.items, 'items') ??
+    paymentOut(r.payments) ??
     firstOut([
       ['note', longer(r.note, MaxNoteLength)],
       ['refundReason', longer(r.refundReason, MaxNoteLength)],
