@@ -278,10 +278,11 @@ export async function startHub(options: HubOptions): Promise<Hub> {
       return;
     }
     if (path === '/hub/remove' && method === 'POST') {
-      // A form posted from a page elsewhere carries that page's origin.
+      // A form posted from a page elsewhere carries that page's origin ("null"
+      // from a sandboxed frame); only the hub page's own may remove a device.
       const origin = req.headers.origin;
-      if (origin !== undefined && origin !== 'null') {
-        const from = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+      if (origin !== undefined) {
+        const from = origin === 'null' ? '' : new URL(origin).hostname.replace(/^\[|\]$/g, '');
         if (from !== 'localhost' && from !== '::1' && !from.startsWith('127.')) {
           throw new HttpError(403, 'forbidden', 'not from this PC');
         }
