@@ -4,6 +4,7 @@ import { db, resetStoreForTests } from '../store/db';
 import { fillDemoMonth, fillDemoToday } from '../store/demo';
 import { upsertPrepItem } from '../store/prep';
 import { seedFirstRun } from '../store/seed';
+import { addShift, salesSummary } from '../store/shifts';
 import { adjustStock, setCountedStock, startStockTracking } from '../store/stock';
 import { deletionDoc, docToRecord, parseDocId, recordToDoc, type SyncedTable, SyncedTables } from './docs';
 import { deviceOfId, isSchemeId, nextRecordId, SchemeIdFloor } from './ids';
@@ -216,6 +217,19 @@ describe('the hub’s check of a document', () => {
     await adjustStock(dish.id!, -2.5, 'sale');
     await setCountedStock(dish.id!, 7);
     await upsertPrepItem('2027-01-04', { dishId: dish.id!, name: dish.name, qty: 3, unit: '份' });
+    const day = await salesSummary(Jan2027 - 86_400_000, Jan2027);
+    const handed = await addShift({
+      ...day,
+      startAt: Jan2027 - 86_400_000,
+      endAt: Jan2027,
+      openingCash: 0,
+      expectedCash: day.cashIn,
+      countedCash: day.cashIn,
+      diff: 0,
+      note: '晚班',
+      createdAt: Jan2027,
+    });
+    expect(handed.ok).toBe(true);
     await db.settings.bulkPut([
       { key: 'shopName', value: '小馆' },
       { key: 'receiptHeader', value: '欢迎' },
