@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import { bulkAnswers, type Gate, sendError } from './couchdb';
 import { DesignDocId, ValidateDocUpdate } from './couchValidation';
 import { HttpError, readBody, readJson, sendJson } from './http';
-import type { ShopStore } from './levelStore';
+import { revisionsOfLeaves, type ShopStore } from './levelStore';
 import { type Database, Pouch } from './pouch';
 
 const Passed: Record<string, string[]> = {
@@ -89,6 +89,15 @@ export class CouchStore implements ShopStore {
       rows: { key: string; error?: string }[];
     };
     return new Set(body.rows.filter((row) => row.error === undefined).map((row) => row.key));
+  }
+
+  async heldRevisions(ids: string[]): Promise<Map<string, Set<string>>> {
+    const held = new Map<string, Set<string>>();
+    for (const id of new Set(ids)) {
+      const leaves = await this.json(`/${encodeURIComponent(id)}?open_revs=all&revs=true`);
+      held.set(id, revisionsOfLeaves(leaves));
+    }
+    return held;
   }
 
   async allDocs(): Promise<unknown[]> {

@@ -13,7 +13,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { checkDoc } from '../src/sync/validate';
+import { checkDoc, needsHeldRevisions } from '../src/sync/validate';
 import { Backups, backupLabel } from './backups';
 import { ensureCerts, type HubCerts, lanAddresses } from './certs';
 import type { Gate } from './couchdb';
@@ -144,9 +144,17 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         .filter((id): id is string => typeof id === 'string');
       const held = await store.existing(ids);
       const sender = { device: device.number, founder: device.founder === true };
+      const idOf = (doc: unknown) => (doc as { _id?: unknown } | null)?._id;
+      const exists = (doc: unknown) => {
+        const id = idOf(doc);
+        return typeof id === 'string' && held.has(id);
+      };
+      const revisions = await store.heldRevisions(
+        docs.filter((doc) => needsHeldRevisions(doc, sender, exists(doc))).map((doc) => idOf(doc) as string),
+      );
       return docs.map((doc) => {
-        const id = (doc as { _id?: unknown } | null)?._id;
-        const verdict = checkDoc(doc, sender, typeof id === 'string' && held.has(id));
+        const id = idOf(doc);
+        const verdict = checkDoc(doc, sender, exists(doc), revisions.get(id as string));
         if (verdict.ok) return undefined;
         log(`拒收 ${device.letter} 号机（${device.number}）的 ${String(id)}：${verdict.reason}`);
         return verdict.reason;

@@ -9,7 +9,7 @@ import { adjustStock, setCountedStock, startStockTracking } from '../store/stock
 import { deletionDoc, docToRecord, parseDocId, recordToDoc, type SyncedTable, SyncedTables } from './docs';
 import { deviceOfId, isSchemeId, nextRecordId, SchemeIdFloor } from './ids';
 import { ShopBackupVersion, shopBackup } from './shopBackup';
-import { checkDoc } from './validate';
+import { checkDoc, needsHeldRevisions } from './validate';
 
 beforeEach(resetStoreForTests);
 
@@ -202,6 +202,43 @@ describe('the hub’s check of a document', () => {
     expect(checkDoc(doc, device2, exists)).toEqual(
       reason === undefined ? { ok: true } : { ok: false, reason },
     );
+  });
+
+  describe('a version of a record the shop holds under a key-generator id', () => {
+    const category = (revisions: string[]) => ({
+      ...recordToDoc('categories', { id: 1, name: '热菜', sort: 0, active: true })!,
+      _rev: `${revisions.length}-${revisions[0]}`,
+      _revisions: { start: revisions.length, ids: revisions },
+    });
+    const held = new Set(['a2', 'a1']);
+    it.each([
+      ['grown from the shop’s version', device2, category(['b3', 'a2', 'a1']), undefined],
+      [
+        'of its own root, made before the device joined',
+        device2,
+        category(['b2', 'b1']),
+        '本机加入前的记录，本店已有这个编号',
+      ],
+      [
+        'of its own root, from the founding device',
+        { device: 1, founder: true },
+        category(['b2', 'b1']),
+        undefined,
+      ],
+    ] as const)('%s', (_what, sender, doc, reason) => {
+      expect(needsHeldRevisions(doc, sender, true)).toBe(!sender.founder);
+      expect(checkDoc(doc, sender, true, held)).toEqual(
+        reason === undefined ? { ok: true } : { ok: false, reason },
+      );
+    });
+
+    it('is not looked into for a record of the id scheme, a setting or a new record', () => {
+      expect(needsHeldRevisions(order(own), device2, true)).toBe(false);
+      expect(
+        needsHeldRevisions(recordToDoc('settings', { key: 'shopName', value: '店' }), device2, true),
+      ).toBe(false);
+      expect(needsHeldRevisions(category(['b1']), device2, false)).toBe(false);
+    });
   });
 
   it('lets the founding device bring up the records its store numbered before it joined', () => {

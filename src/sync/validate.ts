@@ -60,10 +60,31 @@ const refuse = (reason: string): Verdict => ({ ok: false, reason });
 const Ok: Verdict = { ok: true };
 
 /**
- * Whether the hub takes the document from this sender. `exists` tells whether
- * the hub already holds a document of that id (a change, not a new record).
+ * Whether a document needs the hub's revisions of it to be checked: a version
+ * of a record numbered by a key generator, from a device that did not found
+ * the shop, of an id the hub holds. Such a version must grow from one the hub
+ * gave; one of its own root is a record the device made before it joined
+ * (its first-run menu and tables bear the same small ids as the shop's).
  */
-export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict {
+export function needsHeldRevisions(doc: unknown, sender: Sender, exists: boolean): boolean {
+  if (sender.founder || !exists || typeof doc !== 'object' || doc === null) return false;
+  const parsed = parseDocId((doc as Record<string, unknown>)._id);
+  return parsed !== undefined && parsed.table !== 'settings' && !isSchemeId(parsed.key as number);
+}
+
+/** The revision hashes of a replicated document, newest first ("_revisions"). */
+function revisionIds(doc: Record<string, unknown>): string[] | undefined {
+  const revisions = doc._revisions as { ids?: unknown } | undefined;
+  return Array.isArray(revisions?.ids) ? (revisions.ids as unknown[]).map(String) : undefined;
+}
+
+/**
+ * Whether the hub takes the document from this sender. `exists` tells whether
+ * the hub already holds a document of that id (a change, not a new record);
+ * `held`, where needsHeldRevisions asks for it, the revision hashes the hub
+ * holds of it.
+ */
+export function checkDoc(doc: unknown, sender: Sender, exists: boolean, held?: ReadonlySet<string>): Verdict {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return refuse('不是记录');
   const fields = doc as Record<string, unknown>;
   const parsed = parseDocId(fields._id);
@@ -80,6 +101,10 @@ export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict
   if (!exists) {
     const made = newKeyVerdict(table, key, sender);
     if (!made.ok) return made;
+  } else if (held !== undefined && needsHeldRevisions(doc, sender, exists)) {
+    const ids = revisionIds(fields);
+    if (ids !== undefined && !ids.some((id) => held.has(id)))
+      return refuse('本机加入前的记录，本店已有这个编号');
   }
   const { record } = docToRecord(doc)!;
   if (table === 'settings' ? record.key !== key : record.id !== key) return refuse('编号和记录不符');
