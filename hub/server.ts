@@ -3,6 +3,14 @@
 // page and the hub's jobs. Over https under its own authority, with a
 // plain-http page that hands out the authority's certificate; or plain http
 // on the PC itself for tests.
+//
+// What a device calls (everything but pairing with "Authorization: Bearer {key}"):
+//   POST /api/pair {code, prefix}  → {key, letter, number, hub} | 403 {error: "bad_code"} | 409 {error: "full"}
+//   GET  /api/shop                 → {device: {letter, number}, devices: [{letter, number}], now}
+//   POST /api/backup               → {ok, file}: the shop's backup, at a shift handover
+//   /db/shop/…                     CouchDB replication (see couchdb.ts); /db/ is the server's root
+// Without a key of a device not removed, /db and /api/shop and /api/backup answer 401 and nothing else.
+// On the PC itself: GET /hub (the hub page) and POST /hub/remove (number=…).
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import {
   createServer as createHttpServer,
