@@ -25,15 +25,27 @@ const ServerDays = 397;
 const RenewDays = 30;
 const CaYears = 20;
 
-/** The PC's IPv4 addresses other than loopback. */
-export function lanAddresses(): string[] {
-  const out: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
+/** Interfaces of containers, virtual machines and tunnels: no phone on the Wi-Fi reaches them. */
+const VirtualInterface = /^(docker|br-|veth|virbr|vmnet|vboxnet|vethernet|utun|tun|tap|zt|tailscale|wg)/i;
+
+/** How likely an address is the one the shop's Wi-Fi reaches: home and shop routers give 192.168.x.x most. */
+function rank(name: string, address: string): number {
+  if (VirtualInterface.test(name)) return 3;
+  if (address.startsWith('192.168.')) return 0;
+  if (address.startsWith('10.') || /^172\.(1[6-9]|2\d|3[01])\./.test(address)) return 1;
+  return 2;
+}
+
+/** The PC's IPv4 addresses other than loopback, the likeliest Wi-Fi address first. */
+export function lanAddresses(interfaces = networkInterfaces()): string[] {
+  const found: { address: string; rank: number }[] = [];
+  for (const [name, list] of Object.entries(interfaces)) {
     for (const entry of list ?? []) {
-      if (entry.family === 'IPv4' && !entry.internal) out.push(entry.address);
+      if (entry.family === 'IPv4' && !entry.internal)
+        found.push({ address: entry.address, rank: rank(name, entry.address) });
     }
   }
-  return out;
+  return found.sort((a, b) => a.rank - b.rank).map((entry) => entry.address);
 }
 
 function serial(): string {

@@ -94,6 +94,22 @@ describe('the hub in front of a CouchDB', () => {
     await b.local.replicate.to(b.remote).on('denied', (error) => denied.push(error));
     expect(denied).toHaveLength(1);
     expect((await upstream.allDocs({ keys: [foreign._id] })).rows[0]).toHaveProperty('error', 'not_found');
+    // A first-run table of its own under an id the shop's table bears.
+    const table = {
+      _id: 'posTables:1',
+      table: 'posTables',
+      id: 1,
+      name: '1',
+      seats: 4,
+      sort: 1,
+      active: true,
+    };
+    await upstream.put(table);
+    await b.local.put({ ...table, name: '大厅1' });
+    const deniedTable: unknown[] = [];
+    await b.local.replicate.to(b.remote).on('denied', (error) => deniedTable.push(error));
+    expect(deniedTable).toHaveLength(1);
+    expect((await upstream.get('posTables:1', { conflicts: true }))._conflicts).toBeUndefined();
     expect((await fetch(`${hub.address}/db/shop`)).status).toBe(401);
     // What replication does not need does not pass, not even with a key.
     const { key } = await hub.pair();
@@ -147,5 +163,13 @@ describe('the validation installed in CouchDB', () => {
   ] as [string, Record<string, unknown>, string | undefined][])('%s', (_what, doc, forbidden) => {
     if (forbidden === undefined) expect(() => validate(doc, null, device)).not.toThrow();
     else expect(() => validate(doc, null, device)).toThrow(expect.objectContaining({ forbidden }));
+  });
+});
+
+describe('the hub’s jobs in front of a CouchDB', () => {
+  it('reach the database through PouchDB, as the hub’s rules will', async () => {
+    expect(existsSync(join(hub.dataDir, 'shop'))).toBe(false);
+    const info = await hub.store.db.info();
+    expect(info.doc_count).toBeGreaterThan(0);
   });
 });

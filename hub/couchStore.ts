@@ -7,7 +7,8 @@ import { Readable } from 'node:stream';
 import { bulkAnswers, type Gate, sendError } from './couchdb';
 import { DesignDocId, ValidateDocUpdate } from './couchValidation';
 import { HttpError, readBody, readJson, sendJson } from './http';
-import type { ShopStore } from './levelStore';
+import { revisionsOfLeaves, type ShopStore } from './levelStore';
+import { type Database, Pouch } from './pouch';
 
 const Passed: Record<string, string[]> = {
   '': ['GET', 'HEAD'],
@@ -24,6 +25,7 @@ export class CouchStore implements ShopStore {
   readonly base: string;
   private readonly auth: string | undefined;
   private readonly feeds = new Set<AbortController>();
+  readonly db: Database;
 
   constructor(url: string) {
     const parsed = new URL(url);
@@ -34,6 +36,14 @@ export class CouchStore implements ShopStore {
     parsed.username = '';
     parsed.password = '';
     this.base = parsed.href.replace(/\/+$/, '');
+    const auth = this.auth;
+    this.db = new Pouch(this.base, {
+      skip_setup: true,
+      fetch: (target: string, init: { headers: Headers }) => {
+        if (auth !== undefined) init.headers.set('Authorization', auth);
+        return Pouch.fetch(target, init);
+      },
+    });
   }
 
   private call(path: string, init: RequestInit = {}): Promise<Response> {
@@ -79,6 +89,15 @@ export class CouchStore implements ShopStore {
       rows: { key: string; error?: string }[];
     };
     return new Set(body.rows.filter((row) => row.error === undefined).map((row) => row.key));
+  }
+
+  async heldRevisions(ids: string[]): Promise<Map<string, Set<string>>> {
+    const held = new Map<string, Set<string>>();
+    for (const id of new Set(ids)) {
+      const leaves = await this.json(`/${encodeURIComponent(id)}?open_revs=all&revs=true`);
+      held.set(id, revisionsOfLeaves(leaves));
+    }
+    return held;
   }
 
   async allDocs(): Promise<unknown[]> {
@@ -182,5 +201,6 @@ export class CouchStore implements ShopStore {
 
   async close(): Promise<void> {
     for (const feed of this.feeds) feed.abort();
+    await this.db.close();
   }
 }

@@ -2,7 +2,9 @@
 // PouchDB database: the database's info, checkpoints (_local), _revs_diff,
 // _bulk_docs (also with new_edits false, as replication writes), _changes
 // (normal, longpoll and continuous feeds, with since, limit and heartbeat),
-// _bulk_get, documents with their open revisions, and _all_docs. Every write
+// _bulk_get, documents with their open revisions, and _all_docs. Changes may
+// be filtered by _doc_ids or by a _selector (Mango), as a device pulls the
+// records of today before the older history. Every write
 // of a document passes the gate first; what it refuses is answered per
 // document as CouchDB answers a validation's refusal (403 "forbidden").
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -279,6 +281,15 @@ async function changes(
   if (req.method === 'POST') {
     const body = (await readJson(req)) as Record<string, unknown>;
     if (Array.isArray(body.doc_ids)) params.doc_ids = body.doc_ids;
+    if (typeof body.selector === 'object' && body.selector !== null) params.selector = body.selector;
+  }
+  // The filters CouchDB has built in; a design document's filter is not open here.
+  const filter = params.filter;
+  if (filter !== undefined && filter !== '_doc_ids' && filter !== '_selector') {
+    throw new HttpError(400, 'bad_request', `filter ${String(filter)} is not served here`);
+  }
+  if (filter === '_selector' && params.selector === undefined) {
+    throw new HttpError(400, 'bad_request', 'filter _selector needs a selector');
   }
   const feed = typeof params.feed === 'string' ? params.feed : 'normal';
   const options: Record<string, unknown> = {
@@ -291,6 +302,7 @@ async function changes(
   };
   if (typeof params.limit === 'number') options.limit = params.limit;
   if (Array.isArray(params.doc_ids)) options.doc_ids = params.doc_ids;
+  if (params.selector !== undefined) options.selector = params.selector;
   if (options.since === 'now') options.since = (await db.info()).update_seq;
   if (feed === 'normal' || options.descending === true) {
     sendJson(res, 200, await db.changes(options));

@@ -4,14 +4,15 @@ import { X509Certificate } from 'node:crypto';
 import { request as plainRequest } from 'node:http';
 import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureCerts } from './certs';
+import { ensureCerts, lanAddresses } from './certs';
 import { startTestHub, type TestHub } from './testing';
 
 let hub: TestHub;
 
+// Two RSA keys are made at the first start: a busy machine may take seconds.
 beforeAll(async () => {
   hub = await startTestHub({ http: false, host: '127.0.0.1' });
-});
+}, 30_000);
 
 afterAll(async () => {
   await hub.stop();
@@ -89,5 +90,21 @@ describe('https under the hub’s own authority', () => {
     expect(server.subjectAltName).toContain('IP Address:192.168.31.20');
     expect(server.checkIssued(new X509Certificate(moved.caPem))).toBe(true);
     expect(server.verify(new X509Certificate(moved.caPem).publicKey)).toBe(true);
+  });
+});
+
+describe('the address the hub shows', () => {
+  it('is the Wi-Fi’s before a container’s or a tunnel’s', () => {
+    const entry = (address: string, internal = false) =>
+      ({ address, family: 'IPv4', internal, netmask: '255.255.255.0', mac: '', cidr: null }) as const;
+    expect(
+      lanAddresses({
+        lo: [entry('127.0.0.1', true)],
+        docker0: [entry('172.17.0.1')],
+        tailscale0: [entry('100.64.0.3')],
+        eth0: [entry('10.0.0.8')],
+        wlan0: [entry('192.168.31.20'), { ...entry('fe80::1'), family: 'IPv6', scopeid: 2 }],
+      }),
+    ).toEqual(['192.168.31.20', '10.0.0.8', '172.17.0.1', '100.64.0.3']);
   });
 });

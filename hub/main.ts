@@ -1,4 +1,4 @@
-// npm run hub -- [--http] [--host H] [--port N] [--cert-port N] [--data DIR] [--couch URL]
+// npm run hub -- [--http] [--host H] [--port N] [--cert-port N] [--data DIR] [--couch URL] [--dist DIR]
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ function parse(argv: string[]) {
     certPort?: number;
     data?: string;
     couch?: string;
+    dist?: string;
   } = {
     http: false,
   };
@@ -41,6 +42,7 @@ function parse(argv: string[]) {
     else if (arg === '--cert-port') options.certPort = port();
     else if (arg === '--data') options.data = value();
     else if (arg === '--couch') options.couch = value();
+    else if (arg === '--dist') options.dist = value();
     else throw new Error(`unknown option ${arg}`);
   }
   return options;
@@ -65,7 +67,8 @@ async function main(): Promise<void> {
     certPort: options.certPort,
     http: options.http,
     couch: options.couch,
-    distDir: resolve(here, '..', 'dist'),
+    // The app it serves: the build of `npm run build`, or another (a test build).
+    distDir: options.dist === undefined ? resolve(here, '..', 'dist') : resolve(options.dist),
   });
   const stop = () => {
     hub.close().finally(() => process.exit(0));

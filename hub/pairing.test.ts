@@ -168,13 +168,15 @@ describe('the hub’s doors', () => {
         .end();
     });
     expect(foreign).toBe(403);
-    const posted = await fetch(`${hub.address}/hub/remove`, {
-      method: 'POST',
-      body: 'number=1',
-      headers: { origin: 'http://shop.example' },
-      redirect: 'manual',
-    });
-    expect(posted.status).toBe(403);
+    for (const origin of ['http://shop.example', 'null']) {
+      const posted = await fetch(`${hub.address}/hub/remove`, {
+        method: 'POST',
+        body: 'number=1',
+        headers: { origin },
+        redirect: 'manual',
+      });
+      expect(posted.status).toBe(403);
+    }
     expect(hub.pairing.devices()).toHaveLength(2);
   });
 

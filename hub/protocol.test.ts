@@ -90,3 +90,38 @@ describe('CouchDB replication routes', () => {
     expect((await call('', { method: 'DELETE' })).status).toBe(405);
   });
 });
+
+describe('filtered changes and other origins', () => {
+  it('filters changes by a selector, as a device pulls today’s records first', async () => {
+    const table = {
+      _id: 'posTables:5',
+      table: 'posTables',
+      id: 5,
+      name: '5',
+      seats: 4,
+      sort: 5,
+      active: true,
+    };
+    await call('/_bulk_docs', { method: 'POST', body: { docs: [table] } });
+    const picked = await call('/_changes?filter=_selector&include_docs=true', {
+      method: 'POST',
+      body: { selector: { table: 'posTables' } },
+    });
+    expect(picked.json.results.map((row: { id: string }) => row.id)).toEqual(['posTables:5']);
+    const byId = await call('/_changes?filter=_doc_ids', { method: 'POST', body: { doc_ids: [docId] } });
+    expect(byId.json.results.map((row: { id: string }) => row.id)).toEqual([docId]);
+    expect((await call('/_changes?filter=korvel/mine')).status).toBe(400);
+  });
+
+  it('answers another origin’s preflight, and its refusals are readable there', async () => {
+    const preflight = await fetch(`${hub.address}/db/shop/_bulk_docs`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const refused = await fetch(`${hub.address}/db/shop`, { headers: { origin: 'https://localhost' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

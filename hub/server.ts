@@ -3,6 +3,14 @@
 // page and the hub's jobs. Over https under its own authority, with a
 // plain-http page that hands out the authority's certificate; or plain http
 // on the PC itself for tests.
+//
+// What a device calls (everything but pairing with "Authorization: Bearer {key}"):
+//   POST /api/pair {code, prefix}  → {key, letter, number, hub} | 403 {error: "bad_code"} | 409 {error: "full"}
+//   GET  /api/shop                 → {device: {letter, number}, devices: [{letter, number}], now}
+//   POST /api/backup               → {ok, file}: the shop's backup, at a shift handover
+//   /db/shop/…                     CouchDB replication (see couchdb.ts); /db/ is the server's root
+// Without a key of a device not removed, /db and /api/shop and /api/backup answer 401 and nothing else.
+// On the PC itself: GET /hub (the hub page) and POST /hub/remove (number=…).
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import {
   createServer as createHttpServer,
@@ -13,7 +21,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { checkDoc } from '../src/sync/validate';
+import { checkDoc, needsHeldRevisions } from '../src/sync/validate';
 import { Backups, backupLabel } from './backups';
 import { ensureCerts, type HubCerts, lanAddresses } from './certs';
 import type { Gate } from './couchdb';
@@ -144,9 +152,17 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         .filter((id): id is string => typeof id === 'string');
       const held = await store.existing(ids);
       const sender = { device: device.number, founder: device.founder === true };
+      const idOf = (doc: unknown) => (doc as { _id?: unknown } | null)?._id;
+      const exists = (doc: unknown) => {
+        const id = idOf(doc);
+        return typeof id === 'string' && held.has(id);
+      };
+      const revisions = await store.heldRevisions(
+        docs.filter((doc) => needsHeldRevisions(doc, sender, exists(doc))).map((doc) => idOf(doc) as string),
+      );
       return docs.map((doc) => {
-        const id = (doc as { _id?: unknown } | null)?._id;
-        const verdict = checkDoc(doc, sender, typeof id === 'string' && held.has(id));
+        const id = idOf(doc);
+        const verdict = checkDoc(doc, sender, exists(doc), revisions.get(id as string));
         if (verdict.ok) return undefined;
         log(`拒收 ${device.letter} 号机（${device.number}）的 ${String(id)}：${verdict.reason}`);
         return verdict.reason;
@@ -180,6 +196,23 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     }
     const method = req.method ?? 'GET';
     const raw = url.pathname;
+    if (raw === '/db' || raw.startsWith('/db/') || raw.startsWith('/api/')) {
+      // The installed app (its own origin) reaches the hub too. Keys travel as
+      // bearer headers, never as cookies, so any origin may ask.
+      res.setHeader('access-control-allow-origin', '*');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE',
+          'access-control-allow-headers': 'authorization, content-type, accept',
+          'access-control-max-age': '86400',
+          ...(req.headers['access-control-request-private-network'] === 'true'
+            ? { 'access-control-allow-private-network': 'true' }
+            : {}),
+        });
+        res.end();
+        return;
+      }
+    }
     if (raw === '/db' || raw.startsWith('/db/')) {
       const device = deviceOf(req, res);
       if (device === undefined) return;
@@ -274,10 +307,11 @@ export async function startHub(options: HubOptions): Promise<Hub> {
       return;
     }
     if (path === '/hub/remove' && method === 'POST') {
-      // A form posted from a page elsewhere carries that page's origin.
+      // A form posted from a page elsewhere carries that page's origin ("null"
+      // from a sandboxed frame); only the hub page's own may remove a device.
       const origin = req.headers.origin;
-      if (origin !== undefined && origin !== 'null') {
-        const from = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+      if (origin !== undefined) {
+        const from = origin === 'null' ? '' : new URL(origin).hostname.replace(/^\[|\]$/g, '');
         if (from !== 'localhost' && from !== '::1' && !from.startsWith('127.')) {
           throw new HttpError(403, 'forbidden', 'not from this PC');
         }

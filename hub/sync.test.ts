@@ -140,6 +140,31 @@ describe('the hub’s checks on what a device sends', () => {
     expect((await b.remote.get('orders:1')).guests).toBe(3);
   });
 
+  it('refuses a joining device’s own first-run records under the ids the shop’s already bear', async () => {
+    const founder = hub.client((await hub.pair('A')).key);
+    const table = {
+      _id: 'posTables:1',
+      table: 'posTables',
+      id: 1,
+      name: '1',
+      seats: 4,
+      sort: 1,
+      active: true,
+    };
+    await founder.local.put(table);
+    await founder.local.replicate.to(founder.remote);
+    // The second device's store seeded its own table 1 before it joined.
+    const b = hub.client((await hub.pair()).key);
+    await b.local.put({ ...table, name: '大厅1' });
+    const denied: unknown[] = [];
+    await b.local.replicate.to(b.remote).on('denied', (error) => denied.push(error));
+    expect(denied).toHaveLength(1);
+    const onHub = await b.remote.get('posTables:1', { conflicts: true });
+    expect(onHub.name).toBe('1');
+    expect(onHub._conflicts).toBeUndefined();
+    expect(hub.lines.join('\n')).toContain('本机加入前的记录，本店已有这个编号');
+  });
+
   it('answers a single refused write with 403 and what was wrong', async () => {
     const { key } = await hub.pair('A');
     const id = idOf(2);

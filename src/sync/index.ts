@@ -26,4 +26,4 @@ export {
   SchemeIdFloor,
 } from './ids';
 export { type ShopBackup, ShopBackupVersion, shopBackup } from './shopBackup';
-export { checkDoc, type Sender, type Verdict } from './validate';
+export { checkDoc, needsHeldRevisions, type Sender, type Verdict } from './validate';

@@ -4,11 +4,12 @@ import { db, resetStoreForTests } from '../store/db';
 import { fillDemoMonth, fillDemoToday } from '../store/demo';
 import { upsertPrepItem } from '../store/prep';
 import { seedFirstRun } from '../store/seed';
+import { addShift, salesSummary } from '../store/shifts';
 import { adjustStock, setCountedStock, startStockTracking } from '../store/stock';
 import { deletionDoc, docToRecord, parseDocId, recordToDoc, type SyncedTable, SyncedTables } from './docs';
 import { deviceOfId, isSchemeId, nextRecordId, SchemeIdFloor } from './ids';
 import { ShopBackupVersion, shopBackup } from './shopBackup';
-import { checkDoc } from './validate';
+import { checkDoc, needsHeldRevisions } from './validate';
 
 beforeEach(resetStoreForTests);
 
@@ -143,6 +144,12 @@ describe('the hub’s check of a document', () => {
       'items.0.qty 超出范围',
     ],
     [
+      'cash handed over beyond the bound',
+      order(own, { status: 'paid', payments: [{ method: 'cash', amount: 7600, received: 10_000_000 }] }),
+      false,
+      'payments.0.received 超出范围',
+    ],
+    [
       'a dish’s stock figure',
       {
         _id: `dishes:${own}`,
@@ -197,6 +204,43 @@ describe('the hub’s check of a document', () => {
     );
   });
 
+  describe('a version of a record the shop holds under a key-generator id', () => {
+    const category = (revisions: string[]) => ({
+      ...recordToDoc('categories', { id: 1, name: '热菜', sort: 0, active: true })!,
+      _rev: `${revisions.length}-${revisions[0]}`,
+      _revisions: { start: revisions.length, ids: revisions },
+    });
+    const held = new Set(['a2', 'a1']);
+    it.each([
+      ['grown from the shop’s version', device2, category(['b3', 'a2', 'a1']), undefined],
+      [
+        'of its own root, made before the device joined',
+        device2,
+        category(['b2', 'b1']),
+        '本机加入前的记录，本店已有这个编号',
+      ],
+      [
+        'of its own root, from the founding device',
+        { device: 1, founder: true },
+        category(['b2', 'b1']),
+        undefined,
+      ],
+    ] as const)('%s', (_what, sender, doc, reason) => {
+      expect(needsHeldRevisions(doc, sender, true)).toBe(!sender.founder);
+      expect(checkDoc(doc, sender, true, held)).toEqual(
+        reason === undefined ? { ok: true } : { ok: false, reason },
+      );
+    });
+
+    it('is not looked into for a record of the id scheme, a setting or a new record', () => {
+      expect(needsHeldRevisions(order(own), device2, true)).toBe(false);
+      expect(
+        needsHeldRevisions(recordToDoc('settings', { key: 'shopName', value: '店' }), device2, true),
+      ).toBe(false);
+      expect(needsHeldRevisions(category(['b1']), device2, false)).toBe(false);
+    });
+  });
+
   it('lets the founding device bring up the records its store numbered before it joined', () => {
     expect(checkDoc(order(5), { device: 1, founder: true }, false)).toEqual({ ok: true });
   });
@@ -210,6 +254,19 @@ describe('the hub’s check of a document', () => {
     await adjustStock(dish.id!, -2.5, 'sale');
     await setCountedStock(dish.id!, 7);
     await upsertPrepItem('2027-01-04', { dishId: dish.id!, name: dish.name, qty: 3, unit: '份' });
+    const day = await salesSummary(Jan2027 - 86_400_000, Jan2027);
+    const handed = await addShift({
+      ...day,
+      startAt: Jan2027 - 86_400_000,
+      endAt: Jan2027,
+      openingCash: 0,
+      expectedCash: day.cashIn,
+      countedCash: day.cashIn,
+      diff: 0,
+      note: '晚班',
+      createdAt: Jan2027,
+    });
+    expect(handed.ok).toBe(true);
     await db.settings.bulkPut([
       { key: 'shopName', value: '小馆' },
       { key: 'receiptHeader', value: '欢迎' },

@@ -10,6 +10,7 @@ import {
   MaxNoteLength,
   MaxPriceFen,
   MaxReceiptTextLength,
+  MaxReceivedFen,
   MaxStock,
   MaxTableNameLength,
   MaxUnitLength,
@@ -59,10 +60,31 @@ const refuse = (reason: string): Verdict => ({ ok: false, reason });
 const Ok: Verdict = { ok: true };
 
 /**
- * Whether the hub takes the document from this sender. `exists` tells whether
- * the hub already holds a document of that id (a change, not a new record).
+ * Whether a document needs the hub's revisions of it to be checked: a version
+ * of a record numbered by a key generator, from a device that did not found
+ * the shop, of an id the hub holds. Such a version must grow from one the hub
+ * gave; one of its own root is a record the device made before it joined
+ * (its first-run menu and tables bear the same small ids as the shop's).
  */
-export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict {
+export function needsHeldRevisions(doc: unknown, sender: Sender, exists: boolean): boolean {
+  if (sender.founder || !exists || typeof doc !== 'object' || doc === null) return false;
+  const parsed = parseDocId((doc as Record<string, unknown>)._id);
+  return parsed !== undefined && parsed.table !== 'settings' && !isSchemeId(parsed.key as number);
+}
+
+/** The revision hashes of a replicated document, newest first ("_revisions"). */
+function revisionIds(doc: Record<string, unknown>): string[] | undefined {
+  const revisions = doc._revisions as { ids?: unknown } | undefined;
+  return Array.isArray(revisions?.ids) ? (revisions.ids as unknown[]).map(String) : undefined;
+}
+
+/**
+ * Whether the hub takes the document from this sender. `exists` tells whether
+ * the hub already holds a document of that id (a change, not a new record);
+ * `held`, where needsHeldRevisions asks for it, the revision hashes the hub
+ * holds of it.
+ */
+export function checkDoc(doc: unknown, sender: Sender, exists: boolean, held?: ReadonlySet<string>): Verdict {
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return refuse('不是记录');
   const fields = doc as Record<string, unknown>;
   const parsed = parseDocId(fields._id);
@@ -80,6 +102,10 @@ export function checkDoc(doc: unknown, sender: Sender, exists: boolean): Verdict
   if (!exists) {
     const made = newKeyVerdict(table, key, sender);
     if (!made.ok) return made;
+  } else if (held !== undefined && needsHeldRevisions(doc, sender, exists)) {
+    const ids = revisionIds(fields);
+    if (ids !== undefined && !ids.some((id) => held.has(id)))
+      return refuse('本机加入前的记录，本店已有这个编号');
   }
   const { record } = docToRecord(doc)!;
   if (table === 'settings' ? record.key !== key : record.id !== key) return refuse('编号和记录不符');
@@ -133,6 +159,14 @@ function firstOut(checks: [string, boolean][]): string | undefined {
   return checks.find(([, out]) => out)?.[0];
 }
 
+function paymentOut(payments: unknown): string | undefined {
+  if (!Array.isArray(payments)) return undefined;
+  for (let i = 0; i < payments.length; i++) {
+    if (beyond((payments[i] as Fields).received, MaxReceivedFen)) return `payments.${i}.received`;
+  }
+  return undefined;
+}
+
 function lineOut(lines: unknown, at: string): string | undefined {
   if (!Array.isArray(lines)) return undefined;
   for (let i = 0; i < lines.length; i++) {
@@ -162,6 +196,7 @@ const BoundChecks: Record<SyncedTable, (record: Fields) => string | undefined> =
   posTables: (r) => firstOut([['name', longer(r.name, MaxTableNameLength)]]),
   orders: (r) =>
     lineOut(r.items, 'items') ??
+    paymentOut(r.payments) ??
     firstOut([
       ['note', longer(r.note, MaxNoteLength)],
       ['refundReason', longer(r.refundReason, MaxNoteLength)],
