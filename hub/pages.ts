@@ -44,6 +44,8 @@ export interface HubPageData {
   certAddress?: string;
   devices: Device[];
   lastBackup?: string;
+  /** The last merges and refusals, oldest first. */
+  merges?: { at: number; text: string }[];
 }
 
 const hhmm = (ms: number) => {
@@ -75,7 +77,15 @@ export async function hubPage(data: HubPageData): Promise<string> {
 <p>在新设备上：设置 → 多台设备 → 加入本店，输入配对码，或用手机扫码。<br><span class="muted">${hhmm(data.codeEndsAt)} 换新码</span></p></section>
 ${cert}
 <section><h2>设备</h2>${devices}</section>
-<section><h2>上次备份</h2><p>${data.lastBackup === undefined ? '还没有备份' : html(data.lastBackup)}</p></section>`;
+<section><h2>上次备份</h2><p>${data.lastBackup === undefined ? '还没有备份' : html(data.lastBackup)}</p></section>
+<section><h2>合并和拒收</h2>${
+    (data.merges ?? []).length === 0
+      ? '<p>还没有</p>'
+      : `<ul>${[...(data.merges ?? [])]
+          .reverse()
+          .map((m) => `<li>${hhmm(m.at)} ${html(m.text)}</li>`)
+          .join('')}</ul>`
+  }</section>`;
   return page('本店中心', body, 30);
 }
 

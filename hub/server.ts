@@ -5,7 +5,8 @@
 // on the PC itself for tests.
 //
 // What a device calls (everything but pairing with "Authorization: Bearer {key}"):
-//   POST /api/pair {code, prefix}  → {key, letter, number, hub} | 403 {error: "bad_code"} | 409 {error: "full"}
+//   POST /api/pair {code, prefix, orders} → {key, letter, number, hub, founder} | 403 {error: "bad_code"}
+//                                  | 409 {error: "full" or "has_orders"}
 //   GET  /api/shop                 → {device: {letter, number}, devices: [{letter, number}], now}
 //   POST /api/backup               → {ok, file}: the shop's backup, at a shift handover
 //   /db/shop/…                     CouchDB replication (see couchdb.ts); /db/ is the server's root
@@ -28,6 +29,7 @@ import type { Gate } from './couchdb';
 import { CouchStore } from './couchStore';
 import { bearerKey, HttpError, isLoopback, readBody, readJson, sendHtml, sendJson } from './http';
 import { LevelStore, type ShopStore } from './levelStore';
+import { MergeJob } from './mergeJob';
 import { certPage, hubPage } from './pages';
 import { type Device, Pairing } from './pairing';
 
@@ -61,6 +63,8 @@ export interface Hub {
   certs?: HubCerts;
   pairing: Pairing;
   backups: Backups;
+  /** The shop's rules for records changed apart on two devices. */
+  merges: MergeJob;
   store: ShopStore;
   close(): Promise<void>;
 }
@@ -139,6 +143,13 @@ export async function startHub(options: HubOptions): Promise<Hub> {
   }
   const pairing = new Pairing(join(dataDir, 'hub.json'), { now, onCode: (code) => log(`配对码 ${code}`) });
   const backups = new Backups(dataDir, () => store.allDocs(), now, log);
+  const merges = new MergeJob({
+    db: store.db,
+    letterOf: (device) => pairing.devices().find((d) => String(d.number) === device)?.letter ?? device,
+    log,
+    now,
+  });
+  await merges.start();
 
   const addresses = () => (isAnyHost(host) ? lanAddresses() : [host]);
   const certDir = join(dataDir, 'certs');
@@ -164,7 +175,7 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         const id = idOf(doc);
         const verdict = checkDoc(doc, sender, exists(doc), revisions.get(id as string));
         if (verdict.ok) return undefined;
-        log(`拒收 ${device.letter} 号机（${device.number}）的 ${String(id)}：${verdict.reason}`);
+        merges.record(`拒收 ${device.letter} 号机（${device.number}）的 ${String(id)}：${verdict.reason}`);
         return verdict.reason;
       });
     };
@@ -302,6 +313,7 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         certAddress,
         devices: pairing.devices(),
         lastBackup: last === undefined ? undefined : backupLabel(last),
+        merges: merges.entries,
       });
       sendHtml(res, 200, html);
       return;
@@ -416,11 +428,13 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     certs,
     pairing,
     backups,
+    merges,
     store,
     async close() {
       clearInterval(codes);
       clearInterval(watch);
       backups.stop();
+      merges.stop();
       await Promise.all([closeServer(main), certServer === undefined ? undefined : closeServer(certServer)]);
       await store.close();
     },

@@ -1,6 +1,6 @@
 // Devices replicating with the hub as their sync workers do: live both ways,
 // conflicts kept as conflicts, and the hub's checks on what a device sends.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextRecordId } from '../src/sync/ids';
 import type { Database, Doc } from './pouch';
 import { orderDoc, startTestHub, type TestHub, until } from './testing';
@@ -49,7 +49,7 @@ describe('live sync through the hub', () => {
     }
   });
 
-  it('keeps two offline versions of one record as a conflict, the same winner everywhere', async () => {
+  it('joins two offline versions of one order by the shop’s rules, the same on every copy', async () => {
     const a = hub.client((await hub.pair('A')).key);
     const b = hub.client((await hub.pair()).key);
     const order = orderDoc(idOf(1));
@@ -65,6 +65,11 @@ describe('live sync through the hub', () => {
 
     await a.local.replicate.to(a.remote);
     await b.local.replicate.to(b.remote);
+    // The hub's rules run on the conflict as it arrives.
+    await vi.waitFor(async () => {
+      const held = await a.remote.get(order._id as string, { conflicts: true });
+      expect(held._conflicts ?? []).toEqual([]);
+    });
     await a.local.replicate.from(a.remote);
     await b.local.replicate.from(b.remote);
 
@@ -72,13 +77,11 @@ describe('live sync through the hub', () => {
       [a.local, b.local, a.remote].map((db) => db.get(order._id as string, { conflicts: true })),
     );
     for (const doc of seen) {
-      expect(doc._conflicts).toHaveLength(1);
+      expect(doc._conflicts ?? []).toEqual([]);
       expect(doc._rev).toBe(seen[0]._rev);
-      expect(doc.guests).toBe(seen[0].guests);
+      // Guests become the larger count.
+      expect(doc.guests).toBe(6);
     }
-    const losing = (seen[0]._conflicts as string[])[0];
-    const other = await a.remote.get(order._id as string, { rev: losing });
-    expect(new Set([seen[0].guests, other.guests])).toEqual(new Set([4, 6]));
   });
 });
 

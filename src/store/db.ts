@@ -3,7 +3,8 @@
 import Dexie, { type Table } from 'dexie';
 import { DbName, StoreVersion } from './dbName';
 import { recordIds, validDeviceNumber } from './ids';
-import { OutboxSchema, OutboxTable, outboxMiddleware } from './outbox';
+import { lineCountingMiddleware } from './lineCounting';
+import { OutboxSchema, OutboxTable, outboxMiddleware, untracked } from './outbox';
 import {
   restoreCategory,
   restoreDish,
@@ -94,6 +95,14 @@ export class PosDb extends Dexie {
         keySyncs: syncs.key,
         tracking: () => syncs.on,
         makeId: () => recordIds.next(),
+      }),
+    );
+    // On a joined device each order written counts this device's doings per line.
+    this.use(
+      lineCountingMiddleware({
+        counting: () => syncs.on,
+        device: () => String(recordIds.deviceNumber),
+        untracked: (req) => untracked(req.trans),
       }),
     );
     // A joined device's number and outbox are known before the first write.

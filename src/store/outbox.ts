@@ -54,7 +54,7 @@ export function markFromHub(tx: Transaction): void {
 }
 
 /** Writes that tell nobody: the hub's own records, and the steps of a store upgrade. */
-function untracked(trans: DBCoreTransaction): boolean {
+export function untracked(trans: DBCoreTransaction): boolean {
   return (
     (trans as unknown as Record<symbol, boolean | undefined>)[FromHub] === true ||
     (trans as unknown as { mode?: string }).mode === 'versionchange'
