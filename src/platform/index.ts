@@ -1,5 +1,7 @@
 // The edge to the device. The rest of the app goes through these modules and
 // never touches window.Capacitor, navigator or localStorage itself.
+
+export { pairCodeInAddress } from './address';
 export { listenBackButton, minimiseOrExit } from './backButton';
 export { copyText } from './clipboard';
 export { downloadFile, type ExportResult, exportFile } from './fileExport';

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { KitchenQueueScreen, loadOrderScreen, loadRetailScreen, TablesScreen } from '../cashier';
 import type { LayoutConfig, PosSubTab } from '../config';
-import { listenBackButton, minimiseOrExit, otherWindowsOpen } from '../platform';
+import { listenBackButton, minimiseOrExit, otherWindowsOpen, pairCodeInAddress } from '../platform';
 import {
   kitchenPaidSince,
   type PosTable,
@@ -11,6 +11,7 @@ import {
   SettingsDefaults,
   saveSetting,
   seedFirstRun,
+  startSync,
 } from '../store';
 import {
   DialogHost,
@@ -99,6 +100,10 @@ export function AppShell({ config, started = false }: { config: LayoutConfig; st
     if (!ready) return;
     // The first screen has been drawn with the reads of the start: later screens read afresh.
     dropPrimedReads();
+    // A joined device starts syncing now; one opened from a hub's pairing
+    // code goes to where it joins.
+    startSync().catch((error) => console.error(error));
+    if (pairCodeInAddress() !== '') setTab('me');
     return prefetchWhenIdle([orderModule, retailModule]);
   }, [ready]);
 

@@ -66,7 +66,9 @@ describe('collectBackup', () => {
     await db.orders.bulkAdd(Array.from({ length: 2501 }, (_, i) => orderRecord({ code: `C${i}` })));
     const backup = await collectBackup();
     expect(backup.orders).toHaveLength(2501);
-    expect(backup.orders.map((o) => o.id)).toEqual(Array.from({ length: 2501 }, (_, i) => i + 1));
+    const ids = backup.orders.map((o) => o.id ?? 0);
+    expect(new Set(ids).size).toBe(2501);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
   });
 
   it.each([

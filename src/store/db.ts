@@ -2,6 +2,9 @@
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
 import { DbName, StoreVersion } from './dbName';
+import { recordIds, validDeviceNumber } from './ids';
+import { lineCountingMiddleware } from './lineCounting';
+import { OutboxSchema, OutboxTable, outboxMiddleware, untracked } from './outbox';
 import {
   restoreCategory,
   restoreDish,
@@ -13,6 +16,7 @@ import {
   restoreStockLog,
   restoreTable,
 } from './restore';
+import { syncs } from './syncedTables';
 import type {
   Category,
   Dish,
@@ -76,10 +80,36 @@ export class PosDb extends Dexie {
       shifts: '++id,endAt',
     });
     this.version(5).stores({ backups: '++id,at' });
-    this.version(StoreVersion).stores({
+    this.version(8).stores({
       dishes: SchemaV8.dishes,
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
+    });
+    // The outbox and this device's own sync rows: neither ever leaves the device.
+    this.version(StoreVersion).stores({ [OutboxTable]: OutboxSchema, syncMeta: 'key' });
+    // Every write of a shared table leaves an outbox entry in its own
+    // transaction, and every new record of one gets its id from the store.
+    this.use(
+      outboxMiddleware({
+        tables: syncs.tables,
+        keySyncs: syncs.key,
+        tracking: () => syncs.on,
+        makeId: () => recordIds.next(),
+      }),
+    );
+    // On a joined device each order written counts this device's doings per line.
+    this.use(
+      lineCountingMiddleware({
+        counting: () => syncs.on,
+        device: () => String(recordIds.deviceNumber),
+        untracked: (req) => untracked(req.trans),
+      }),
+    );
+    // A joined device's number and outbox are known before the first write.
+    this.on('ready', async (store) => {
+      const join = (await store.table('syncMeta').get('join'))?.value as { device?: unknown } | undefined;
+      syncs.on = join !== undefined;
+      if (join !== undefined && validDeviceNumber(join.device)) recordIds.setDevice(join.device);
     });
     // Every record read passes its restore: whatever a file or an older
     // version stored, the code above the store sees sound records.

@@ -54,3 +54,6 @@ export class IdMaker {
     if (time > this.last) this.last = time;
   }
 }
+
+/** The store's one id maker; a joined device sets its number. */
+export const recordIds = new IdMaker();

@@ -201,6 +201,16 @@ export {
 } from './shiftFigures';
 export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
 export {
+  clockOffText,
+  type Joined,
+  type JoinOutcome,
+  JoinTexts,
+  joinedShop,
+  joinShop,
+  type ShopFacts,
+  shopFacts,
+} from './shop';
+export {
   recentSnapshots,
   restoreSnapshot,
   SnapshotKeep,
@@ -230,6 +240,7 @@ export {
   stockSummary,
   stockUnitText,
 } from './stockRules';
+export { offlineText, type SyncView, startSync, syncView, watchSync } from './syncState';
 export {
   type AddTableResult,
   addTable,

@@ -200,3 +200,19 @@ describe('two open orders on one table', () => {
     expect(mergeOpenOnTable([first, { ...second, tableId: 4 }])).toBeUndefined();
   });
 });
+
+describe('a line taken off whole on one device', () => {
+  it('meets an addition on the other: both count, the line stays with what is left', () => {
+    const two = on(order(), 'g', '1', { added: 2 }, 2000);
+    // Device 1 takes both portions off: the line leaves its items, its counts stay in `gone`.
+    const removed = on(two, 'g', '1', { removed: 2 }, 3000);
+    const a: MergeOrder = { ...removed, items: [], gone: { g: removed.items[0].by! }, subtotal: 0, total: 0 };
+    const b = on(two, 'g', '2', { added: 1 }, 3100);
+    expect(figures(bothWays(a, b).order)).toEqual(['g 1/0/0']);
+    // Nothing added elsewhere: the line stays gone.
+    const c = on(two, 'g', '2', {}, 3100);
+    const merged = mergeOrderVersions(a, c, letter).order;
+    expect(merged.items).toEqual([]);
+    expect(Object.keys(merged.gone ?? {})).toEqual(['g']);
+  });
+});

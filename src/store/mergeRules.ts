@@ -3,7 +3,14 @@
 // and writes the result as an ordinary new version that every device takes,
 // so a device never decides alone. Each rule gives the same result whichever
 // version comes first, and again when the same conflict arrives twice.
-import { type CountedLine, countsBeyond, countsOf, figuresOf, joinCounts } from './lineCounts';
+import {
+  type CountedLine,
+  countsBeyond,
+  countsOf,
+  type DeviceCounts,
+  figuresOf,
+  joinCounts,
+} from './lineCounts';
 import { linesSum } from './totals';
 import type { Fen, Ms, Order, Payment } from './types';
 
@@ -26,6 +33,8 @@ export type MergeOrder = Omit<Order, 'items'> & {
   /** When the record was last written, on whichever device. */
   changedAt?: Ms;
   extraPayments?: ExtraPayment[];
+  /** Counts of lines taken off whole, by line id, so their removal still counts. */
+  gone?: Record<string, DeviceCounts>;
   /** The device that paid it (its number, as text). */
   paidBy?: string;
 };
@@ -75,28 +84,46 @@ function laterChange<T extends { changedAt?: Ms }>(a: T, b: T): T {
   return JSON.stringify(a) >= JSON.stringify(b) ? a : b;
 }
 
-/** Lines of both versions of one open order, each line's counts joined. */
-function joinLines(first: CountedLine[], second: CountedLine[], prefer: 'first' | 'second'): CountedLine[] {
-  const byId = new Map(second.map((line) => [line.lineId, line]));
-  const out: CountedLine[] = [];
-  const seen = new Set<string>();
-  for (const line of [...first, ...second]) {
-    if (seen.has(line.lineId)) continue;
-    seen.add(line.lineId);
-    const other = byId.get(line.lineId);
-    const mine = first.find((l) => l.lineId === line.lineId);
-    if (mine === undefined || other === undefined) {
-      out.push(withFigures(line, countsOf(line)));
-      continue;
-    }
-    const by = joinCounts(countsOf(mine), countsOf(other));
-    out.push(withFigures(prefer === 'first' ? mine : other, by));
+type Gone = Record<string, DeviceCounts>;
+
+/**
+ * Lines of both versions of one open order, each line's counts joined. A line
+ * one side took off whole (kept in its `gone`) meets the other side's line by
+ * its id: both sides' doings count, and the line stays only while portions
+ * are left.
+ */
+function joinLines(
+  first: CountedLine[],
+  second: CountedLine[],
+  prefer: 'first' | 'second',
+  goneFirst: Gone = {},
+  goneSecond: Gone = {},
+): { items: CountedLine[]; gone: Gone } {
+  const a = new Map(first.map((line) => [line.lineId, line]));
+  const b = new Map(second.map((line) => [line.lineId, line]));
+  const ids = [...new Set([...a.keys(), ...b.keys(), ...Object.keys(goneFirst), ...Object.keys(goneSecond)])];
+  const items: CountedLine[] = [];
+  const gone: Gone = {};
+  for (const id of ids) {
+    const x = a.get(id);
+    const y = b.get(id);
+    const cx = x ? countsOf(x) : (goneFirst[id] ?? {});
+    const cy = y ? countsOf(y) : (goneSecond[id] ?? {});
+    const by = joinCounts(cx, cy);
+    const body = prefer === 'first' ? (x ?? y) : (y ?? x);
+    const figures = figuresOf(by);
+    if (body !== undefined && figures.qty > 0) items.push({ ...body, by, ...figures });
+    else gone[id] = by;
   }
-  return out;
+  return { items, gone };
 }
 
-function withFigures(line: CountedLine, by: ReturnType<typeof countsOf>): CountedLine {
-  return { ...line, by, ...figuresOf(by) };
+/** The order with its joined lines and, where any were taken off whole, their counts. */
+function withLines(order: MergeOrder, joined: { items: CountedLine[]; gone: Gone }): MergeOrder {
+  const out: MergeOrder = { ...order, items: joined.items };
+  if (Object.keys(joined.gone).length > 0) out.gone = joined.gone;
+  else delete out.gone;
+  return out;
 }
 
 function withSums(order: MergeOrder): MergeOrder {
@@ -195,11 +222,10 @@ export function mergeOrderVersions(a: MergeOrder, b: MergeOrder, letter: Letter)
     // Lines in the order they were added: the earlier-changed side's first.
     const later = laterChange(a, b);
     const earlier = later === a ? b : a;
-    const order: MergeOrder = {
-      ...later,
-      items: joinLines(earlier.items, later.items, 'second'),
-      guests: Math.max(a.guests, b.guests),
-    };
+    const order: MergeOrder = withLines(
+      { ...later, guests: Math.max(a.guests, b.guests) },
+      joinLines(earlier.items, later.items, 'second', earlier.gone, later.gone),
+    );
     const voids = joinVoids(a, b);
     if (voids !== undefined) order.voids = voids;
     return { order: withSums(order), moved: [] };
@@ -245,9 +271,9 @@ export function mergeOpenOnTable(orders: readonly MergeOrder[]): TableMerge | un
   const open = orders.filter(dineIn).sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
   if (open.length < 2 || open.some((o) => o.tableId !== open[0].tableId)) return undefined;
   const [first, ...rest] = open;
-  let items = first.items;
-  for (const other of rest) items = joinLines(items, other.items, 'first');
-  const kept = withSums({ ...first, items, guests: Math.max(...open.map((o) => o.guests)) });
+  let joined = { items: first.items, gone: first.gone ?? {} };
+  for (const other of rest) joined = joinLines(joined.items, other.items, 'first', joined.gone, other.gone);
+  const kept = withSums(withLines({ ...first, guests: Math.max(...open.map((o) => o.guests)) }, joined));
   const merged = rest.map(
     (o): MergeOrder => ({ ...o, status: 'void', mergedInto: first.id, mergedIntoTable: first.tableName }),
   );
@@ -278,5 +304,5 @@ export function extraTaken(order: Pick<MergeOrder, 'extraPayments'>): Fen {
 /** The moved lines joined into the order that takes them, each once however often they arrive. */
 export function withMovedLines(target: MergeOrder, moved: readonly CountedLine[]): MergeOrder {
   if (moved.length === 0) return target;
-  return withSums({ ...target, items: joinLines(target.items, [...moved], 'first') });
+  return withSums(withLines(target, joinLines(target.items, [...moved], 'first', target.gone)));
 }

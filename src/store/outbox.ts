@@ -38,6 +38,8 @@ export interface OutboxOptions {
   tables: ReadonlySet<string>;
   /** For a table keyed by text (settings): whether that key syncs. */
   keySyncs?: (table: string, key: unknown) => boolean;
+  /** Whether writes are recorded now (a device that works alone keeps no outbox). */
+  tracking?: () => boolean;
   /** Makes the id of a new record of a synced table keyed by a number. */
   makeId?: () => number;
   /** The time written on each entry. */
@@ -51,12 +53,16 @@ export function markFromHub(tx: Transaction): void {
   (tx.idbtrans as unknown as Record<symbol, boolean>)[FromHub] = true;
 }
 
-function fromHub(trans: DBCoreTransaction): boolean {
-  return (trans as unknown as Record<symbol, boolean | undefined>)[FromHub] === true;
+/** Writes that tell nobody: the hub's own records, and the steps of a store upgrade. */
+export function untracked(trans: DBCoreTransaction): boolean {
+  return (
+    (trans as unknown as Record<symbol, boolean | undefined>)[FromHub] === true ||
+    (trans as unknown as { mode?: string }).mode === 'versionchange'
+  );
 }
 
 export function outboxMiddleware(options: OutboxOptions): Middleware<DBCore> {
-  const { tables, keySyncs = () => true, makeId, now = Date.now } = options;
+  const { tables, keySyncs = () => true, tracking = () => true, makeId, now = Date.now } = options;
   return {
     stack: 'dbcore',
     name: 'outbox',
@@ -71,7 +77,9 @@ export function outboxMiddleware(options: OutboxOptions): Middleware<DBCore> {
         table(name) {
           const table = down.table(name);
           if (!tables.has(name)) return table;
-          return trackedTable(table, down.table(OutboxTable), { keySyncs, makeId, now });
+          // Looked up at the first write: the layouts a store passes through
+          // on its way up have no outbox yet.
+          return trackedTable(table, () => down.table(OutboxTable), { keySyncs, tracking, makeId, now });
         },
       };
     },
@@ -80,12 +88,13 @@ export function outboxMiddleware(options: OutboxOptions): Middleware<DBCore> {
 
 function trackedTable(
   table: DBCoreTable,
-  outbox: DBCoreTable,
+  outbox: () => DBCoreTable,
   {
     keySyncs,
+    tracking,
     makeId,
     now,
-  }: Required<Pick<OutboxOptions, 'keySyncs' | 'now'>> & Pick<OutboxOptions, 'makeId'>,
+  }: Required<Pick<OutboxOptions, 'keySyncs' | 'tracking' | 'now'>> & Pick<OutboxOptions, 'makeId'>,
 ): DBCoreTable {
   const primary = table.schema.primaryKey;
   const keyPath = typeof primary.keyPath === 'string' ? primary.keyPath : null;
@@ -126,14 +135,17 @@ function trackedTable(
       }
     }
     if (entries.length === 0) return res;
-    return outbox.mutate({ type: 'add', trans: req.trans, values: entries }).then(() => res);
+    return outbox()
+      .mutate({ type: 'add', trans: req.trans, values: entries })
+      .then(() => res);
   }
 
   return {
     ...table,
     mutate(req) {
-      if (fromHub(req.trans)) return table.mutate(req);
+      if (untracked(req.trans)) return table.mutate(req);
       const sent = withIds(req);
+      if (!tracking()) return table.mutate(sent);
       const deleted = keysOf(sent);
       if (Array.isArray(deleted)) return table.mutate(sent).then((res) => record(sent, deleted, res));
       return deleted.then((keys) => table.mutate(sent).then((res) => record(sent, keys, res)));

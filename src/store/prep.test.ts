@@ -19,8 +19,8 @@ describe('upsertPrepItem', () => {
     vi.setSystemTime(Now + 60_000);
     const second = await upsertPrepItem(Day, { dishId: 7, name: '土鸡蛋', qty: 2.5, unit: '斤' });
     expect(second).toEqual(first);
-    expect(await prepItemsOfDay(Day)).toEqual([
-      { id: 1, day: Day, dishId: 7, name: '鸡蛋', qty: 2.5, unit: '斤', at: Now },
+    expect(first.ok && (await prepItemsOfDay(Day))).toEqual([
+      { id: first.ok && first.id, day: Day, dishId: 7, name: '鸡蛋', qty: 2.5, unit: '斤', at: Now },
     ]);
   });
 

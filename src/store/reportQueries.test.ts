@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { refundedIn, soldIn } from './reportQueries';
 import { db, putOrder, resetStoreForTests } from './testing';
 
@@ -50,9 +50,9 @@ describe('a window that ends now', () => {
     const subscription = liveQuery(() => soldIn(span)).subscribe((orders) =>
       seen.push(orders.map((o) => o.code)),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     await putOrder({ code: 'later', status: 'paid', paidAt: start + 20 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     subscription.unsubscribe();
     // Run again on the later payment; the window itself still ends where it did.
     expect(seen).toEqual([['in'], ['in']]);

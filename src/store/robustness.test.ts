@@ -49,18 +49,19 @@ describe('reading records without their optional fields', () => {
       (await putOrder({ items: items as Order['items'], status: status as Order['status'], total: 500 })).id!;
     const line = { dishId: 404, name: '旧菜', price: 500, qty: 1 } as never;
     const open = await bare([{ ...(line as object), sentQty: 1, readyQty: 0 }], 'open');
-    await addDishToOrder(open, await addDish('新菜', 100));
+    const fresh = await addDish('新菜', 100);
+    await addDishToOrder(open, fresh);
     await setLineNote(open, 404, '加辣');
     await setLinePrice(open, 404, 450);
     await sendToKitchen(open);
     await markAllServed(open);
     await changeLineQty(open, 404, -1);
-    await removeLine(open, 1);
+    await removeLine(open, fresh.id!);
     expect(await order(open)).toMatchObject({
       items: [],
       voids: [
         { dishId: 404, qty: 1, price: 450 },
-        { dishId: 1, qty: 1 },
+        { dishId: fresh.id, qty: 1 },
       ],
     });
 
@@ -118,8 +119,10 @@ describe('money stays whole fen', () => {
     const rice = await addDish('米饭', 199, { cost: 51 });
     const weights = [0.333, 1.125, 0.01, 2.005, 1 / 3];
     const rates = [95, 88, 85, 73];
+    const ids: number[] = [];
     for (const [i, rate] of rates.entries()) {
       const id = (await putOrder({ tableId: i + 1, tableName: String(i + 1), createdAt: Date.now() })).id!;
+      ids.push(id);
       for (const w of weights) await addDishToOrder(id, i % 2 ? apple : cherry, w + i / 7);
       await addDishToOrder(id, rice);
       await addDishToOrder(id, rice);
@@ -138,11 +141,14 @@ describe('money stays whole fen', () => {
         { dishId: cherry.id!, qty: 1 },
       ]);
     }
-    const retailLines = (await order(1)).items.map((l) => ({ ...l, price: roundHalfUp(l.price * 1.01) }));
+    const retailLines = (await order(ids[0])).items.map((l) => ({
+      ...l,
+      price: roundHalfUp(l.price * 1.01),
+    }));
     await recordRetailSale(retailLines, computeTotals(retailLines, 33.3, 'jiao'), [
       { method: 'card', amount: 1 },
     ]);
-    await refundWholeOrder(2);
+    await refundWholeOrder(ids[1]);
 
     const amounts: [string, number][] = [];
     for (const o of await db.orders.toArray()) {

@@ -106,8 +106,8 @@ describe('seedFirstRun', () => {
   });
 
   it('rolls everything back when it fails part-way', async () => {
-    await addTable('4');
-    await addTable('4');
+    const a = await addTable('4');
+    const b = await addTable('4');
     const add = db.dishes.add.bind(db.dishes);
     let calls = 0;
     const spy = vi.spyOn(db.dishes, 'add').mockImplementation((dish, key) => {
@@ -118,8 +118,8 @@ describe('seedFirstRun', () => {
     await expect(seedFirstRun()).rejects.toThrow('存储已满');
     spy.mockRestore();
     expect(await tableRows()).toEqual([
-      [1, '4'],
-      [2, '4'],
+      [a.id, '4'],
+      [b.id, '4'],
     ]);
     expect(await db.categories.count()).toBe(0);
     expect(await db.dishes.count()).toBe(0);

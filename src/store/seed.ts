@@ -2,9 +2,11 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { type EarlyRecords, takeEarlyRead } from './earlyRead';
+import { idDevice, recordIds } from './ids';
 import { neverFilled, openOrders, tablesInOrder, takingsBetween, takingsOf, withoutLines } from './queries';
 import { restoreOrder, restoreSetting, restoreTable } from './restore';
 import { mergeSettings } from './settings';
+import { syncs } from './syncedTables';
 import type { Ms, Order, PosTable, SettingRow, Settings } from './types';
 
 export interface SampleDish {
@@ -101,6 +103,8 @@ async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
  * seeded long ago) opens no write transaction.
  */
 function seedingNeeded(): Promise<boolean> {
+  // A joined device's tables and menu are the shop's, from its hub.
+  if (syncs.on) return Promise.resolve(false);
   return db.transaction('r', [db.posTables, db.categories], async () =>
     seedingNeededFor(await db.posTables.toArray(), await db.categories.count()),
   );
@@ -220,9 +224,17 @@ function lookOf(early: EarlyRecords): FirstLook {
   };
 }
 
+/** How old an empty order of a joined device must be before the purge takes it. */
+export const JoinedPurgeAgeMs = 10 * 60_000;
+
 async function emptyOpenOrders(): Promise<Order[]> {
   const open = await db.orders.where('status').equals('open').toArray();
-  return open.filter(withoutLines);
+  const now = Date.now();
+  // On a joined device an empty order may be one another device has just
+  // opened: only this device's own, and only once they are old, go.
+  const ours = (o: Order) =>
+    !syncs.on || (idDevice(o.id ?? 0) === recordIds.deviceNumber && o.createdAt <= now - JoinedPurgeAgeMs);
+  return open.filter((o) => withoutLines(o) && ours(o));
 }
 
 /**

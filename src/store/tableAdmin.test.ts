@@ -10,13 +10,15 @@ beforeEach(() => resetStoreForTests());
 describe('addTable', () => {
   it('the first table of an empty store gets sort 1, with 4 seats', async () => {
     const added = await addTable(' A1 ');
-    expect(added).toEqual({ ok: true, id: 1 });
-    expect(await tablesInOrder()).toEqual([{ id: 1, name: 'A1', seats: 4, sort: 1, active: true }]);
+    expect(added).toEqual({ ok: true, id: expect.any(Number) });
+    const id = added.ok ? added.id : 0;
+    expect(await tablesInOrder()).toEqual([{ id, name: 'A1', seats: 4, sort: 1, active: true }]);
   });
 
   it('goes after the largest sort, also when tables in between were deleted', async () => {
-    for (let n = 1; n <= 10; n++) await putTable(String(n));
-    await db.posTables.bulkDelete([3, 4, 10]);
+    const made = [];
+    for (let n = 1; n <= 10; n++) made.push(await putTable(String(n)));
+    await db.posTables.bulkDelete([made[2].id!, made[3].id!, made[9].id!]);
     await putTable('odd', { sort: 'x' as unknown as number });
     await addTable('11');
     expect((await tablesInOrder()).at(-1)).toMatchObject({ name: 'odd' });

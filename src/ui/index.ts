@@ -38,6 +38,7 @@ export {
   useOpenOrders,
   useOrder,
   useSettings,
+  useSyncView,
   useTables,
   useTakings,
 } from './storeHooks';

@@ -1,4 +1,6 @@
 // Live reads of the store that several screens share, one hook per named query.
+
+import { useEffect, useState } from 'preact/hooks';
 import {
   DayMs,
   earlyLook,
@@ -15,8 +17,11 @@ import {
   type PosTable,
   type Settings,
   type StartupWork,
+  type SyncView,
+  syncView,
   tablesInOrder,
   takingsBetween,
+  watchSync,
 } from '../store';
 import { type LiveResult, type PrimedRead, useLiveQuery } from './useLiveQuery';
 
@@ -112,4 +117,14 @@ export function useOrder(id: number): LiveResult<Order | null> {
 /** Sum of the totals paid in [from, to). */
 export function useTakings(from: number, to: number): LiveResult<number> {
   return useLiveQuery(() => takingsBetween(from, to), [from, to], 0, takePrimed(takingsKey(from, to)));
+}
+
+/** This device's sync as it stands: joined or not, online or not, what waits to go up. */
+export function useSyncView(): SyncView {
+  const [view, setView] = useState(syncView);
+  useEffect(() => {
+    setView(syncView());
+    return watchSync(setView);
+  }, []);
+  return view;
 }

@@ -5,6 +5,7 @@ import { type Settings, SettingsDefaults, type SettingValue, saveSetting } from 
 import { Chips, showToast, TopBar } from '../../ui';
 import { AboutSection } from './AboutSection';
 import { DataSection } from './DataSection';
+import { DevicesSection } from './DevicesSection';
 import { PrinterSettings, shownPrinterName } from './PrinterSettings';
 import { ScannerHelp } from './ScannerHelp';
 import { SettingField } from './SettingField';
@@ -174,6 +175,9 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
         <Fold title="扫码枪怎么用" summary="键盘模式 · 免设置" open={scanOpen} onToggle={toggleScan}>
           <ScannerHelp />
         </Fold>
+
+        <h2 class="set-title">多台设备</h2>
+        <DevicesSection />
 
         <h2 class="set-title">数据</h2>
         <DataSection backupUrl={fieldText(settings.backupUrl)} />

@@ -6,11 +6,12 @@ import {
   minutesSince,
   moneyText,
   type Order,
+  offlineText,
   openTakeawayOrder,
   type PosTable,
   type Settings,
 } from '../../store';
-import { Icon, showToast, TopBar, useOpenOrders, useTables, useTakings } from '../../ui';
+import { Icon, showToast, TopBar, useOpenOrders, useSyncView, useTables, useTakings } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
@@ -67,6 +68,8 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
     else setGuestTable(table);
   };
 
+  const offline = offlineText(useSyncView());
+
   return (
     <section class="tables-screen">
       <TopBar
@@ -84,6 +87,12 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
               <span class="tables-figure">
                 {busyCount}/{tables.length} 桌在用
               </span>
+              {offline !== '' && (
+                <>
+                  {' · '}
+                  <span class="tables-figure tables-offline">{offline}</span>
+                </>
+              )}
             </>
           )
         }

@@ -1,0 +1,159 @@
+// This device's place in a shop of several devices: whether it joined a shop
+// hub, with which key and number, and the join itself. The sync engine loads
+// only on a joined device; an unjoined one never notices any of this.
+import { db } from './db';
+import { recordIds } from './ids';
+import { markFromHub, type OutboxEntry, OutboxTable } from './outbox';
+import { loadSettings, saveSetting } from './settings';
+import type { JoinInfo, SyncStatus } from './sync/protocol';
+import { syncs } from './syncedTables';
+
+export type { JoinInfo, SyncStatus };
+
+/** A joined device's row in `syncMeta` (never exported, never synced). */
+export interface Joined extends JoinInfo {
+  letter: string;
+  joinedAt: number;
+}
+
+const JoinKey = 'join';
+
+interface MetaRow {
+  key: string;
+  value: unknown;
+}
+
+const meta = () => db.table<MetaRow, string>('syncMeta');
+
+/** This device's join, or undefined while it works alone. */
+export async function joinedShop(): Promise<Joined | undefined> {
+  const row = await meta().get(JoinKey);
+  const value = row?.value as Joined | undefined;
+  return value !== undefined && typeof value.key === 'string' && typeof value.hub === 'string'
+    ? value
+    : undefined;
+}
+
+export type JoinOutcome =
+  | { ok: true; letter: string }
+  | { ok: false; reason: 'bad_code' | 'unreachable' | 'full' | 'has_orders'; orders?: number };
+
+/** The texts of a join's outcome, as the settings screen shows them. */
+export const JoinTexts = {
+  joined: (letter: string) => `已加入本店，本机是 ${letter} 号机`,
+  bad_code: '配对码不对，请看本店中心上显示的',
+  unreachable: '连不上本店中心：请看电脑上的本店中心是否开着，手机和电脑是否在同一个 Wi-Fi',
+  full: '本店的设备已经满了，请先在本店中心移除不用的设备',
+  has_orders: (n: number) => `本机已有 ${n} 单，请先导出备份再加入`,
+} as const;
+
+async function post(url: string, body: unknown, key?: string): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(key ? { authorization: `Bearer ${key}` } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Joins the shop whose hub serves this page, with the pairing code its page
+ * shows. The first device of an empty hub brings every record it holds; a
+ * device joining a hub that holds records must hold no orders, drops its own
+ * sample menu and tables, and takes the shop's.
+ */
+export async function joinShop(code: string, hub = globalThis.location?.origin ?? ''): Promise<JoinOutcome> {
+  const orders = await db.orders.count();
+  const settings = await loadSettings();
+  let response: Response;
+  try {
+    response = await post(`${hub}/api/pair`, { code: code.trim(), prefix: settings.codePrefix, orders });
+  } catch {
+    return { ok: false, reason: 'unreachable' };
+  }
+  if (response.status === 403) return { ok: false, reason: 'bad_code' };
+  if (response.status === 409) {
+    const body = (await response.json().catch(() => ({}))) as { error?: string };
+    return body.error === 'has_orders'
+      ? { ok: false, reason: 'has_orders', orders }
+      : { ok: false, reason: 'full' };
+  }
+  if (!response.ok) return { ok: false, reason: 'unreachable' };
+  const body = (await response.json().catch(() => undefined)) as
+    | { key?: unknown; letter?: unknown; number?: unknown; founder?: unknown }
+    | undefined;
+  if (typeof body?.key !== 'string' || typeof body.letter !== 'string' || typeof body.number !== 'number') {
+    return { ok: false, reason: 'unreachable' };
+  }
+  const joined: Joined = {
+    hub,
+    key: body.key,
+    device: body.number,
+    letter: body.letter,
+    joinedAt: Date.now(),
+  };
+  const founder = body.founder === true;
+  const tables = [...syncs.tables].map((name) => db.table(name));
+  await db.transaction('rw', [...tables, meta(), db.table(OutboxTable)], async (tx) => {
+    // Nothing of this step goes up by itself: what goes up is chosen here.
+    markFromHub(tx);
+    await meta().put({ key: JoinKey, value: joined });
+    if (founder) {
+      const outbox = db.table<OutboxEntry, number>(OutboxTable);
+      const at = Date.now();
+      for (const table of tables) {
+        const keys = (await table.toCollection().primaryKeys()) as (number | string)[];
+        const entries = keys
+          .filter((key) => syncs.key(table.name, key))
+          .map((key) => ({ table: table.name, key, at }));
+        await outbox.bulkAdd(entries);
+      }
+    } else {
+      // The sample menu and tables of a new device give way to the shop's.
+      for (const table of tables) {
+        if (table.name === 'settings') continue;
+        await table.clear();
+      }
+    }
+  });
+  syncs.on = true;
+  recordIds.setDevice(joined.device);
+  await saveSetting('codePrefix', joined.letter);
+  return { ok: true, letter: joined.letter };
+}
+
+export interface ShopFacts {
+  devices: { letter: string; number: number }[];
+  /** How far this device's clock is off the hub's, in ms (never below 0). */
+  clockOffMs: number;
+}
+
+/** The shop's devices and the hub's clock, asked of the hub; undefined while it cannot be reached. */
+export async function shopFacts(now = Date.now): Promise<ShopFacts | undefined> {
+  const joined = await joinedShop();
+  if (joined === undefined) return undefined;
+  try {
+    const asked = now();
+    const response = await fetch(`${joined.hub}/api/shop`, {
+      headers: { authorization: `Bearer ${joined.key}` },
+    });
+    if (!response.ok) return undefined;
+    const body = (await response.json()) as { devices?: unknown; now?: unknown };
+    const devices = Array.isArray(body.devices)
+      ? body.devices.filter(
+          (d): d is { letter: string; number: number } =>
+            typeof d?.letter === 'string' && typeof d?.number === 'number',
+        )
+      : [];
+    // The hub's clock against the middle of the round trip.
+    const here = (asked + now()) / 2;
+    const off = typeof body.now === 'number' ? Math.abs(here - body.now) : 0;
+    return { devices, clockOffMs: off };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The note shown when this device's clock is more than 2 minutes off the hub's; "" otherwise. */
+export function clockOffText(offMs: number): string {
+  return offMs > 2 * 60_000 ? `本机时间和本店中心差了 ${Math.round(offMs / 60_000)} 分钟，请校准` : '';
+}
