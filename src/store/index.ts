@@ -234,6 +234,7 @@ export {
   type StockLevel,
   StockReasonLabels,
   type StockSummary,
+  stockFromLogs,
   stockLevel,
   stockQtyText,
   stockReasonLabel,

@@ -364,6 +364,12 @@ export function restoreStockLog(raw: unknown): StockLog | undefined {
     at: toMs(raw.at) ?? 0,
   } as StockLog;
   optional(log, 'note', optionalText(raw.note));
+  const counted = toNumber(raw.counted);
+  optional(
+    log,
+    'counted',
+    log.reason === 'count' && counted !== undefined && Number.isFinite(counted) ? counted : undefined,
+  );
   return withId(log, raw);
 }
 

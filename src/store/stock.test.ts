@@ -75,7 +75,7 @@ describe('setCountedStock', () => {
     expect(await setCountedStock(beer.id!, counted, '盘点')).toBe(stored);
     expect(await stockOf(beer.id!)).toBe(stored);
     expect(await logs()).toEqual([
-      { dishId: beer.id, name: '啤酒', delta, reason: 'count', note: '盘点', at: Now },
+      { dishId: beer.id, name: '啤酒', delta, reason: 'count', note: '盘点', counted: stored, at: Now },
     ]);
   });
 

@@ -30,6 +30,7 @@ async function writeStock(
   await db.dishes.update(dish.id, { stock });
   const log: StockLog = { dishId: dish.id, name: dish.name, delta, reason, at: Date.now() };
   if (note !== undefined) log.note = note;
+  if (reason === 'count') log.counted = stock;
   await db.stockLogs.add(log);
 }
 

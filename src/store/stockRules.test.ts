@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   StockReasonLabels,
+  stockFromLogs,
   stockLevel,
   stockQtyText,
   stockReasonLabel,
@@ -71,5 +72,45 @@ describe('stock log labels', () => {
     ]);
     expect(stockReasonLabel('lost')).toBe('lost');
     expect(stockReasonLabel('toString')).toBe('toString');
+  });
+});
+
+describe('stock from the movements', () => {
+  const at = (n: number) => 1_000 + n;
+  it.each([
+    [
+      'a count, then a sale',
+      [
+        { reason: 'count', delta: 3, counted: 48, at: at(1) },
+        { reason: 'sale', delta: -2, at: at(2) },
+      ],
+      46,
+    ],
+    [
+      'a sale made offline before the count',
+      [
+        { reason: 'sale', delta: -2, at: at(1) },
+        { reason: 'count', delta: 0, counted: 48, at: at(2) },
+      ],
+      48,
+    ],
+    [
+      'movements without any count',
+      [
+        { reason: 'in', delta: 10, at: at(1) },
+        { reason: 'sale', delta: -1.5, at: at(2) },
+      ],
+      8.5,
+    ],
+    [
+      'an old count kept as its difference',
+      [
+        { reason: 'in', delta: 10, at: at(1) },
+        { reason: 'count', delta: -3, at: at(2) },
+      ],
+      7,
+    ],
+  ] as const)('%s', (_name, logs, want) => {
+    expect(stockFromLogs(logs.map((log, i) => ({ id: i + 1, ...log })))).toBe(want);
   });
 });

@@ -1,8 +1,8 @@
 // Stock figures and texts: levels, quantities, units and log labels. Plain
 // rules without the store, shared by the stock screen and its sheets.
-import { roundHalfUp } from './money';
+import { round2, roundHalfUp } from './money';
 import { dishByWeight, dishStockAlert, dishTracksStock } from './records';
-import type { Dish, StockReason } from './types';
+import type { Dish, StockLog, StockReason } from './types';
 
 /** The label of each stock log reason. */
 export const StockReasonLabels: Readonly<Record<StockReason, string>> = {
@@ -68,4 +68,24 @@ export function stockSummary(dishes: readonly Pick<Dish, 'stock' | 'stockAlert'>
     else if (level === 'low') summary.low++;
   }
   return summary;
+}
+
+/**
+ * A dish's stock from its movements: the latest count's figure plus every
+ * movement after it (in time, then in the order they were stored), to 2
+ * decimals. Movements only ever get added, so every device that holds the
+ * same movements gets the same figure. A count stored before counts kept
+ * their figure counts as its difference.
+ */
+export function stockFromLogs(
+  logs: readonly Pick<StockLog, 'id' | 'delta' | 'reason' | 'counted' | 'at'>[],
+): number {
+  const sorted = [...logs].sort((a, b) => a.at - b.at || (a.id ?? 0) - (b.id ?? 0));
+  let stock = 0;
+  for (const log of sorted) {
+    if (log.reason === 'count' && typeof log.counted === 'number' && Number.isFinite(log.counted))
+      stock = log.counted;
+    else if (Number.isFinite(log.delta)) stock += log.delta;
+  }
+  return round2(stock);
 }

@@ -200,6 +200,11 @@ export interface StockLog {
   delta: number;
   reason: StockReason;
   note?: string;
+  /**
+   * On a count: the figure counted. A dish's stock is its latest count plus
+   * the movements after it, the same on every device of a shop.
+   */
+  counted?: number;
   at: Ms;
 }
 

@@ -121,3 +121,36 @@ describe('the hub’s records coming in', () => {
     expect(await db.dishes.get(9)).toBeUndefined();
   });
 });
+
+describe('stock from the hub’s movements', () => {
+  it('works the dish’s own figure out again: a count after another device’s sale stands', async () => {
+    await db.dishes.put({
+      id: 7,
+      categoryId: 1,
+      name: '可乐',
+      price: 300,
+      unit: '瓶',
+      available: true,
+      sort: 0,
+      stock: 50,
+    });
+    await db.table('outbox').clear();
+    const log = (id: number, fields: object): SyncDoc => ({
+      _id: `stockLogs:${id}`,
+      _rev: '1-a',
+      table: 'stockLogs',
+      id,
+      dishId: 7,
+      name: '可乐',
+      ...fields,
+    });
+    await storeIncoming([
+      log(1, { delta: -2, reason: 'sale', at: 1000 }),
+      log(2, { delta: 0, reason: 'count', counted: 48, at: 2000 }),
+    ]);
+    expect((await db.dishes.get(7))?.stock).toBe(48);
+    await storeIncoming([log(3, { delta: -1, reason: 'sale', at: 3000 })]);
+    expect((await db.dishes.get(7))?.stock).toBe(47);
+    expect(await outboxCount()).toBe(0);
+  });
+});

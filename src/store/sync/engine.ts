@@ -26,6 +26,7 @@ import {
   restoreStockLog,
   restoreTable,
 } from '../restore';
+import { stockFromLogs } from '../stockRules';
 import { syncs } from '../syncedTables';
 import type { FromWorker, JoinInfo, SyncStatus, ToWorker } from './protocol';
 
@@ -194,6 +195,7 @@ export function storeIncoming(docs: readonly SyncDoc[]): Promise<Record<string, 
         (await db.table<OutboxEntry, number>(OutboxTable).toArray()).map((e) => `${e.table}:${e.key}`),
       );
       const revs: Record<string, string> = {};
+      const touched = new Set<number>();
       for (const doc of docs) {
         const id = parseDocId(doc._id);
         if (id === undefined || waiting.has(`${id.table}:${id.key}`)) continue;
@@ -211,8 +213,18 @@ export function storeIncoming(docs: readonly SyncDoc[]): Promise<Record<string, 
           }
           await table.put(record);
           if (typeof id.key === 'number') recordIds.seen(id.key);
+          if (id.table === 'stockLogs') touched.add((record as { dishId: number }).dishId);
+          if (id.table === 'dishes' && typeof id.key === 'number') touched.add(id.key);
         }
         if (doc._rev !== undefined) revs[doc._id] = doc._rev;
+      }
+      // Each device keeps a dish's stock as its own figure: the latest count
+      // plus the movements after it, worked out again from the movements.
+      for (const dishId of touched) {
+        const logs = await db.stockLogs.where('dishId').equals(dishId).toArray();
+        if (logs.length > 0 && (await db.dishes.get(dishId)) !== undefined) {
+          await db.dishes.update(dishId, { stock: stockFromLogs(logs) });
+        }
       }
       return revs;
     }),
