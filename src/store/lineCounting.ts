@@ -28,6 +28,18 @@ export interface LineCountingOptions {
 interface CountedOrder {
   items?: CountedLine[];
   gone?: Record<string, DeviceCounts>;
+  payments?: { device?: number }[];
+  refunds?: { device?: number }[];
+}
+
+/** Payments and refunds new in this write are this device's: its shift counts them. */
+function stamped<T extends { device?: number }>(
+  list: T[] | undefined,
+  known: number,
+  device: number,
+): T[] | undefined {
+  if (list === undefined) return undefined;
+  return list.map((entry, i) => (i >= known && entry.device === undefined ? { ...entry, device } : entry));
 }
 
 /** The order as written, with this device's doings counted against the stored one. */
@@ -60,6 +72,13 @@ export function countedOrder<T extends CountedOrder>(
   }
   for (const lineId of kept) delete gone[lineId];
   const out = { ...after, items };
+  const number = Number(device);
+  if (after.payments !== undefined) {
+    // A payment is new when the order was not paid before this write.
+    const known = before?.payments?.length ?? 0;
+    out.payments = stamped(after.payments, known, number);
+  }
+  if (after.refunds !== undefined) out.refunds = stamped(after.refunds, before?.refunds?.length ?? 0, number);
   if (Object.keys(gone).length > 0) out.gone = gone;
   else delete out.gone;
   return out;

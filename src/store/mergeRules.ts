@@ -18,13 +18,12 @@ import type { Fen, Ms, Order, Payment } from './types';
 export interface ExtraPayment extends Payment {
   /** When it was taken. */
   at: Ms;
-  /** The device that took it (its number, as text). */
-  device?: string;
+
   /** What the staff chose: handed back, or kept as taken; absent until chosen. */
   settled?: 'refunded' | 'kept';
   settledAt?: Ms;
   /** The device that handed it back (whose shift counts it). */
-  settledBy?: string;
+  settledBy?: number;
 }
 
 /** An order as the rules see it: its lines counted per device, and its time of last change. */
@@ -35,8 +34,6 @@ export type MergeOrder = Omit<Order, 'items'> & {
   extraPayments?: ExtraPayment[];
   /** Counts of lines taken off whole, by line id, so their removal still counts. */
   gone?: Record<string, DeviceCounts>;
-  /** The device that paid it (its number, as text). */
-  paidBy?: string;
 };
 
 export interface OrderMerge {
@@ -185,11 +182,7 @@ function joinRefunds(a: MergeOrder, b: MergeOrder): Pick<MergeOrder, 'refundItem
 /** The payments of the version that lost a "paid twice" conflict, as extra payments. */
 function extraFrom(loser: MergeOrder): ExtraPayment[] {
   const at = loser.paidAt ?? loser.changedAt ?? loser.createdAt;
-  return loser.payments.map((p) => ({
-    ...p,
-    at,
-    ...(loser.paidBy !== undefined ? { device: loser.paidBy } : {}),
-  }));
+  return loser.payments.map((p) => ({ ...p, at }));
 }
 
 function joinExtras(...lists: (ExtraPayment[] | undefined)[]): ExtraPayment[] | undefined {
@@ -204,7 +197,7 @@ function joinExtras(...lists: (ExtraPayment[] | undefined)[]): ExtraPayment[] | 
     }
   }
   if (byKey.size === 0) return undefined;
-  return [...byKey.values()].sort((x, y) => x.at - y.at || (x.device ?? '').localeCompare(y.device ?? ''));
+  return [...byKey.values()].sort((x, y) => x.at - y.at || (x.device ?? 0) - (y.device ?? 0));
 }
 
 /**

@@ -28,12 +28,17 @@ export function summarizeSales(
   refunded: readonly Order[],
   start: Ms,
   end: Ms,
+  device?: number,
 ): SalesSummary {
   const byMethod: Record<string, Fen> = { cash: 0, wechat: 0, alipay: 0, card: 0 };
+  // On a device of a shop, one drawer per device: only what this device took
+  // and handed back. Payments made before it joined carry no device.
+  const mine = (entry: { device?: number }) => device === undefined || (entry.device ?? device) === device;
   let sales = 0;
   let orderCount = 0;
   for (const order of paid) {
     if (!isSale(order) || order.paidAt === undefined || order.paidAt < start || order.paidAt >= end) continue;
+    if (!order.payments.some(mine) && order.payments.length > 0) continue;
     orderCount += 1;
     sales += paidTotal(order);
     for (const p of paidPayments(order)) byMethod[p.method] = (byMethod[p.method] ?? 0) + p.amount;
@@ -43,6 +48,7 @@ export function summarizeSales(
   let cashOut = 0;
   for (const order of refunded) {
     for (const refund of refundsBetween(order, start, end)) {
+      if (!mine(refund)) continue;
       refundCount += 1;
       refundAmount += refund.amount;
       cashOut += refund.cash;

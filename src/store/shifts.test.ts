@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, resetStoreForTests } from './db';
+import { recordIds } from './ids';
 import { recordRetailSale, refundDishes, refundWholeOrder } from './orders';
 import { cashCount, countResult } from './shiftFigures';
 import { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
+import { syncs } from './syncedTables';
 import { item, putOrder } from './testing';
 import { computeTotals } from './totals';
 import type { Shift } from './types';
@@ -238,5 +240,33 @@ describe('addShift', () => {
   ])('refuses %s and stores nothing', async (_name, fields) => {
     expect(await addShift(shift(fields))).toEqual({ ok: false, reason: 'amount' });
     expect(await db.shifts.count()).toBe(0);
+  });
+});
+
+describe('one drawer per device of a shop', () => {
+  afterEach(() => {
+    syncs.on = false;
+    recordIds.setDevice(0);
+  });
+
+  it('counts the payments this device took since its own last handover', async () => {
+    syncs.on = true;
+    recordIds.setDevice(2);
+    const start = Date.now() - 60_000;
+    const cash = (amount: number, device?: number) => ({
+      method: 'cash',
+      amount,
+      ...(device ? { device } : {}),
+    });
+    await putOrder({ status: 'paid', paidAt: start + 1, total: 1000, payments: [cash(1000, 1)] });
+    await putOrder({ status: 'paid', paidAt: start + 2, total: 2000, payments: [cash(2000, 2)] });
+    const summary = await salesSummary(start, Date.now());
+    expect([summary.orderCount, summary.sales, summary.cashIn]).toEqual([1, 2000, 2000]);
+    // Another device's handover does not start this device's window.
+    await db.shifts.add(shift({ endAt: start + 10, device: 1 }));
+    expect(await shiftWindowStart()).not.toBe(start + 10);
+    const added = await addShift(shift({ endAt: start + 20 }));
+    expect(added.ok && (await db.shifts.get(added.id))?.device).toBe(2);
+    expect(await shiftWindowStart()).toBe(start + 20);
   });
 });

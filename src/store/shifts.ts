@@ -1,8 +1,11 @@
 // Shift handovers: the window since the last one, its sums, and storing one.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { recordIds } from './ids';
 import { MaxPriceFen } from './limits';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
+import { askHubBackup } from './shop';
+import { syncs } from './syncedTables';
 import { localMidnight } from './time';
 import type { Ms, OpResult, Shift } from './types';
 
@@ -10,8 +13,23 @@ export const RecentShiftsDefault = 30;
 
 /** Where the next handover's window starts: the latest shift's end, else today's midnight. */
 export async function shiftWindowStart(now: Ms = Date.now()): Promise<Ms> {
-  const last = await db.shifts.where('endAt').between(-Infinity, Infinity, true, true).last();
+  const device = shiftDevice();
+  // Each device of a shop hands over its own drawer: its own latest shift.
+  const last =
+    device === undefined
+      ? await db.shifts.where('endAt').between(-Infinity, Infinity, true, true).last()
+      : await db.shifts
+          .where('endAt')
+          .between(-Infinity, Infinity, true, true)
+          .reverse()
+          .filter((shift) => (shift.device ?? device) === device)
+          .first();
   return typeof last?.endAt === 'number' && Number.isFinite(last.endAt) ? last.endAt : localMidnight(now);
+}
+
+/** The device whose drawer a handover counts: this one, on a device of a shop. */
+function shiftDevice(): number | undefined {
+  return syncs.on ? recordIds.deviceNumber : undefined;
 }
 
 /**
@@ -24,7 +42,7 @@ export async function salesSummary(start: Ms, end: Ms): Promise<SalesSummary> {
     return summarizeSales([], [], start, end);
   const paid = await db.orders.where('paidAt').between(start, end, true, false).toArray();
   const refunded = await db.orders.where('refundedAt').aboveOrEqual(start).toArray();
-  return summarizeSales(paid, refunded, start, end);
+  return summarizeSales(paid, refunded, start, end, shiftDevice());
 }
 
 const FenFields = [
@@ -66,9 +84,13 @@ function soundShift(record: Shift): boolean {
 export function addShift(record: Shift): Promise<OpResult<{ id: number }>> {
   if (!soundShift(record)) return Promise.resolve({ ok: false, reason: 'amount' });
   const { id: _ignored, ...fields } = record;
-  const shift: Shift = fields.note?.trim() ? { ...fields, note: fields.note.trim() } : withoutNote(fields);
+  const device = shiftDevice();
+  const noted: Shift = fields.note?.trim() ? { ...fields, note: fields.note.trim() } : withoutNote(fields);
+  const shift: Shift = device === undefined ? noted : { ...noted, device };
   return WriteChain.run(async () => {
     const id = await db.transaction('rw', db.shifts, () => db.shifts.add(shift));
+    // A shop's hub keeps its copy of the books on the PC's disk at each handover.
+    if (syncs.on) void askHubBackup();
     return { ok: true as const, id };
   });
 }

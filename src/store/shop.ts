@@ -157,3 +157,18 @@ export async function shopFacts(now = Date.now): Promise<ShopFacts | undefined> 
 export function clockOffText(offMs: number): string {
   return offMs > 2 * 60_000 ? `本机时间和本店中心差了 ${Math.round(offMs / 60_000)} 分钟，请校准` : '';
 }
+
+/**
+ * Asks the hub to write the shop's backup to the PC's disk (after a shift
+ * handover). Never fails the caller: an unreachable hub writes its nightly one.
+ */
+export async function askHubBackup(): Promise<boolean> {
+  const joined = await joinedShop();
+  if (joined === undefined) return false;
+  try {
+    const response = await post(`${joined.hub}/api/backup`, {}, joined.key);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

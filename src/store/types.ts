@@ -87,6 +87,8 @@ export interface Payment {
   amount: Fen;
   /** Cash handed over, when the cashier typed it. */
   received?: Fen;
+  /** The device of a shop that took it (its number); absent on a device working alone. */
+  device?: number;
 }
 
 export interface RefundItem {
@@ -114,6 +116,8 @@ export interface Refund {
   whole?: boolean;
   /** Cash handed over at payment, of a cash payment this refund emptied. */
   received?: Fen;
+  /** The device of a shop that made it (its number): its shift counts it. */
+  device?: number;
 }
 
 export interface Order {
@@ -174,6 +178,8 @@ export interface Shift {
   diff: Fen;
   note?: string;
   createdAt: Ms;
+  /** The device of a shop whose drawer it counted (its number). */
+  device?: number;
 }
 
 export interface SnapshotCounts {
