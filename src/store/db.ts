@@ -2,6 +2,7 @@
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
 import { DbName, StoreVersion } from './dbName';
+import { repairSpentKeyGenerators } from './keyRepair';
 import {
   restoreCategory,
   restoreDish,
@@ -27,7 +28,7 @@ import type {
 
 export { DbName };
 
-/** The current store layout: tables, keys and indexes. */
+/** The current store layout (since version 8): tables, keys and indexes. */
 export const SchemaV8 = {
   categories: '++id,sort',
   dishes: '++id,categoryId,sort,barcode',
@@ -76,11 +77,16 @@ export class PosDb extends Dexie {
       shifts: '++id,endAt',
     });
     this.version(5).stores({ backups: '++id,at' });
-    this.version(StoreVersion).stores({
+    this.version(8).stores({
       dishes: SchemaV8.dishes,
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
     });
+    // The layout of version 8. A table whose key generator ran out (a record
+    // with an id of 2^53 or more came in from a file) is made anew.
+    this.version(StoreVersion)
+      .stores({})
+      .upgrade((tx) => repairSpentKeyGenerators(tx.idbtrans));
     // Every record read passes its restore: whatever a file or an older
     // version stored, the code above the store sees sound records.
     this.categories.hook('reading', (raw) => restoreCategory(raw) ?? raw);
