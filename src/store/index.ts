@@ -212,6 +212,7 @@ export {
   BlankTableName,
   type DeleteTableResult,
   deleteTable,
+  duplicateTableMessage,
   TableBusyMessage,
   type UpdateTableResult,
   updateTable,
