@@ -14,6 +14,7 @@ export { WriteChain } from './chain';
 export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
 export {
   clearDemoData,
+  type DemoCleared,
   type DemoMonthOptions,
   type DemoOptions,
   demoCost,

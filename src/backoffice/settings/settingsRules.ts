@@ -1,6 +1,6 @@
 // Values and texts of the settings screen. No DOM and no store.
 import type { PersistState, StorageUsage } from '../../platform';
-import type { Settings, Snapshot } from '../../store';
+import type { DemoCleared, Settings, Snapshot } from '../../store';
 
 export const AppVersion = '3.21.0';
 
@@ -146,4 +146,10 @@ export function storageText(state: PersistState | undefined, usage: StorageUsage
     parts.push(`已用 ${megabytes(usage.usage)} MB，约占可用空间的 ${share}%`);
   }
   return parts.join('；');
+}
+
+/** The toast of clearing demo data: "已清掉 7 张演示单，撤掉了 19 个菜的演示成本价". */
+export function demoClearedText(cleared: DemoCleared): string {
+  const costs = cleared.costs > 0 ? `，撤掉了 ${cleared.costs} 个菜的演示成本价` : '';
+  return `已清掉 ${cleared.orders} 张演示单${costs}`;
 }
