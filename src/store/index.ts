@@ -2,16 +2,25 @@
 
 export {
   type Backup,
+  type BackupTable,
   BackupTables,
   BackupVersion,
+  BeforeImportTag,
   backupBlob,
   collectBackup,
   importBackup,
   validateBackup,
 } from './backup';
+export { BackupTableLabels, NewerVersionMessage } from './backupCheck';
 export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
-export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
+export {
+  clearAllOrders,
+  FileFormatMessage,
+  fileImportProblem,
+  importBackupFile,
+  parseBackupFile,
+} from './dataTools';
 export {
   clearDemoData,
   type DemoCleared,
@@ -144,6 +153,7 @@ export {
   restoreStockLog,
   restoreTable,
   restoreVoid,
+  soundRecordId,
   Unnamed,
   UnnamedTable,
 } from './restore';
@@ -185,7 +195,9 @@ export {
   SnapshotTags,
   StorageFullMessage,
   snapshotBackup,
+  type TakenSnapshot,
   takeSnapshot,
+  type UploadOutcome,
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ListCheck, looksCutOff, nestedDeeperThan, versionProblem } from './backupCheck';
+
+describe('looksCutOff', () => {
+  it.each([
+    ['{"categories": [', true],
+    ['{"a": "half a te', true],
+    ['{"a": "esc\\"aped', true],
+    ['\uFEFF  [1, 2', true],
+    ['{"a": 1} trailing', false],
+    ['{"a": 1}}', false],
+    ['PK\u0003\u0004', false],
+    ['', false],
+    ['{"a": "{[" ', true],
+  ])('%j → %s', (text, cut) => {
+    expect(looksCutOff(text)).toBe(cut);
+  });
+});
+
+describe('the record checks', () => {
+  it('take ids of 1 to 2^53 − 1 as numbers or their digits, and no id at all', () => {
+    const check = new ListCheck('orders');
+    for (const id of [1, '2', 2 ** 53 - 1, undefined, null])
+      expect(check.check({ id, items: [] })).toBeUndefined();
+    expect(check.check({ id: 2, items: [] })).toBe('文件里有两条订单用了同一个编号 2');
+    for (const id of [0, -1, 1.5, 2 ** 53, 'abc', true, [3]])
+      expect(new ListCheck('orders').check({ id, items: [] })).toMatch(/^文件里的订单编号不对（.+）$/);
+  });
+
+  it.each([
+    ['stockLogs', { dishId: 1, delta: -2, reason: 'sale' }, true],
+    ['stockLogs', { dishId: 1 }, false],
+    ['prepItems', { dishId: 1, day: '2025-03-07', qty: 1 }, true],
+    ['prepItems', { dishId: 'x', day: '2025-03-07' }, false],
+    ['shifts', { startAt: 1, endAt: '2025-03-07T10:00:00' }, true],
+    ['shifts', { sales: 100 }, false],
+    ['settings', { key: 'shopName', value: 5 }, true],
+    ['settings', { key: 5, value: 5 }, false],
+    ['posTables', { name: 12 }, true],
+    ['posTables', { seats: 4 }, false],
+    ['orders', { code: 'A001' }, true],
+    ['orders', { items: 'none', status: 'paid' }, false],
+    ['orders', { foo: 1 }, false],
+    ['dishes', { name: '米饭', price: '200' }, true],
+    ['dishes', { name: '米饭', price: 200, categoryId: 'x' }, false],
+  ] as const)('%s %j is of its kind: %s', (table, record, ok) => {
+    expect(new ListCheck(table).check(record) === undefined).toBe(ok);
+  });
+
+  it('find nesting beyond the bound without running out of stack', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    expect(nestedDeeperThan(deep, 32)).toBe(true);
+    expect(nestedDeeperThan({ items: [{ note: 'x', tags: [['a']] }] }, 32)).toBe(false);
+  });
+
+  it('refuse a version newer than this app’s only', () => {
+    expect(versionProblem(3, 2)).toBe('这个备份来自更新版本的收银，请先更新');
+    expect(versionProblem('99', 2)).toBe('这个备份来自更新版本的收银，请先更新');
+    for (const version of [2, 1, undefined, 'v3', null]) expect(versionProblem(version, 2)).toBeUndefined();
+  });
+});
