@@ -211,3 +211,18 @@ test('with tracked dishes, the screen never shows its empty state while it reads
     false,
   );
 });
+
+test('a log entry with a reason this version does not know shows under its own key', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(async () => {
+    const { db } = window.__korvel.store;
+    await db.stockLogs.bulkAdd([
+      { dishId: 1, name: '宫保鸡丁', delta: -2, reason: 'stolen', at: Date.now() - 1000 },
+      { dishId: 1, name: '宫保鸡丁', delta: 3, reason: 'in', at: Date.now() },
+    ]);
+  });
+  await openStock(page);
+  await page.getByRole('button', { name: '流水' }).click();
+  const rows = page.getByRole('dialog', { name: '库存流水' }).locator('.stock-log-row');
+  await expect(rows).toHaveText(['宫保鸡丁入库+3', '宫保鸡丁stolen-2']);
+});

@@ -204,14 +204,14 @@ describe('the bounds of what a record holds', () => {
     const dish = restoreDish({ name: long, price: 100, unit: long, available: true, prepUnit: long });
     expect([dish?.name.length, dish?.unit.length, dish?.prepUnit?.length]).toEqual([40, 8, 8]);
     expect(restoreCategory({ name: long })?.name).toHaveLength(40);
-    expect(restoreTable({ name: long })?.name).toHaveLength(20);
+    expect(restoreTable({ name: long })?.name).toHaveLength(40);
     const order = restoreOrder({
       ...orderRecord({ note: long, tableName: long, code: long }),
       items: [{ dishId: 1, name: long, price: 100, qty: 1, note: long }],
       voids: [{ name: long, qty: 1 }],
       refundItems: [{ name: long, qty: 1 }],
     });
-    expect([order?.note?.length, order?.tableName.length, order?.code.length]).toEqual([200, 20, 40]);
+    expect([order?.note?.length, order?.tableName.length, order?.code.length]).toEqual([200, 40, 40]);
     expect([order?.items[0]?.name.length, order?.items[0]?.note?.length]).toEqual([40, 200]);
     expect([order?.voids?.[0]?.name.length, order?.refundItems?.[0]?.name.length]).toEqual([40, 40]);
     expect(restoreShift({ endAt: 1, note: long })?.note).toHaveLength(200);

@@ -18,7 +18,6 @@ import {
   MaxPriceFen,
   MaxReceiptTextLength,
   MaxStock,
-  MaxTableNameLength,
   MaxUnitLength,
   MaxWeight,
 } from './limits';
@@ -199,7 +198,10 @@ export function restoreTable(raw: unknown): PosTable | undefined {
   if (!isRecord(raw)) return undefined;
   const table = {
     ...raw,
-    name: name(raw.name, UnnamedTable, MaxTableNameLength),
+    // Held to the bound of names, not the tighter one of typed table names:
+    // two stored names cut to one would read as a duplicate, and the start's
+    // repair deletes an idle duplicate.
+    name: name(raw.name, UnnamedTable),
     seats: count(raw.seats, 4),
     sort: num(raw.sort, 0),
     active: raw.active !== false,
@@ -271,7 +273,7 @@ export function restoreOrder(raw: unknown): Order | undefined {
   const order = {
     ...raw,
     tableId: num(raw.tableId, 0),
-    tableName: clampText(text(raw.tableName, ''), MaxTableNameLength),
+    tableName: clampText(text(raw.tableName, ''), MaxNameLength),
     code: clampText(text(raw.code, ''), MaxNameLength),
     guests: count(raw.guests, 0),
     items,
@@ -299,7 +301,7 @@ export function restoreOrder(raw: unknown): Order | undefined {
   optional(order, 'refundReason', optionalText(raw.refundReason));
   optional(order, 'refundItems', optionalList(raw.refundItems, restoreRefundItem));
   optional(order, 'mergedInto', toNumber(raw.mergedInto));
-  optional(order, 'mergedIntoTable', optionalText(raw.mergedIntoTable, MaxTableNameLength));
+  optional(order, 'mergedIntoTable', optionalText(raw.mergedIntoTable, MaxNameLength));
   optional(order, 'demo', optionalBool(raw.demo));
   optional(order, 'note', optionalText(raw.note));
   return order;
