@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ListCheck, looksCutOff, nestedDeeperThan, versionProblem } from './backupCheck';
+import {
+  importFailure,
+  ListCheck,
+  looksCutOff,
+  nestedDeeperThan,
+  ShopWordsError,
+  versionProblem,
+} from './backupCheck';
 
 describe('looksCutOff', () => {
   it.each([
@@ -58,5 +65,35 @@ describe('the record checks', () => {
     expect(versionProblem(3, 2)).toBe('这个备份来自更新版本的收银，请先更新');
     expect(versionProblem('99', 2)).toBe('这个备份来自更新版本的收银，请先更新');
     for (const version of [2, 1, undefined, 'v3', null]) expect(versionProblem(version, 2)).toBeUndefined();
+  });
+});
+
+describe('importFailure', () => {
+  const wrapped = (inner: Error) =>
+    Object.assign(new Error('orders.bulkAdd(): 1 of 9 operations failed'), {
+      name: 'BulkError',
+      failures: [inner],
+    });
+  it.each([
+    [new DOMException('quota', 'QuotaExceededError'), '存储空间不足，请先清理手机再试'],
+    [
+      Object.assign(new Error('x'), {
+        name: 'AbortError',
+        inner: new DOMException('q', 'QuotaExceededError'),
+      }),
+      '存储空间不足，请先清理手机再试',
+    ],
+    [new RangeError('Maximum call stack size exceeded'), '文件里的数据一层套一层太深了，读不了'],
+    [
+      wrapped(new DOMException('Key already exists in the object store.', 'ConstraintError')),
+      '文件里有两条记录用了同一个编号',
+    ],
+    [new Error('Something else'), '数据没能写进去，原来的数据没有动'],
+    ['not even an error', '数据没能写进去，原来的数据没有动'],
+    [new ShopWordsError('文件格式不对'), '文件格式不对'],
+  ])('%s → %s, the original kept as its cause', (error, message) => {
+    const said = importFailure(error);
+    expect(said.message).toBe(message);
+    if (!(error instanceof ShopWordsError)) expect(said.cause).toBe(error);
   });
 });

@@ -195,13 +195,15 @@ export function isQuotaError(error: unknown): boolean {
  * shop passes as it is; the store's and the engine's own are put in words.
  */
 export function importFailure(error: unknown): Error {
-  const names = errorNames(error);
-  if (names.includes('QuotaExceededError')) return new Error(StorageFullImportMessage);
-  const message = error instanceof Error ? error.message : '';
-  if (/call stack|recursion/i.test(message)) return new Error(TooDeepMessage);
-  if (names.includes('ConstraintError')) return new Error(SameIdMessage);
   if (error instanceof ShopWordsError) return error;
-  return new Error(WriteFailedMessage);
+  const names = errorNames(error);
+  const message = error instanceof Error ? error.message : '';
+  // The original stays as the cause, for the diagnostic log.
+  const said = (text: string) => new Error(text, { cause: error });
+  if (names.includes('QuotaExceededError')) return said(StorageFullImportMessage);
+  if (/call stack|recursion/i.test(message)) return said(TooDeepMessage);
+  if (names.includes('ConstraintError')) return said(SameIdMessage);
+  return said(WriteFailedMessage);
 }
 
 /** A failure already told in the shop's words. */

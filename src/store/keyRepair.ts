@@ -57,13 +57,12 @@ async function rebuild(trans: IDBTransaction, name: string): Promise<Map<unknown
   const fresh = trans.db.createObjectStore(name, { keyPath, autoIncrement: true });
   for (const index of indexes)
     fresh.createIndex(index.name, index.keyPath, { unique: index.unique, multiEntry: index.multiEntry });
-  const kept = records.filter(
-    (r) => !(typeof r[keyPath] === 'number' && (r[keyPath] as number) > MaxRecordId),
-  );
-  const moved = records.filter((r) => !kept.includes(r));
-  const writes: Promise<unknown>[] = kept.map((record) => done(fresh.add(record)));
+  const pastLast = (r: Raw) => typeof r[keyPath] === 'number' && (r[keyPath] as number) > MaxRecordId;
+  const writes: Promise<unknown>[] = [];
+  for (const record of records) if (!pastLast(record)) writes.push(done(fresh.add(record)));
   const moves = new Map<unknown, number>();
-  for (const record of moved) {
+  // After the others, so that the fresh generator numbers them past every kept id.
+  for (const record of records.filter(pastLast)) {
     const was = record[keyPath];
     delete record[keyPath];
     writes.push(done(fresh.add(record)).then((id) => moves.set(was, id as number)));
