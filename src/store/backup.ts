@@ -246,18 +246,20 @@ export async function checkedRecords(obj: Record<string, unknown>): Promise<Impo
 }
 
 /**
- * Stores a snapshot of the whole store with the tag and keeps the newest 10.
- * Not queued: called from inside a step of the write chain. Fails with the
- * store's own error.
+ * Stores a snapshot of the whole store with the tag and keeps the newest 10,
+ * never pruning the snapshot `keep` (the one being restored). Not queued:
+ * called from inside a step of the write chain. Fails with the store's own
+ * error.
  */
-export async function storeSnapshot(tag: string): Promise<Snapshot> {
+export async function storeSnapshot(tag: string, keep?: number): Promise<Snapshot> {
   const backup = await collectBackup();
   const data = await backupBlob(backup);
   const record: Snapshot = { at: Date.now(), tag, counts: backup.counts, data };
   const id = await db.transaction('rw', db.backups, async () => {
     const added = await db.backups.add(record);
     const keys = await db.backups.orderBy('at').primaryKeys();
-    if (keys.length > SnapshotKeep) await db.backups.bulkDelete(keys.slice(0, keys.length - SnapshotKeep));
+    const over = keys.length - SnapshotKeep;
+    if (over > 0) await db.backups.bulkDelete(keys.filter((key) => key !== keep).slice(0, over));
     return added;
   });
   return { ...record, id };
@@ -269,11 +271,11 @@ export async function storeSnapshot(tag: string): Promise<Snapshot> {
  * Gives the tables replaced. Fails with the store's error; the tables then
  * hold what they held (the snapshot may stay).
  */
-export function replaceTables(records: ImportedRecords): Promise<BackupTable[]> {
+export function replaceTables(records: ImportedRecords, keepSnapshot?: number): Promise<BackupTable[]> {
   const names = BackupTables.filter((name) => records[name] !== undefined);
   const tables = names.map((name) => db.table(name));
   return WriteChain.run(async () => {
-    await storeSnapshot(BeforeImportTag);
+    await storeSnapshot(BeforeImportTag, keepSnapshot);
     await db.transaction('rw', tables, async () => {
       for (const table of tables) await table.clear();
       for (const name of names) {
@@ -292,13 +294,13 @@ export function replaceTables(records: ImportedRecords): Promise<BackupTable[]> 
  * carries them. Fails with the validation message or a record's problem
  * before touching anything, or with the store's error told in the shop's
  * words, in which case every table keeps what it held. Gives the tables
- * replaced.
+ * replaced. `keepSnapshot`: a snapshot the snapshot "导入前" must not push out.
  */
-export async function importBackup(obj: unknown): Promise<BackupTable[]> {
+export async function importBackup(obj: unknown, keepSnapshot?: number): Promise<BackupTable[]> {
   try {
     const message = validateBackup(obj);
     if (message !== undefined) throw new ShopWordsError(message);
-    return await replaceTables(await checkedRecords(obj as Record<string, unknown>));
+    return await replaceTables(await checkedRecords(obj as Record<string, unknown>), keepSnapshot);
   } catch (error) {
     throw importFailure(error);
   }

@@ -102,6 +102,16 @@ describe('snapshots', () => {
     expect(await db.dishes.count()).toBe(1);
   });
 
+  it('restoring the oldest of ten keeps it in the list; the next oldest makes room for "导入前"', async () => {
+    const taken = [];
+    for (let i = 0; i < 10; i++) taken.push(await takeSnapshot('手动快照'));
+    await restoreSnapshot(taken[0]!.id as number);
+    const ids = (await db.backups.orderBy('at').toArray()).map((s) => s.id);
+    expect(ids).toHaveLength(10);
+    expect(ids).toContain(taken[0]!.id);
+    expect(ids).not.toContain(taken[1]!.id);
+  });
+
   it('fails with 快照不存在 for an unknown id and changes nothing', async () => {
     await addDish('米饭', 200);
     await expect(restoreSnapshot(99)).rejects.toThrow('快照不存在');

@@ -144,6 +144,7 @@ function parseBackupText(text: string): unknown {
 export async function restoreSnapshot(id: number): Promise<Snapshot & { replaced: BackupTable[] }> {
   const snapshot = await db.backups.get(id);
   if (!snapshot) throw new Error('快照不存在');
-  const replaced = await importBackup(await snapshotBackup(snapshot));
+  // The snapshot restored stays in the list, the oldest though it may be.
+  const replaced = await importBackup(await snapshotBackup(snapshot), id);
   return { ...snapshot, replaced };
 }
