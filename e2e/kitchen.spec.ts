@@ -142,14 +142,15 @@ test('a long table name, dish name or note wraps inside its ticket', async ({ pa
   await openQueue(page, [
     opened('VIPROOMNUMBERTWELVEBYTHEWINDOW', 12, 3, [
       {
-        ...line('Supercalifragilisticexpialidociousnoodles', 1000, 1, 1, 0, 1),
+        // 40 characters, the longest name a record holds.
+        ...line('Supercalifragilisticexpialidociousnoodle', 1000, 1, 1, 0, 1),
         note: 'nocilantronoonionnogarlicextraspicy',
       },
       line('超级无敌豪华至尊海鲜大拼盘配秘制酱汁和手工面条加量版', 123_456_789, 1, 1, 0, 2),
     ]),
   ]);
   const card = ticket(page, 'VIPROOMNUMBERTWELVEBYTHEWINDOW');
-  await expect(card).toContainText('Supercalifragilisticexpialidociousnoodles ×1');
+  await expect(card).toContainText('Supercalifragilisticexpialidociousnoodle ×1');
   const spill = await card.evaluate((element) => {
     const edge = element.getBoundingClientRect();
     const out: string[] = [];

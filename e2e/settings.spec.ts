@@ -123,7 +123,7 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('settings.scanOpen'))).toBe('0');
   });
 
-  test('export a backup, change a dish, import the file: the dish is as it was; tables and shifts stay the device’s', async ({
+  test('export a backup, change a dish, a table and the shifts, import the file: every table is as exported', async ({
     page,
   }) => {
     await startApp(page, { shopName: '老王面馆' });
@@ -145,16 +145,22 @@ test.describe('settings', () => {
       await db.posTables.add({ name: '新桌', seats: 2, sort: 99, active: true });
       await db.shifts.add({ startAt: 1, endAt: 2, createdAt: 2 } as never);
     });
-    const device = await storeRows(page);
 
-    await importFile(page, file.suggestedFilename(), text);
-    await expect(toast(page)).toHaveText('导入完成');
-    const after = await storeRows(page);
-    expect(after.dishes).toEqual(before.dishes);
-    expect(after.categories).toEqual(before.categories);
-    expect(after.settings).toEqual(before.settings);
-    expect(after.posTables).toEqual(device.posTables);
-    expect(after.shifts).toEqual(device.shifts);
+    await page.locator('input[type="file"]').setInputFiles({
+      name: file.suggestedFilename(),
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    const confirm = page.getByRole('alertdialog', { name: '导入会覆盖当前所有数据，继续吗？' });
+    await expect(
+      confirm.getByText('菜品、桌位、订单、交班、库存流水、备货和设置都会被文件里的内容替换'),
+    ).toBeVisible();
+    await page.waitForTimeout(350);
+    await confirm.getByRole('button', { name: '导入' }).click();
+    await expect(toast(page)).toHaveText('导入完成：已替换菜品、桌位、订单、交班、库存流水、备货和设置');
+    expect(await storeRows(page)).toEqual(before);
+    // The store as it was before the import is kept, to be brought back from the list.
+    await expect(page.locator('.set-snapshot').first()).toContainText('导入前 · 0 单');
   });
 
   test('a file without categories, and a corrupt file, fail and change nothing', async ({ page }) => {
@@ -166,17 +172,134 @@ test.describe('settings', () => {
     expect(await storeRows(page)).toEqual(before);
 
     const corrupt = '{"categories": [';
-    const reader = await page.evaluate((t) => {
-      try {
-        JSON.parse(t);
-        return '';
-      } catch (error) {
-        return (error as Error).message;
-      }
-    }, corrupt);
     await importFile(page, 'y.json', corrupt);
-    await expect(toast(page)).toHaveText(`导入失败：${reader}`);
+    await expect(toast(page)).toHaveText('导入失败：文件不完整，像是没传完，请重新导出一份');
     expect(await storeRows(page)).toEqual(before);
+    await expect(page.locator('.set-snapshot')).toHaveCount(0);
+  });
+
+  test('moving to a new phone by the file brings back all 17 tables and the open order on 包间A', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.evaluate(async () => {
+      const { store } = (window as unknown as HookWindow).__korvel;
+      for (const name of ['11', '12', '13', '14', '15', '16', '包间A']) await store.addTable(name);
+      const table = (await store.db.posTables.toArray()).find((t) => t.name === '包间A')!;
+      const dish = (await store.db.dishes.toArray()).find((d) => d.name === '宫保鸡丁')!;
+      const id = await store.openTableOrder(table, 2);
+      await store.addDishToOrder(id, { ...dish, price: 5400 });
+      await store.adjustStock(dish.id!, 5, 'in');
+    });
+    await openSettings(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^导出备份/ }).click();
+    const text = readFileSync(await (await download).path(), 'utf8');
+    const exported = JSON.parse(text);
+    expect(exported.stockLogs).toHaveLength(1);
+    expect(exported.prepItems).toEqual([]);
+
+    // The new phone: a store of its own, with the ten tables of a first start.
+    await page.evaluate(async () => {
+      const { db } = (window as unknown as HookWindow).__korvel.store;
+      for (const table of ['orders', 'posTables', 'stockLogs', 'backups']) await db.table(table).clear();
+      for (let n = 1; n <= 10; n++)
+        await db.posTables.add({ name: String(n), seats: 4, sort: n, active: true });
+    });
+    await importFile(page, 'move.json', text);
+    await expect(toast(page)).toHaveText('导入完成：已替换菜品、桌位、订单、交班、库存流水、备货和设置');
+    await page.locator('.tabbar').getByRole('button', { name: '收银' }).click();
+    await expect(page.locator('.table-tile')).toHaveCount(17);
+    await page.locator('.table-tile').filter({ hasText: '包间A' }).locator('.table-tile-main').click();
+    await expect(page.getByRole('heading', { name: '包间A 号桌', exact: true })).toBeVisible();
+    await expect(page.getByText('¥54.00').first()).toBeVisible();
+  });
+
+  test('a file of another app, of a newer version or with ids the store cannot keep is refused in the shop’s words', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openSettings(page);
+    const before = await storeRows(page);
+    const base = { version: 2, categories: [], dishes: [], orders: [] };
+    const order = { tableId: 0, code: 'X', status: 'paid', items: [], total: 0 };
+    const cases: [unknown, string][] = [
+      [
+        { categories: [1, 'x', null], dishes: [{ name: 5, price: 'abc' }], orders: [] },
+        '导入失败：文件里的分类有看不懂的记录（第 1 条）',
+      ],
+      [{ ...base, version: 99 }, '导入失败：这个备份来自更新版本的收银，请先更新'],
+      [
+        { ...base, orders: [{ ...order, id: 2 ** 53 }] },
+        '导入失败：文件里的订单编号不对（9007199254740992）',
+      ],
+      [
+        {
+          ...base,
+          orders: [
+            { ...order, id: 4 },
+            { ...order, id: 4 },
+          ],
+        },
+        '导入失败：文件里有两条订单用了同一个编号 4',
+      ],
+    ];
+    for (const [file, message] of cases) {
+      await importFile(page, 'bad.json', JSON.stringify(file));
+      await expect(toast(page)).toHaveText(message);
+    }
+    await importFile(
+      page,
+      'bad.json',
+      `{"categories":[],"dishes":[{"name":"a","price":1,"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}]}`,
+    );
+    await expect(toast(page)).toHaveText('导入失败：文件里的数据一层套一层太深了，读不了');
+    await importFile(page, 'bad.json', 'PK\u0003\u0004');
+    await expect(toast(page)).toHaveText('导入失败：这不是收银的备份文件');
+    expect(await storeRows(page)).toEqual(before);
+    await expect(page.locator('.set-snapshot')).toHaveCount(0);
+    // New records go in as before.
+    await page.locator('.tabbar').getByRole('button', { name: '收银' }).click();
+    await page.getByRole('button', { name: '打包 ＋' }).click();
+    await expect(page.getByRole('heading', { name: /打包/ })).toBeVisible();
+  });
+
+  test('the cloud upload says how it went, and only a web address is taken', async ({ page }) => {
+    await startApp(page);
+    const answers: number[] = [];
+    let answer: number | 'dead' = 200;
+    await page.route('**/cloud/backup', async (route) => {
+      if (answer === 'dead') return route.abort('connectionrefused');
+      answers.push(answer);
+      return route.fulfill({ status: answer, body: '' });
+    });
+    await openSettings(page);
+    const url = page.getByRole('textbox', { name: '云备份地址' });
+    await url.fill('abc def');
+    await url.blur();
+    await expect(toast(page)).toHaveText('云备份地址不对：要填 http:// 或 https:// 开头的网址');
+    expect(await setting(page, 'backupUrl')).toBeUndefined();
+
+    const address = new URL('cloud/backup', page.url()).href;
+    await url.fill(address);
+    await url.blur();
+    await expect(toast(page)).toHaveText('云备份地址已保存');
+    await expect(page.getByText('还没有上传成功过')).toBeVisible();
+
+    const snapshot = page.getByRole('button', { name: /^立即备份到本机/ });
+    answer = 500;
+    await snapshot.click();
+    await expect(toast(page)).toHaveText('已备份到本机（0 单），上传失败：服务器回答 500');
+    expect(await setting(page, 'lastCloudBackupAt')).toBeUndefined();
+    answer = 'dead';
+    await snapshot.click();
+    await expect(toast(page)).toHaveText('已备份到本机（0 单），上传失败：连不上服务器');
+    answer = 200;
+    await snapshot.click();
+    await expect(toast(page)).toHaveText('已备份到本机（0 单），已上传到云端');
+    await expect(page.getByText(/^上次上传成功：\d{2}\/\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    expect(await setting(page, 'lastCloudBackupAt')).toEqual(expect.any(Number));
+    expect(answers).toEqual([500, 200]);
   });
 
   test('a file of many MB (a year of orders) shows that it is working, then goes in whole', async ({
@@ -230,7 +353,7 @@ test.describe('settings', () => {
     await importFile(page, 'big.json', text);
     await expect(page.getByText('正在导入，请稍候…')).toBeVisible();
     await expect(page.getByRole('button', { name: /^立即备份到本机/ })).toBeDisabled();
-    await expect(toast(page)).toHaveText('导入完成', { timeout: 30_000 });
+    await expect(toast(page)).toHaveText('导入完成：已替换菜品、订单和设置', { timeout: 30_000 });
     await expect(page.getByText('会覆盖现有全部数据')).toBeVisible();
     expect(
       await page.evaluate(() => (window as unknown as HookWindow).__korvel.store.db.orders.count()),
@@ -278,7 +401,8 @@ test.describe('settings', () => {
     await confirm.getByRole('button', { name: '恢复' }).click();
     await expect(toast(page)).toHaveText('已恢复');
     expect(await storeRows(page)).toEqual(before);
-    await expect(row).toHaveCount(1);
+    await expect(row).toHaveCount(2);
+    await expect(row.first()).toContainText('导入前 · 0 单');
   });
 
   test('清空订单 deletes the orders and keeps the menu', async ({ page }) => {
@@ -321,8 +445,10 @@ test.describe('settings', () => {
       .getByRole('alertdialog', { name: '清空演示数据？' })
       .getByRole('button', { name: '清空' })
       .click();
-    await expect(toast(page)).toHaveText(`已清掉 ${added} 张演示单`);
-    expect((await storeRows(page)).orders).toHaveLength(7);
+    await expect(toast(page)).toHaveText(`已清掉 ${added + 7} 张演示单，撤掉了 20 个菜的演示成本价`);
+    const rows = await storeRows(page);
+    expect(rows.orders).toHaveLength(0);
+    expect(rows.dishes.filter((d) => 'cost' in d || 'demoCost' in d)).toEqual([]);
   });
 
   test('检查更新 opens only a web address', async ({ page }) => {

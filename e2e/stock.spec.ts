@@ -240,3 +240,18 @@ async function pressBackOrClose(page: Page) {
   await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+test('a log entry with a reason this version does not know shows under its own key', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(async () => {
+    const { db } = window.__korvel.store;
+    await db.stockLogs.bulkAdd([
+      { dishId: 1, name: '宫保鸡丁', delta: -2, reason: 'stolen', at: Date.now() - 1000 },
+      { dishId: 1, name: '宫保鸡丁', delta: 3, reason: 'in', at: Date.now() },
+    ]);
+  });
+  await openStock(page);
+  await page.getByRole('button', { name: '流水' }).click();
+  const rows = page.getByRole('dialog', { name: '库存流水' }).locator('.stock-log-row');
+  await expect(rows).toHaveText(['宫保鸡丁入库+3', '宫保鸡丁stolen-2']);
+});

@@ -95,7 +95,9 @@ test('the Android app asks and estimates nothing', async ({ page }) => {
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test("a snapshot in the browser's own store restores its six tables and keeps the list", async ({ page }) => {
+test("a snapshot in the browser's own store restores its tables and keeps the list, adding the one before", async ({
+  page,
+}) => {
   await startApp(page);
   const result = await page.evaluate(async () => {
     const { store } = (window as unknown as { __korvel: { store: typeof StoreFace } }).__korvel;
@@ -113,10 +115,12 @@ test("a snapshot in the browser's own store restores its six tables and keeps th
     await store.restoreSnapshot(snapshot.id as number);
     return {
       same: (await tables()) === before,
-      listKept: JSON.stringify((await store.recentSnapshots()).map((s) => s.id)) === JSON.stringify(list),
+      listKept:
+        JSON.stringify((await store.recentSnapshots()).slice(1).map((s) => s.id)) === JSON.stringify(list),
+      newest: (await store.recentSnapshots())[0]?.tag,
       size: (snapshot.data as Blob).size,
     };
   });
-  expect(result).toMatchObject({ same: true, listKept: true });
+  expect(result).toMatchObject({ same: true, listKept: true, newest: '导入前' });
   expect(result.size).toBeGreaterThan(1000);
 });

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { PosTable } from '../src/store';
 import type * as StoreModule from '../src/store/testFace';
-import { startApp, toast } from './order-helpers';
+import { startApp, tableTile, toast } from './order-helpers';
 import { pressBack, simulateAndroid } from './support/android';
 import { line, seedOrders } from './support/seed';
 
@@ -100,6 +100,64 @@ test.describe('table management', () => {
     await expect(toast(page)).toHaveText('已删除');
     await expect(row(page, '5')).toHaveCount(0);
     await expect(page.getByText('共 9 张')).toBeVisible();
+  });
+
+  test('a name another table bears is refused where it is typed, in the prompt and in the edit sheet', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openManagement(page);
+    await page.getByRole('button', { name: '＋ 加桌' }).click();
+    const prompt = page.getByRole('alertdialog', { name: '新桌号是几号？' });
+    await prompt.getByPlaceholder('如：11 或 A1').fill(' 3 ');
+    await prompt.getByRole('button', { name: '添加' }).click();
+    await expect(toast(page)).toHaveText('已经有叫「3」的桌了');
+    // Asked again with the text as typed, to be changed or given up.
+    await expect(prompt.getByPlaceholder('如：11 或 A1')).toHaveValue('3');
+    await prompt.getByPlaceholder('如：11 或 A1').fill('3A');
+    // A dialog ignores a tap on the spot of the tap before it for 300 ms (a double tap's second half).
+    await page.waitForTimeout(350);
+    await prompt.getByRole('button', { name: '添加' }).click();
+    await expect(toast(page)).toHaveText('已添加');
+    await expect(page.getByText('共 11 张')).toBeVisible();
+
+    await row(page, '5').getByRole('button', { name: '改' }).click();
+    const sheet = page.getByRole('dialog', { name: '修改桌位' });
+    await sheet.getByLabel('桌号').fill('3A');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page)).toHaveText('已经有叫「3A」的桌了');
+    await expect(sheet).toBeVisible();
+    expect((await storedTables(page)).filter((t) => t.name === '3A')).toHaveLength(1);
+  });
+
+  test('a table deleted or renamed stays so after a restart', async ({ page }) => {
+    await startApp(page);
+    await openManagement(page);
+    await row(page, '3').getByRole('button', { name: '改' }).click();
+    const sheet = page.getByRole('dialog', { name: '修改桌位' });
+    await sheet.getByLabel('桌号').fill('包间');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page)).toHaveText('已保存');
+    await row(page, '5').getByRole('button', { name: '删除' }).click();
+    await page
+      .getByRole('alertdialog', { name: '删除 5 号桌？' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await expect(toast(page)).toHaveText('已删除');
+    await page.reload();
+    await expect(page.getByRole('button', { name: '打包 ＋' })).toBeVisible();
+    await expect(tableTile(page, '包间')).toBeVisible();
+    expect((await storedTables(page)).map((t) => t.name)).toEqual([
+      '1',
+      '2',
+      '包间',
+      '4',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
   });
 
   test('with no table the card says how to add one', async ({ page }) => {

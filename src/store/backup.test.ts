@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupVersion, backupBlob, collectBackup, importBackup, validateBackup } from './backup';
 import { db, resetStoreForTests } from './db';
 import { addDish, addTable, orderRecord, putOrder } from './testing';
@@ -52,6 +52,8 @@ describe('collectBackup', () => {
       'orders',
       'shifts',
       'settings',
+      'stockLogs',
+      'prepItems',
     ]);
     expect(backup.version).toBe(2);
     expect(backup.exportedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -104,6 +106,8 @@ async function tables() {
     orders: await db.orders.toArray(),
     shifts: await db.shifts.toArray(),
     settings: await db.settings.toArray(),
+    stockLogs: await db.stockLogs.toArray(),
+    prepItems: await db.prepItems.toArray(),
   };
 }
 
@@ -118,36 +122,56 @@ describe('importBackup', () => {
     await db.prepItems.add({ day: '2025-03-07', dishId: 1, name: '旧菜', qty: 1, unit: '份', at: 1 });
   }
 
-  it('replaces the six tables with the records and ids of the backup and keeps the stock log and prep list', async () => {
+  const backup = {
+    version: 2,
+    categories: [{ id: 7, name: '新', sort: 0, active: true }],
+    dishes: [{ id: 30, categoryId: 7, name: '新菜', price: 500, unit: '份', available: true, sort: 0 }],
+    orders: [orderRecord({ id: 12, code: 'NEW', status: 'paid', paidAt: 5 })],
+    shifts: [],
+    settings: [{ key: 'shopName', value: '新店' }],
+  };
+
+  it('replaces the tables the backup carries with its records and ids; those it leaves out stay', async () => {
     await fillStore();
-    const backup = {
-      version: 2,
-      categories: [{ id: 7, name: '新', sort: 0, active: true }],
-      dishes: [{ id: 30, categoryId: 7, name: '新菜', price: 500, unit: '份', available: true, sort: 0 }],
-      orders: [orderRecord({ id: 12, code: 'NEW', status: 'paid', paidAt: 5 })],
-      shifts: [],
-      settings: [{ key: 'shopName', value: '新店' }],
-    };
-    await importBackup(backup);
+    const before = await tables();
+    expect(await importBackup(backup)).toEqual(['categories', 'dishes', 'orders', 'shifts', 'settings']);
     expect(await tables()).toEqual({
+      ...before,
       categories: backup.categories,
       dishes: backup.dishes,
-      posTables: [],
       orders: backup.orders,
       shifts: [],
       settings: backup.settings,
     });
-    expect(await db.stockLogs.count()).toBe(1);
-    expect(await db.prepItems.count()).toBe(1);
   });
 
-  it('makes sound records of odd ones and leaves out entries that are no record', async () => {
+  it('restores the stock log and prep list of a backup that carries them, and every table with them', async () => {
+    await fillStore();
+    const full = {
+      ...backup,
+      posTables: [{ id: 4, name: '包间A', seats: 6, sort: 1, active: true }],
+      stockLogs: [{ id: 3, dishId: 30, name: '新菜', delta: -2, reason: 'sale', at: 9 }],
+      prepItems: [],
+    };
+    await importBackup(full);
+    const after = await tables();
+    expect([after.posTables, after.stockLogs, after.prepItems]).toEqual([full.posTables, full.stockLogs, []]);
+  });
+
+  it('takes a snapshot "导入前" of the store as it was, which brings it back', async () => {
+    await fillStore();
+    const before = await tables();
+    await importBackup(backup);
+    const [snapshot] = await db.backups.toArray();
+    expect(snapshot).toMatchObject({ tag: '导入前', counts: { orders: 1, posTables: 1 } });
+    await importBackup(JSON.parse(await (snapshot.data as Blob).text()));
+    expect(await tables()).toEqual(before);
+  });
+
+  it('makes sound records of odd ones', async () => {
     await importBackup({
-      categories: [null, { id: 1, name: ' 热菜 ', sort: '2', active: true }],
-      dishes: [
-        { id: 3, categoryId: 1, name: '米饭', price: '2.5e2', unit: '碗', available: true, sort: 0 },
-        7,
-      ],
+      categories: [{ id: 1, name: ' 热菜 ', sort: '2', active: true }],
+      dishes: [{ id: 3, categoryId: 1, name: '米饭', price: '2.5e2', unit: '碗', available: true, sort: 0 }],
       orders: [
         { id: 4, code: 'X', items: [{ dishId: 3, name: '米饭', price: 'abc', qty: 2 }], status: 'paid' },
       ],
@@ -159,24 +183,71 @@ describe('importBackup', () => {
     expect(Number.isFinite(order.total)).toBe(true);
   });
 
-  it('fails with the validation message and touches nothing', async () => {
+  const lists = { categories: [], dishes: [], orders: [] };
+  it.each([
+    ['without orders', { categories: [], dishes: [] }, '缺少订单数据'],
+    [
+      'with a category that is a number',
+      { ...lists, categories: [1, 'x', null] },
+      '文件里的分类有看不懂的记录（第 1 条）',
+    ],
+    [
+      'with a dish priced abc',
+      { ...lists, dishes: [{ name: 5, price: 'abc' }] },
+      '文件里的菜品有看不懂的记录（第 1 条）',
+    ],
+    [
+      'with an order id of 2^53',
+      { ...lists, orders: [orderRecord({ id: 2 ** 53 })] },
+      '文件里的订单编号不对（9007199254740992）',
+    ],
+    [
+      'with a dish id of 1e21',
+      { ...lists, dishes: [{ id: 1e21, name: 'a', price: 1 }] },
+      '文件里的菜品编号不对（1e+21）',
+    ],
+    [
+      'with a category id of 0',
+      { ...lists, categories: [{ id: 0, name: 'a' }] },
+      '文件里的分类编号不对（0）',
+    ],
+    [
+      'with an order id of 2.5',
+      { ...lists, orders: [orderRecord({ id: 2.5 })] },
+      '文件里的订单编号不对（2.5）',
+    ],
+    [
+      'with two orders of one id',
+      { ...lists, orders: [orderRecord({ id: 5 }), orderRecord({ id: 5 })] },
+      '文件里有两条订单用了同一个编号 5',
+    ],
+  ])('refuses a backup %s and touches nothing, taking no snapshot', async (_name, obj, message) => {
     await fillStore();
     const before = await tables();
-    await expect(importBackup({ categories: [], dishes: [] })).rejects.toThrow('缺少订单数据');
+    await expect(importBackup(obj)).rejects.toThrow(message);
     expect(await tables()).toEqual(before);
+    expect(await db.backups.count()).toBe(0);
   });
 
-  it('undoes the whole import when a list holds two records of one id', async () => {
+  it('keeps an id of 2^53 − 1, the last the store can hold', async () => {
+    await importBackup({ ...lists, orders: [orderRecord({ id: 2 ** 53 - 1 })] });
+    expect(await db.orders.toCollection().primaryKeys()).toEqual([2 ** 53 - 1]);
+  });
+
+  it('undoes the whole import when the store refuses it, and says so in the shop’s words', async () => {
     await fillStore();
     const before = await tables();
-    const twice = orderRecord({ id: 5 });
-    await expect(
-      importBackup({
-        categories: [{ id: 1, name: '新', sort: 0, active: true }],
-        dishes: [],
-        orders: [twice, twice],
-      }),
-    ).rejects.toThrow();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const table = Object.getPrototypeOf(db.orders) as typeof db.orders;
+    const bulkAdd = table.bulkAdd;
+    const spy = vi.spyOn(table, 'bulkAdd').mockImplementation(function (
+      this: typeof db.orders,
+      ...args: unknown[]
+    ) {
+      return this.name === 'orders' ? Promise.reject(full) : bulkAdd.apply(this, args as never);
+    } as never);
+    await expect(importBackup(backup)).rejects.toThrow('存储空间不足，请先清理手机再试');
+    spy.mockRestore();
     expect(await tables()).toEqual(before);
   });
 });

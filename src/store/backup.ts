@@ -2,18 +2,38 @@
 // carry. Reading a large store is done in chunks, with the page given a turn
 // between them, so that collecting never freezes the screen.
 import type { IndexableType, Table } from 'dexie';
+import { type BackupTable, BackupTables, importFailure, ListCheck, ShopWordsError } from './backupCheck';
 import { WriteChain } from './chain';
 import { db } from './db';
 import {
   restoreCategory,
   restoreDish,
   restoreOrder,
+  restorePrepItem,
   restoreSetting,
   restoreShift,
+  restoreStockLog,
   restoreTable,
 } from './restore';
-import type { Category, Dish, Order, PosTable, SettingRow, Shift, SnapshotCounts } from './types';
+import type {
+  Category,
+  Dish,
+  Order,
+  PosTable,
+  PrepItem,
+  SettingRow,
+  Shift,
+  Snapshot,
+  SnapshotCounts,
+  StockLog,
+} from './types';
 
+export { type BackupTable, BackupTables } from './backupCheck';
+
+/**
+ * The backup's format. The stock log and the prep list came later as two more
+ * lists; a reader that does not know them passes them by, so the number stays.
+ */
 export const BackupVersion = 2;
 
 export interface Backup {
@@ -27,11 +47,21 @@ export interface Backup {
   orders: Order[];
   shifts: Shift[];
   settings: SettingRow[];
+  stockLogs: StockLog[];
+  prepItems: PrepItem[];
 }
 
-/** The tables a backup carries, in the order they are written and restored. */
-export const BackupTables = ['categories', 'dishes', 'posTables', 'orders', 'shifts', 'settings'] as const;
-export type BackupTable = (typeof BackupTables)[number];
+/**
+ * The tables every import replaces, an absent list emptying them; the others
+ * (tables, shifts, stock log, prep list) are replaced only when the backup
+ * carries them, so an older or partial file leaves them as they are.
+ */
+const AlwaysReplaced: readonly BackupTable[] = ['categories', 'dishes', 'orders', 'settings'];
+
+/** Snapshots kept; the oldest go when there are more. */
+export const SnapshotKeep = 10;
+/** The tag of the snapshot taken right before an import replaces the store. */
+export const BeforeImportTag = '导入前';
 
 /** Records read per step; one step stays well inside a frame budget on a phone. */
 const ReadChunk = 1000;
@@ -70,7 +100,7 @@ function shopNameOf(rows: readonly SettingRow[]): string {
 }
 
 /**
- * Reads the six tables and gives the backup object, each record as stored.
+ * Reads the eight tables and gives the backup object, each record as stored.
  * Not queued on the write chain: the snapshot calls it from inside its own
  * queued step.
  */
@@ -82,6 +112,8 @@ export async function collectBackup(): Promise<Backup> {
   const orders = await readInChunks(db.orders);
   const shifts = await readInChunks(db.shifts);
   const settings = await readInChunks(db.settings);
+  const stockLogs = await readInChunks(db.stockLogs);
+  const prepItems = await readInChunks(db.prepItems);
   return {
     version: BackupVersion,
     exportedAt,
@@ -99,6 +131,8 @@ export async function collectBackup(): Promise<Backup> {
     orders,
     shifts,
     settings,
+    stockLogs,
+    prepItems,
   };
 }
 
@@ -170,23 +204,41 @@ const Restorers: { [T in BackupTable]: (raw: unknown) => object | undefined } = 
   orders: restoreOrder,
   shifts: restoreShift,
   settings: restoreSetting,
+  stockLogs: restoreStockLog,
+  prepItems: restorePrepItem,
 };
 
+/** Records checked and restored per step, so that a year of orders lets the page draw between steps. */
+const CheckChunk = 1000;
+
+/** The records an import puts in: for each table it replaces, the records it gets. */
+export type ImportedRecords = Partial<Record<BackupTable, object[]>>;
+
 /**
- * The lists of an accepted backup, each record made a sound record of its
- * type; records that cannot be one (not an object) are left out. Lists that
- * are absent or not lists give none.
+ * The lists of a backup, every record checked (of its kind, a sound id, no id
+ * twice) and restored to a sound record, a chunk at a time with a turn for
+ * the page between chunks. Fails with the first problem in the shop's words,
+ * before anything is written. Tables the backup leaves out that an import
+ * keeps are absent from the result.
  */
-export function importedRecords(obj: Record<string, unknown>): { [T in BackupTable]: object[] } {
-  const out = {} as { [T in BackupTable]: object[] };
+export async function checkedRecords(obj: Record<string, unknown>): Promise<ImportedRecords> {
+  const out: ImportedRecords = {};
   for (const name of BackupTables) {
     const raw = obj[name];
+    if (!Array.isArray(raw)) {
+      if (AlwaysReplaced.includes(name)) out[name] = [];
+      continue;
+    }
+    const check = new ListCheck(name);
     const records: object[] = [];
-    if (Array.isArray(raw)) {
-      for (const entry of raw) {
+    for (let at = 0; at < raw.length; at += CheckChunk) {
+      for (const entry of raw.slice(at, at + CheckChunk)) {
+        const problem = check.check(entry);
+        if (problem !== undefined) throw new ShopWordsError(problem);
         const record = Restorers[name](entry);
         if (record !== undefined) records.push(record);
       }
+      if (at + CheckChunk < raw.length) await yieldToPage();
     }
     out[name] = records;
   }
@@ -194,21 +246,62 @@ export function importedRecords(obj: Record<string, unknown>): { [T in BackupTab
 }
 
 /**
- * Replaces the six tables with the backup's records in one transaction on the
- * write chain. Fails with the validation message before touching anything, or
- * with the store's error, in which case every table keeps what it held.
+ * Stores a snapshot of the whole store with the tag and keeps the newest 10,
+ * never pruning the snapshot `keep` (the one being restored). Not queued:
+ * called from inside a step of the write chain. Fails with the store's own
+ * error.
  */
-export async function importBackup(obj: unknown): Promise<void> {
-  const message = validateBackup(obj);
-  if (message !== undefined) throw new Error(message);
-  const records = importedRecords(obj as Record<string, unknown>);
-  const tables = BackupTables.map((name) => db.table(name));
-  await WriteChain.run(() =>
-    db.transaction('rw', tables, async () => {
+export async function storeSnapshot(tag: string, keep?: number): Promise<Snapshot> {
+  const backup = await collectBackup();
+  const data = await backupBlob(backup);
+  const record: Snapshot = { at: Date.now(), tag, counts: backup.counts, data };
+  const id = await db.transaction('rw', db.backups, async () => {
+    const added = await db.backups.add(record);
+    const keys = await db.backups.orderBy('at').primaryKeys();
+    const over = keys.length - SnapshotKeep;
+    if (over > 0) await db.backups.bulkDelete(keys.filter((key) => key !== keep).slice(0, over));
+    return added;
+  });
+  return { ...record, id };
+}
+
+/**
+ * In one step of the write chain: a snapshot "导入前" of the store as it is,
+ * then one transaction that replaces each table the records are given for.
+ * Gives the tables replaced. Fails with the store's error; the tables then
+ * hold what they held (the snapshot may stay).
+ */
+export function replaceTables(records: ImportedRecords, keepSnapshot?: number): Promise<BackupTable[]> {
+  const names = BackupTables.filter((name) => records[name] !== undefined);
+  const tables = names.map((name) => db.table(name));
+  return WriteChain.run(async () => {
+    await storeSnapshot(BeforeImportTag, keepSnapshot);
+    await db.transaction('rw', tables, async () => {
       for (const table of tables) await table.clear();
-      for (const name of BackupTables) {
-        if (records[name].length > 0) await db.table(name).bulkAdd(records[name]);
+      for (const name of names) {
+        const list = records[name] ?? [];
+        for (let at = 0; at < list.length; at += CheckChunk)
+          await db.table(name).bulkAdd(list.slice(at, at + CheckChunk));
       }
-    }),
-  );
+    });
+    return names;
+  });
+}
+
+/**
+ * Replaces the store's tables with the backup's records: menu, orders and
+ * settings always, tables, shifts, stock log and prep list when the backup
+ * carries them. Fails with the validation message or a record's problem
+ * before touching anything, or with the store's error told in the shop's
+ * words, in which case every table keeps what it held. Gives the tables
+ * replaced. `keepSnapshot`: a snapshot the snapshot "导入前" must not push out.
+ */
+export async function importBackup(obj: unknown, keepSnapshot?: number): Promise<BackupTable[]> {
+  try {
+    const message = validateBackup(obj);
+    if (message !== undefined) throw new ShopWordsError(message);
+    return await replaceTables(await checkedRecords(obj as Record<string, unknown>), keepSnapshot);
+  } catch (error) {
+    throw importFailure(error);
+  }
 }

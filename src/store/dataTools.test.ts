@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { backupBlob, collectBackup } from './backup';
 import { WriteChain } from './chain';
 import { clearAllOrders, fileImportProblem, importBackupFile } from './dataTools';
 import { db, resetStoreForTests } from './db';
@@ -59,17 +60,36 @@ const file = {
 };
 
 describe('importBackupFile', () => {
-  it('replaces menu, orders and settings; the tables, shifts, prep list and stock log of the device stay', async () => {
+  it('replaces every table the file carries, tables and shifts too; a file without stock log and prep list leaves them', async () => {
     await device();
     const before = await snapshotOfStore();
-    await importBackupFile(JSON.stringify(file));
+    expect(await importBackupFile(JSON.stringify(file))).toEqual([
+      'categories',
+      'dishes',
+      'posTables',
+      'orders',
+      'shifts',
+      'settings',
+    ]);
     const after = await snapshotOfStore();
     expect(after.categories).toEqual(file.categories);
     expect(after.dishes).toEqual(file.dishes);
+    expect(after.posTables).toEqual(file.posTables);
     expect(after.orders).toEqual(file.orders);
     expect(after.settings).toEqual(file.settings);
-    for (const kept of ['posTables', 'shifts', 'prepItems', 'stockLogs'])
-      expect(after[kept]).toEqual(before[kept]);
+    expect(after.shifts).toMatchObject(file.shifts);
+    for (const kept of ['prepItems', 'stockLogs']) expect(after[kept]).toEqual(before[kept]);
+    expect(await db.backups.toArray()).toMatchObject([{ tag: '导入前', counts: { orders: 1 } }]);
+  });
+
+  it('an exported backup brings back every table, the stock log and prep list included', async () => {
+    await device();
+    await putOrder({ code: 'OPEN', tableId: 1, tableName: '本机桌' });
+    const before = await snapshotOfStore();
+    const text = await (await backupBlob(await collectBackup(), 2)).text();
+    for (const name of Object.keys(before)) await db.table(name).clear();
+    await importBackupFile(text);
+    expect(await snapshotOfStore()).toEqual(before);
   });
 
   it('records from the file are restored: an order lacking its sums gets them, no NaN', async () => {
@@ -85,12 +105,13 @@ describe('importBackupFile', () => {
     expect(Number.isFinite(order.total)).toBe(true);
   });
 
-  it('takes a file of a newer version, and one without orders or settings empties those', async () => {
+  it('takes a file without orders or settings, which empties those', async () => {
     await device();
-    await importBackupFile(JSON.stringify({ version: 9, categories: [], dishes: [] }));
+    await importBackupFile(JSON.stringify({ version: 2, categories: [], dishes: [] }));
     expect([await db.categories.count(), await db.orders.count(), await db.settings.count()]).toEqual([
       0, 0, 0,
     ]);
+    expect(await db.posTables.count()).toBe(1);
   });
 
   it.each([
@@ -102,24 +123,65 @@ describe('importBackupFile', () => {
       '文件格式不对',
     ],
     ['that is a list', '[]', '文件格式不对'],
-    ['with two dishes of one id', JSON.stringify({ ...file, dishes: [file.dishes[0], file.dishes[0]] }), ''],
-  ])('a file %s fails and changes nothing', async (_name, text, message) => {
-    await device();
-    const before = await snapshotOfStore();
-    const failure = importBackupFile(text);
-    if (message) await expect(failure).rejects.toThrow(message);
-    else await expect(failure).rejects.toThrow();
-    expect(await snapshotOfStore()).toEqual(before);
-  });
+    ['of version 99', JSON.stringify({ ...file, version: 99 }), '这个备份来自更新版本的收银，请先更新'],
+    ['of version "3"', JSON.stringify({ ...file, version: '3' }), '这个备份来自更新版本的收银，请先更新'],
+    [
+      'of another app',
+      JSON.stringify({ categories: [1, 'x', null], dishes: [{ name: 5, price: 'abc' }], orders: [] }),
+      '文件里的分类有看不懂的记录（第 1 条）',
+    ],
+    [
+      'whose dish has a price of abc',
+      JSON.stringify({ ...file, dishes: [{ name: '菜', price: 'abc' }] }),
+      '文件里的菜品有看不懂的记录（第 1 条）',
+    ],
+    [
+      'whose order list holds a text',
+      JSON.stringify({ ...file, orders: [file.orders[0], 'x'] }),
+      '文件里的订单有看不懂的记录（第 2 条）',
+    ],
+    [
+      'with two dishes of one id',
+      JSON.stringify({ ...file, dishes: [file.dishes[0], file.dishes[0]] }),
+      '文件里有两条菜品用了同一个编号 9',
+    ],
+    [
+      'with two settings of one key',
+      JSON.stringify({ ...file, settings: [file.settings[0], file.settings[0]] }),
+      '文件里有两条设置用了同一个名字「shopName」',
+    ],
+    [
+      'with a table id of 9.999e15',
+      JSON.stringify({ ...file, posTables: [{ id: 9.999e15, name: '1' }] }),
+      '文件里的桌位编号不对（9999000000000000）',
+    ],
+    [
+      'with an order id of 1e308',
+      JSON.stringify({ ...file, orders: [{ ...file.orders[0], id: 1e308 }] }),
+      '文件里的订单编号不对（1e+308）',
+    ],
+    ['cut off before its end', JSON.stringify(file).slice(0, 150), '文件不完整，像是没传完，请重新导出一份'],
+    ['that is no JSON', 'PK\u0003\u0004 a zip', '这不是收银的备份文件'],
+    ['that is empty', '', '这不是收银的备份文件'],
+    [
+      'nested without end',
+      `{"categories":[],"dishes":[{"name":"a","price":1,"x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+      '文件里的数据一层套一层太深了，读不了',
+    ],
+  ])(
+    'a file %s fails in the shop’s words, changes nothing and takes no snapshot',
+    async (_name, text, message) => {
+      await device();
+      const before = await snapshotOfStore();
+      await expect(importBackupFile(text)).rejects.toThrow(message);
+      expect(await snapshotOfStore()).toEqual(before);
+      expect(await db.backups.count()).toBe(0);
+    },
+  );
 
-  it('a corrupt file fails with the JSON reader’s own message', async () => {
-    let reader = '';
-    try {
-      JSON.parse('{"categories": [');
-    } catch (error) {
-      reader = (error as Error).message;
-    }
-    await expect(importBackupFile('{"categories": [')).rejects.toThrow(reader);
+  it('reads a file that begins with a byte order mark', async () => {
+    await importBackupFile(`\uFEFF${JSON.stringify(file)}`);
+    expect(await db.orders.count()).toBe(1);
   });
 
   it('waits on the write chain for the operation queued before it', async () => {

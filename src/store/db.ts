@@ -3,6 +3,7 @@
 import Dexie, { type Table } from 'dexie';
 import { DbName, StoreVersion } from './dbName';
 import { recordIds, validDeviceNumber } from './ids';
+import { repairSpentKeyGenerators } from './keyRepair';
 import { lineCountingMiddleware } from './lineCounting';
 import { OutboxSchema, OutboxTable, outboxMiddleware, untracked } from './outbox';
 import {
@@ -31,7 +32,7 @@ import type {
 
 export { DbName };
 
-/** The current store layout: tables, keys and indexes. */
+/** The current store layout (since version 8): tables, keys and indexes. */
 export const SchemaV8 = {
   categories: '++id,sort',
   dishes: '++id,categoryId,sort,barcode',
@@ -85,6 +86,11 @@ export class PosDb extends Dexie {
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
     });
+    // The layout of version 8. A table whose key generator ran out (a record
+    // with an id of 2^53 or more came in from a file) is made anew.
+    this.version(9)
+      .stores({})
+      .upgrade((tx) => repairSpentKeyGenerators(tx.idbtrans));
     // The outbox and this device's own sync rows: neither ever leaves the device.
     this.version(StoreVersion).stores({ [OutboxTable]: OutboxSchema, syncMeta: 'key' });
     // Every write of a shared table leaves an outbox entry in its own

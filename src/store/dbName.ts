@@ -1,5 +1,5 @@
 // The name of the app's store in IndexedDB, and the number of its current
 // layout (IndexedDB counts it ten times over).
 export const DbName = 'pos_db';
-export const StoreVersion = 9;
+export const StoreVersion = 10;
 export const NativeStoreVersion = StoreVersion * 10;

@@ -151,8 +151,12 @@ describe('fillDemoMonth', () => {
     }
   });
 
-  it('numbers both of two fills from D0001, and one clear removes both and nothing else', async () => {
+  it('numbers both of two fills from D0001, and one clear undoes both and today’s fill, and nothing else', async () => {
     await seedFirstRun();
+    const real = await putOrder({ code: 'REAL', status: 'paid', paidAt: Noon });
+    const costed = (await db.dishes.toArray()).find((d) => d.name === '米饭')!;
+    await db.dishes.update(costed.id!, { cost: 80 });
+    const dishesBefore = await db.dishes.toArray();
     await fillDemoToday({ now: Noon });
     const progress: [number, number][] = [];
     const first = await fillDemoMonth({
@@ -162,13 +166,20 @@ describe('fillDemoMonth', () => {
     });
     const second = await fillDemoMonth({ now: Noon, random: seeded(4) });
     const demo = await db.orders.filter((o) => o.demo === true).toArray();
-    expect(demo).toHaveLength(first + second);
     expect(demo.filter((o) => o.code === 'D0001')).toHaveLength(2);
     expect(progress[0]).toEqual([0, first]);
     expect(progress.at(-1)).toEqual([first, first]);
-    expect(await clearDemoData()).toBe(first + second);
-    expect(await db.orders.count()).toBe(7);
-    expect(await clearDemoData()).toBe(0);
+    expect(demo).toHaveLength(first + second + 7);
+    // A filled cost that the owner changed since is the owner's now.
+    const changed = dishesBefore.find((d) => d.name === '宫保鸡丁')!;
+    await db.dishes.update(changed.id!, { cost: 1500 });
+    expect(await clearDemoData()).toEqual({ orders: first + second + 7, costs: 18 });
+    expect((await db.orders.toArray()).map((o) => o.id)).toEqual([real.id]);
+    const after = await db.dishes.toArray();
+    expect(after.find((d) => d.id === changed.id)).toMatchObject({ cost: 1500 });
+    expect(after.filter((d) => d.id !== changed.id)).toEqual(dishesBefore.filter((d) => d.id !== changed.id));
+    expect(after.some((d) => 'demoCost' in d)).toBe(false);
+    expect(await clearDemoData()).toEqual({ orders: 0, costs: 0 });
   });
 
   it('returns 0 and changes nothing without dishes', async () => {

@@ -1,5 +1,7 @@
 // Demo data for showing the app: a busy moment of today, a month of counter
-// sales, and clearing the month again. The random source can be given, so a
+// sales, and clearing them again. Every record a fill makes carries a mark
+// (`demo` on orders, `demoCost` on a dish given a cost), so that clearing
+// undoes all of it and nothing else. The random source can be given, so a
 // test can repeat a fill exactly.
 import { WriteChain } from './chain';
 import { db } from './db';
@@ -126,9 +128,9 @@ export function demoTodayPaidTimes(now: number): number[] {
 }
 
 /**
- * Two busy tables (1 and 3) and five paid bills of today on the sample menu.
- * A table that already has an open order keeps it and gets no second one.
- * Does nothing without dishes or tables.
+ * Two busy tables (1 and 3) and five paid bills of today on the sample menu,
+ * each marked as demo data. A table that already has an open order keeps it
+ * and gets no second one. Does nothing without dishes or tables.
  */
 export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
   const now = options.now ?? Date.now();
@@ -157,6 +159,7 @@ export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
       status: 'open',
       payments: [],
       createdAt: now - busy.minutesAgo * 60_000,
+      demo: true,
     };
     await db.transaction('rw', db.orders, async () => {
       const taken = await db.orders.where('[tableId+status]').equals([order.tableId, 'open']).first();
@@ -188,6 +191,7 @@ export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
       // bills list shows the bills opened in its period, and these are today's.
       createdAt: Math.max(midnight, paidAt - 25 * 60_000),
       paidAt,
+      demo: true,
     });
   }
 }
@@ -288,8 +292,9 @@ export async function fillDemoMonth(options: DemoMonthOptions = {}): Promise<num
   await WriteChain.run(() =>
     db.transaction('rw', db.dishes, async () => {
       for (const dish of dishes) {
-        if (!hasCost(dish) && dish.id !== undefined)
-          await db.dishes.update(dish.id, { cost: demoCost(dish.price) });
+        if (hasCost(dish) || dish.id === undefined) continue;
+        const cost = demoCost(dish.price);
+        await db.dishes.update(dish.id, { cost, demoCost: cost });
       }
     }),
   );
@@ -302,9 +307,33 @@ export async function fillDemoMonth(options: DemoMonthOptions = {}): Promise<num
   return orders.length;
 }
 
-/** Deletes every order marked as demo data; gives how many went. */
-export function clearDemoData(): Promise<number> {
+export interface DemoCleared {
+  /** Demo orders deleted. */
+  orders: number;
+  /** Dishes whose demo cost was taken away. */
+  costs: number;
+}
+
+/**
+ * Deletes every order marked as demo data, and takes away each cost that the
+ * month's fill gave a dish, unless it has since been changed (then only the
+ * mark goes). Gives how many orders went and how many costs.
+ */
+export function clearDemoData(): Promise<DemoCleared> {
   return WriteChain.run(() =>
-    db.transaction('rw', db.orders, () => db.orders.filter((order) => order.demo === true).delete()),
+    db.transaction('rw', db.orders, db.dishes, async () => {
+      const orders = await db.orders.filter((order) => order.demo === true).delete();
+      let costs = 0;
+      for (const dish of await db.dishes.filter((d) => d.demoCost !== undefined).toArray()) {
+        if (dish.id === undefined) continue;
+        const unchanged = dish.cost === dish.demoCost;
+        if (unchanged) costs++;
+        await db.dishes.update(
+          dish.id,
+          unchanged ? { cost: undefined, demoCost: undefined } : { demoCost: undefined },
+        );
+      }
+      return { orders, costs };
+    }),
   );
 }

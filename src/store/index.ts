@@ -2,18 +2,28 @@
 
 export {
   type Backup,
+  type BackupTable,
   BackupTables,
   BackupVersion,
+  BeforeImportTag,
   backupBlob,
   collectBackup,
   importBackup,
   validateBackup,
 } from './backup';
+export { BackupTableLabels, NewerVersionMessage } from './backupCheck';
 export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
-export { clearAllOrders, FileFormatMessage, fileImportProblem, importBackupFile } from './dataTools';
+export {
+  clearAllOrders,
+  FileFormatMessage,
+  fileImportProblem,
+  importBackupFile,
+  parseBackupFile,
+} from './dataTools';
 export {
   clearDemoData,
+  type DemoCleared,
   type DemoMonthOptions,
   type DemoOptions,
   demoCost,
@@ -165,6 +175,7 @@ export {
   restoreStockLog,
   restoreTable,
   restoreVoid,
+  soundRecordId,
   Unnamed,
   UnnamedTable,
 } from './restore';
@@ -218,7 +229,9 @@ export {
   SnapshotTags,
   StorageFullMessage,
   snapshotBackup,
+  type TakenSnapshot,
   takeSnapshot,
+  type UploadOutcome,
   UploadTimeoutMs,
   uploadsTo,
 } from './snapshots';
@@ -248,6 +261,7 @@ export {
   BlankTableName,
   type DeleteTableResult,
   deleteTable,
+  duplicateTableMessage,
   TableBusyMessage,
   type UpdateTableResult,
   updateTable,

@@ -1,6 +1,7 @@
 // Odd records (from an imported file or an older version) read as sound ones.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, resetStoreForTests } from './db';
+import { flipDishAvailable } from './menu';
 import { dishByBarcode } from './queries';
 import {
   restoreCategory,
@@ -75,7 +76,8 @@ describe('restore', () => {
       stockAlert: 'many',
       available: undefined,
     });
-    expect(dish).toEqual({ name: '苹果', price: 680, categoryId: 0, unit: '份', available: true, sort: 0 });
+    // Without the mark of being on sale, a dish reads as sold out.
+    expect(dish).toEqual({ name: '苹果', price: 680, categoryId: 0, unit: '份', available: false, sort: 0 });
     const sound = {
       id: 3,
       categoryId: 2,
@@ -177,9 +179,10 @@ describe('restore', () => {
       diff: 0,
       createdAt: 2,
     });
+    // A reason this version does not know stays as it is, to be shown under its own key.
     expect(restoreStockLog({ dishId: 1, delta: '−1', reason: 'stolen', at: '3' })).toMatchObject({
       delta: 0,
-      reason: 'count',
+      reason: 'stolen',
       at: 3,
       name: '未命名',
     });
@@ -191,6 +194,62 @@ describe('restore', () => {
     });
     expect(restoreSetting({ key: 'shopName', value: null })).toEqual({ key: 'shopName', value: '' });
     expect(restoreSetting({ key: 'onboarded', value: false })).toEqual({ key: 'onboarded', value: false });
+  });
+});
+
+describe('the bounds of what a record holds', () => {
+  const long = '长'.repeat(100_000);
+
+  it('cuts names, units and notes of every record to their bounds', () => {
+    const dish = restoreDish({ name: long, price: 100, unit: long, available: true, prepUnit: long });
+    expect([dish?.name.length, dish?.unit.length, dish?.prepUnit?.length]).toEqual([40, 8, 8]);
+    expect(restoreCategory({ name: long })?.name).toHaveLength(40);
+    expect(restoreTable({ name: long })?.name).toHaveLength(40);
+    const order = restoreOrder({
+      ...orderRecord({ note: long, tableName: long, code: long }),
+      items: [{ dishId: 1, name: long, price: 100, qty: 1, note: long }],
+      voids: [{ name: long, qty: 1 }],
+      refundItems: [{ name: long, qty: 1 }],
+    });
+    expect([order?.note?.length, order?.tableName.length, order?.code.length]).toEqual([200, 40, 40]);
+    expect([order?.items[0]?.name.length, order?.items[0]?.note?.length]).toEqual([40, 200]);
+    expect([order?.voids?.[0]?.name.length, order?.refundItems?.[0]?.name.length]).toEqual([40, 40]);
+    expect(restoreShift({ endAt: 1, note: long })?.note).toHaveLength(200);
+    const log = restoreStockLog({ dishId: 1, delta: 1, name: long, reason: long, note: long });
+    expect([log?.name.length, log?.reason.length, log?.note?.length]).toEqual([40, 40, 200]);
+    expect(restorePrepItem({ name: long, unit: long })).toMatchObject({
+      name: '长'.repeat(40),
+      unit: '长'.repeat(8),
+    });
+    expect(restoreSetting({ key: 'shopName', value: long })?.value).toHaveLength(40);
+    expect(restoreSetting({ key: 'receiptFooter', value: long })?.value).toHaveLength(200);
+    expect(restoreSetting({ key: 'other', value: 'x'.repeat(300) })?.value).toHaveLength(300);
+    // A name of characters outside the basic plane is cut between characters, never inside one.
+    expect(restoreDish({ name: '🍜'.repeat(50), price: 1 })?.name).toBe('🍜'.repeat(40));
+  });
+
+  it.each([
+    ['a price above ¥99,999.99', { price: 1e12 }, { price: 9_999_999 }],
+    ['a cost above it', { cost: 5e10 }, { cost: 9_999_999 }],
+    ['stock beyond the bound', { stock: 1e9 }, { stock: 999_999 }],
+    ['stock below minus the bound', { stock: -1e9 }, { stock: -999_999 }],
+    ['a low-stock threshold beyond it', { stockAlert: 1e9 }, { stockAlert: 999_999 }],
+  ])('holds a dish with %s to the bound', (_name, fields, expected) => {
+    expect(restoreDish({ name: 'x', price: 100, available: true, ...fields })).toMatchObject(expected);
+  });
+
+  it('drops a barcode longer than any scanner gives, and holds weights, stock moves and prep amounts', () => {
+    expect(restoreDish({ name: 'x', price: 1, barcode: '6'.repeat(65) })).not.toHaveProperty('barcode');
+    expect(restoreDish({ name: 'x', price: 1, barcode: '6'.repeat(64) })?.barcode).toHaveLength(64);
+    expect(restoreOrderItem({ weight: 1e6 }).weight).toBe(999.99);
+    expect(restoreStockLog({ dishId: 1, delta: -1e12 })?.delta).toBe(-999_999);
+    expect(restorePrepItem({ qty: 1e12 })?.qty).toBe(999_999);
+  });
+
+  it('leaves the amounts of orders and shifts as they are: they are the books', () => {
+    const order = restoreOrder(orderRecord({ subtotal: 12_345_678_900, total: 12_345_678_900 }));
+    expect(order?.total).toBe(12_345_678_900);
+    expect(restoreShift({ endAt: 1, sales: 12_345_678_900 })?.sales).toBe(12_345_678_900);
   });
 });
 
@@ -216,6 +275,13 @@ describe('reads of the store', () => {
       expect(order).not.toHaveProperty('paidAt');
     }
     expect((await db.dishes.toArray())[0]).toMatchObject({ name: '未命名', price: 0 });
+  });
+
+  it('a dish stored without the mark of being on sale is sold out until its switch is flipped', async () => {
+    const id = await db.dishes.add({ categoryId: 1, name: '老菜', price: 300, unit: '份', sort: 0 } as never);
+    expect((await db.dishes.get(id))?.available).toBe(false);
+    expect(await flipDishAvailable(id)).toBe(true);
+    expect((await db.dishes.get(id))?.available).toBe(true);
   });
 
   it('filters see the record as stored: a barcode stored as a number is still found by a scan', async () => {

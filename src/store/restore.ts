@@ -6,7 +6,21 @@
 // either sound or absent, an absent one meaning what the record type says
 // (no voids, stock not tracked, …). Fields this version does not know are
 // kept as they are, so that nothing written by a newer version is lost.
+// Texts and the menu's figures are held to the bounds of limits.ts: a name of
+// a hundred thousand characters from a file reads as its first 40. Amounts of
+// orders and shifts are the books and are never changed.
 // Nothing here throws, whatever it is given.
+import {
+  clampText,
+  MaxBarcodeLength,
+  MaxNameLength,
+  MaxNoteLength,
+  MaxPriceFen,
+  MaxReceiptTextLength,
+  MaxStock,
+  MaxUnitLength,
+  MaxWeight,
+} from './limits';
 import { withLineIds } from './lineIds';
 import { round2, roundHalfUp } from './money';
 import { completeRefunds } from './refundRecords';
@@ -27,7 +41,6 @@ import type {
   Snapshot,
   SnapshotCounts,
   StockLog,
-  StockReason,
   VoidRecord,
 } from './types';
 
@@ -91,10 +104,23 @@ function text(value: unknown, fallback: string): string {
   return fallback;
 }
 
-/** A name: trimmed text (a number counts as its digits), the fallback when blank. */
-function name(value: unknown, fallback: string): string {
-  const t = text(value, '').trim();
+/** A name: trimmed text (a number counts as its digits), the fallback when blank, at most `max` characters. */
+function name(value: unknown, fallback: string, max = MaxNameLength): string {
+  const t = clampText(text(value, '').trim(), max).trim();
   return t === '' ? fallback : t;
+}
+
+/** A number held to [-max, max]. */
+function within(n: number, max: number): number {
+  return Math.min(max, Math.max(-max, n));
+}
+
+/** The largest id a record may carry: above it the store's key generator runs out. */
+export const MaxRecordId = Number.MAX_SAFE_INTEGER;
+
+/** Whether the value is an id a record may carry: a whole number from 1 to 2^53 − 1. */
+export function soundRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MaxRecordId;
 }
 
 /** Sets or removes an optional field, so that an unusable value leaves no trace. */
@@ -103,8 +129,8 @@ function optional<T extends object, K extends keyof T>(record: T, key: K, value:
   else record[key] = value;
 }
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+function optionalText(value: unknown, max = MaxNoteLength): string | undefined {
+  return typeof value === 'string' ? clampText(value, max) : undefined;
 }
 
 function optionalBool(value: unknown): boolean | undefined {
@@ -148,23 +174,25 @@ export function restoreDish(raw: unknown): Dish | undefined {
     ...raw,
     categoryId: num(raw.categoryId, 0),
     name: name(raw.name, Unnamed),
-    price: Math.max(0, fen(raw.price)),
-    unit: name(raw.unit, '份'),
-    available: raw.available !== false,
+    price: Math.min(MaxPriceFen, Math.max(0, fen(raw.price))),
+    unit: name(raw.unit, '份', MaxUnitLength),
+    // Only a dish marked as on sale is offered: a record without the mark reads as sold out.
+    available: raw.available === true,
     sort: num(raw.sort, 0),
   } as Dish;
   const cost = toFen(raw.cost);
-  optional(dish, 'cost', cost === undefined ? undefined : Math.max(0, cost));
+  optional(dish, 'cost', cost === undefined ? undefined : Math.min(MaxPriceFen, Math.max(0, cost)));
   optional(dish, 'byWeight', optionalBool(raw.byWeight));
   optional(dish, 'supply', optionalBool(raw.supply));
+  // A barcode longer than any scanner gives is dropped, not cut: a cut one could be another good's.
   const barcode = text(raw.barcode, '').trim();
-  optional(dish, 'barcode', barcode === '' ? undefined : barcode);
-  optional(dish, 'image', optionalText(raw.image));
+  optional(dish, 'barcode', barcode === '' || barcode.length > MaxBarcodeLength ? undefined : barcode);
+  optional(dish, 'image', typeof raw.image === 'string' ? raw.image : undefined);
   const alert = toFen(raw.stockAlert);
-  optional(dish, 'stockAlert', alert === undefined ? undefined : Math.max(0, alert));
+  optional(dish, 'stockAlert', alert === undefined ? undefined : Math.min(MaxStock, Math.max(0, alert)));
   const stock = toNumber(raw.stock);
-  optional(dish, 'stock', stock === undefined ? undefined : round2(stock));
-  optional(dish, 'prepUnit', optionalText(raw.prepUnit));
+  optional(dish, 'stock', stock === undefined ? undefined : round2(within(stock, MaxStock)));
+  optional(dish, 'prepUnit', optionalText(raw.prepUnit, MaxUnitLength));
   return withId(dish, raw);
 }
 
@@ -172,6 +200,9 @@ export function restoreTable(raw: unknown): PosTable | undefined {
   if (!isRecord(raw)) return undefined;
   const table = {
     ...raw,
+    // Held to the bound of names, not the tighter one of typed table names:
+    // two stored names cut to one would read as a duplicate, and the start's
+    // repair deletes an idle duplicate.
     name: name(raw.name, UnnamedTable),
     seats: count(raw.seats, 4),
     sort: num(raw.sort, 0),
@@ -197,7 +228,7 @@ export function restoreOrderItem(raw: unknown): Omit<OrderItem, 'lineId'> & { li
   optional(line, 'lineId', typeof r.lineId === 'string' && r.lineId !== '' ? r.lineId : undefined);
   optional(line, 'note', optionalText(r.note));
   const weight = toNumber(r.weight);
-  optional(line, 'weight', weight !== undefined && weight > 0 ? weight : undefined);
+  optional(line, 'weight', weight !== undefined && weight > 0 ? Math.min(MaxWeight, weight) : undefined);
   optional(line, 'cost', toFen(r.cost));
   optional(line, 'originPrice', toFen(r.originPrice));
   return line;
@@ -266,8 +297,8 @@ export function restoreOrder(raw: unknown): Order | undefined {
   const order = {
     ...raw,
     tableId: num(raw.tableId, 0),
-    tableName: text(raw.tableName, ''),
-    code: text(raw.code, ''),
+    tableName: clampText(text(raw.tableName, ''), MaxNameLength),
+    code: clampText(text(raw.code, ''), MaxNameLength),
     guests: count(raw.guests, 0),
     items,
     subtotal,
@@ -294,7 +325,7 @@ export function restoreOrder(raw: unknown): Order | undefined {
   optional(order, 'refundReason', optionalText(raw.refundReason));
   optional(order, 'refundItems', optionalList(raw.refundItems, restoreRefundItem));
   optional(order, 'mergedInto', toNumber(raw.mergedInto));
-  optional(order, 'mergedIntoTable', optionalText(raw.mergedIntoTable));
+  optional(order, 'mergedIntoTable', optionalText(raw.mergedIntoTable, MaxNameLength));
   optional(order, 'demo', optionalBool(raw.demo));
   optional(order, 'note', optionalText(raw.note));
   optional(order, 'refunds', completeRefunds(order, optionalList(raw.refunds, restoreRefund)));
@@ -350,17 +381,15 @@ export function restoreSnapshot(raw: unknown): Snapshot | undefined {
   return withId(snapshot, raw);
 }
 
-const Reasons: readonly StockReason[] = ['sale', 'in', 'out', 'count', 'refund'];
-
 export function restoreStockLog(raw: unknown): StockLog | undefined {
   if (!isRecord(raw)) return undefined;
   const log = {
     ...raw,
     dishId: num(raw.dishId, 0),
     name: name(raw.name, Unnamed),
-    delta: num(raw.delta, 0),
-    // A reason this version does not know reads as a count, the movement that explains itself least.
-    reason: Reasons.includes(raw.reason as StockReason) ? (raw.reason as StockReason) : 'count',
+    delta: within(num(raw.delta, 0), MaxStock),
+    // A reason this version does not know is kept as it is, and shown under its own key.
+    reason: clampText(text(raw.reason, ''), MaxNameLength),
     at: toMs(raw.at) ?? 0,
   } as StockLog;
   optional(log, 'note', optionalText(raw.note));
@@ -380,8 +409,8 @@ export function restorePrepItem(raw: unknown): PrepItem | undefined {
     day: text(raw.day, ''),
     dishId: num(raw.dishId, 0),
     name: name(raw.name, Unnamed),
-    qty: Math.max(0, num(raw.qty, 0)),
-    unit: text(raw.unit, ''),
+    qty: Math.min(MaxStock, Math.max(0, num(raw.qty, 0))),
+    unit: clampText(text(raw.unit, ''), MaxUnitLength),
     at: toMs(raw.at) ?? 0,
   } as PrepItem;
   return withId(item, raw);
@@ -397,5 +426,15 @@ export function restoreSetting(raw: unknown): SettingRow | undefined {
     (typeof value === 'number' && Number.isFinite(value))
       ? value
       : '';
-  return { ...raw, key: text(raw.key, ''), value: kept };
+  const key = text(raw.key, '');
+  const max = Object.hasOwn(SettingTextBounds, key) ? SettingTextBounds[key] : undefined;
+  return { ...raw, key, value: typeof kept === 'string' && max !== undefined ? clampText(kept, max) : kept };
 }
+
+/** The settings whose texts reach the screens and the receipt, with their bounds. */
+const SettingTextBounds: Readonly<Record<string, number>> = {
+  shopName: MaxNameLength,
+  printerName: MaxNameLength,
+  receiptHeader: MaxReceiptTextLength,
+  receiptFooter: MaxReceiptTextLength,
+};

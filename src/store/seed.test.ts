@@ -60,15 +60,18 @@ describe('seedFirstRun', () => {
     expect(rows.filter(([, n]) => n === '7').map(([id]) => id)).toEqual([sevens[0].id]);
   });
 
-  it('adds back a renamed numbered table and leaves other names alone', async () => {
-    const renamed = await addTable('包间', { sort: 3 });
+  it('gives numbered tables to a new store only: a store in use keeps its renames and deletions', async () => {
+    await seedFirstRun();
+    await db.posTables.where('sort').equals(3).modify({ name: '包间' });
+    await db.posTables.where('sort').equals(4).delete();
     await addTable('11');
     await seedFirstRun();
-    const all = await db.posTables.toArray();
-    expect(all.find((t) => t.id === renamed.id)?.name).toBe('包间');
-    expect(all.find((t) => t.name === '3')).toMatchObject({ sort: 3, seats: 4, active: true });
-    expect(all.filter((t) => t.name === '11')).toHaveLength(1);
-    expect(all).toHaveLength(12);
+    const names = (await db.posTables.orderBy('sort').toArray()).map((t) => t.name);
+    expect(names).toEqual(['1', '2', '包间', '5', '6', '7', '8', '9', '10', '11']);
+    // Nor does a store whose tables were all deleted get them back while it has a menu.
+    await db.posTables.clear();
+    await seedFirstRun();
+    expect(await db.posTables.count()).toBe(0);
   });
 
   it('gives a store with a category but no dishes no sample menu', async () => {
@@ -82,10 +85,6 @@ describe('seedFirstRun', () => {
   // must still happen when the check finds something to do.
   it.each([
     ['a second table "3"', async () => void (await addTable('3'))],
-    [
-      'table "6" renamed',
-      async () => void (await db.posTables.where('sort').equals(6).modify({ name: '窗边' })),
-    ],
     ['every category deleted', async () => void (await db.categories.clear())],
   ])('repairs a seeded store with %s', async (_case, change) => {
     await seedFirstRun();
@@ -123,9 +122,10 @@ describe('seedFirstRun', () => {
     ]);
     expect(await db.categories.count()).toBe(0);
     expect(await db.dishes.count()).toBe(0);
-    // The next start seeds as usual.
+    // The next start repairs and seeds as usual.
     await seedFirstRun();
-    expect(await db.posTables.count()).toBe(10);
+    expect(await tableRows()).toEqual([[a.id, '4']]);
+    expect(await db.categories.count()).toBe(5);
   });
 });
 

@@ -98,9 +98,9 @@ async function removeDuplicateTables(tables: PosTable[]): Promise<void> {
 }
 
 /**
- * Whether seeding has anything to do: a numbered table missing, a name held by
- * two tables, or no category. Read-only, so that the common start (a store
- * seeded long ago) opens no write transaction.
+ * Whether seeding has anything to do: a name held by two tables, or no
+ * category. Read-only, so that the common start (a store seeded long ago)
+ * opens no write transaction.
  */
 function seedingNeeded(): Promise<boolean> {
   // A joined device's tables and menu are the shop's, from its hub.
@@ -113,28 +113,36 @@ function seedingNeeded(): Promise<boolean> {
 function seedingNeededFor(tables: PosTable[], categoryCount: number): boolean {
   const names = new Set(tables.map((t) => t.name));
   if (names.size < tables.length) return true;
-  for (let n = 1; n <= NumberedTableCount; n++) if (!names.has(String(n))) return true;
   return categoryCount === 0;
 }
 
 /**
- * Gives a store its numbered tables "1" to "10" and, when it has no category,
- * the sample menu; repairs tables that share a name. One write transaction,
- * opened only when the check finds something to do; true when it wrote.
+ * Whether the store is a new one: no table and no category yet. Only a new
+ * store gets the numbered tables; in a store in use, a table deleted or
+ * renamed in table management stays so.
+ */
+function newStore(tables: readonly PosTable[], categoryCount: number): boolean {
+  return tables.length === 0 && categoryCount === 0;
+}
+
+/**
+ * Gives a new store its numbered tables "1" to "10", and a store without any
+ * category the sample menu; repairs tables that share a name. One write
+ * transaction, opened only when the check finds something to do; true when it
+ * wrote.
  */
 export function seedFirstRun(): Promise<boolean> {
   return WriteChain.run(async () => {
     if (!(await seedingNeeded())) return false;
     await db.transaction('rw', [db.posTables, db.categories, db.dishes, db.orders], async () => {
       const tables = await db.posTables.toArray();
+      const categoryCount = await db.categories.count();
       await removeDuplicateTables(tables);
-      // The repair keeps a table of every name, so the names are those read.
-      const names = new Set(tables.map((t) => t.name));
-      for (let n = 1; n <= NumberedTableCount; n++) {
-        if (!names.has(String(n)))
+      if (newStore(tables, categoryCount)) {
+        for (let n = 1; n <= NumberedTableCount; n++)
           await db.posTables.add({ name: String(n), seats: 4, sort: n, active: true });
       }
-      if ((await db.categories.count()) > 0) return;
+      if (categoryCount > 0) return;
       for (const [position, category] of SampleMenu.entries()) {
         const categoryId = await db.categories.add({ name: category.name, sort: position, active: true });
         for (const [sort, dish] of category.dishes.entries()) {

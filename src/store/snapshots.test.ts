@@ -77,7 +77,10 @@ describe('snapshots', () => {
     expect(await restoreSnapshot(snapshot.id as number)).toMatchObject({ id: snapshot.id, tag: '交班后' });
     expect(await sixTables()).toEqual(wanted);
     expect(await db.settings.get('backupUrl')).toBeUndefined();
-    expect(await db.backups.toArray()).toEqual(listBefore);
+    // The store as it was before the restore is kept as a snapshot of its own.
+    const listAfter = await db.backups.orderBy('at').toArray();
+    expect(listAfter.slice(0, -1)).toEqual(listBefore);
+    expect(listAfter.at(-1)).toMatchObject({ tag: '导入前', counts: { orders: 1 } });
   });
 
   it('restores the backup address of the snapshot in place of the current one', async () => {
@@ -97,6 +100,16 @@ describe('snapshots', () => {
     await db.dishes.clear();
     await restoreSnapshot(older);
     expect(await db.dishes.count()).toBe(1);
+  });
+
+  it('restoring the oldest of ten keeps it in the list; the next oldest makes room for "导入前"', async () => {
+    const taken = [];
+    for (let i = 0; i < 10; i++) taken.push(await takeSnapshot('手动快照'));
+    await restoreSnapshot(taken[0]!.id as number);
+    const ids = (await db.backups.orderBy('at').toArray()).map((s) => s.id);
+    expect(ids).toHaveLength(10);
+    expect(ids).toContain(taken[0]!.id);
+    expect(ids).not.toContain(taken[1]!.id);
   });
 
   it('fails with 快照不存在 for an unknown id and changes nothing', async () => {
@@ -124,6 +137,10 @@ describe('uploadsTo', () => {
     ['a.example/backup', false],
     ['', false],
     [' https://a.example', false],
+    ['abc def', false],
+    ['https://', false],
+    ['https://a example', false],
+    ['https://a.example/备份 1', false],
     [undefined, false],
     [5, false],
   ])('%s → %s', (url, expected) => {
@@ -177,6 +194,7 @@ describe('the upload', () => {
     await db.settings.put({ key: 'backupUrl', value: `HTTP://127.0.0.1:${port}/shop/backup` });
     const before = Date.now();
     const snapshot = await takeSnapshot('手动快照');
+    expect(snapshot.upload).toEqual({ ok: true });
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method: 'PUT', url: '/shop/backup', type: 'application/json' });
     expect(received[0].body).toBe(JSON.stringify(await snapshotBackup(snapshot)));
@@ -194,14 +212,14 @@ describe('the upload', () => {
     },
   );
 
-  it('counts an error status as an answer', async () => {
+  it('says an error status and sets no upload time on it', async () => {
     const { port } = await server((_req, res) => {
       res.statusCode = 500;
       res.end('broken');
     });
     await db.settings.put({ key: 'backupUrl', value: `http://127.0.0.1:${port}/` });
-    await takeSnapshot('手动快照');
-    expect(await lastUpload()).toEqual(expect.any(Number));
+    expect((await takeSnapshot('手动快照')).upload).toEqual({ ok: false, why: '服务器回答 500' });
+    expect(await lastUpload()).toBeUndefined();
   });
 
   it('never follows a redirect, to another scheme or anywhere else', async () => {
@@ -211,16 +229,23 @@ describe('the upload', () => {
       res.end();
     });
     await db.settings.put({ key: 'backupUrl', value: `http://127.0.0.1:${port}/` });
-    await takeSnapshot('手动快照');
+    expect((await takeSnapshot('手动快照')).upload).toEqual({
+      ok: false,
+      why: '服务器要转到别的地址，没有跟过去',
+    });
     expect(received).toHaveLength(1);
     expect(target.received).toHaveLength(0);
+    expect(await lastUpload()).toBeUndefined();
   });
 
   it('sets nothing and fails nothing when the connection is refused', async () => {
     const { port } = await server((_req, res) => res.end());
     for (const s of servers.splice(0)) await new Promise((resolve) => s.close(resolve));
     await db.settings.put({ key: 'backupUrl', value: `http://127.0.0.1:${port}/` });
-    await expect(takeSnapshot('手动快照')).resolves.toMatchObject({ tag: '手动快照' });
+    await expect(takeSnapshot('手动快照')).resolves.toMatchObject({
+      tag: '手动快照',
+      upload: { ok: false, why: '连不上服务器' },
+    });
     expect(await lastUpload()).toBeUndefined();
   });
 
@@ -230,6 +255,7 @@ describe('the upload', () => {
     const started = Date.now();
     await expect(takeSnapshot('手动快照', { uploadTimeoutMs: 300 })).resolves.toMatchObject({
       tag: '手动快照',
+      upload: { ok: false, why: '服务器一直没有回应' },
     });
     expect(Date.now() - started).toBeLessThan(5000);
     expect(received).toHaveLength(1);

@@ -6,17 +6,30 @@
 // objects, listing snapshots does not load ten copies of the store into
 // memory, and the same bytes are the upload's body. Older snapshots that hold
 // the backup object itself restore as well.
-import { type Backup, backupBlob, collectBackup, importBackup } from './backup';
+import {
+  type Backup,
+  type BackupTable,
+  BeforeImportTag,
+  importBackup,
+  SnapshotKeep,
+  storeSnapshot,
+} from './backup';
+import { isQuotaError } from './backupCheck';
 import { WriteChain } from './chain';
 import { db } from './db';
 import { saveSetting } from './settings';
 import type { Snapshot } from './types';
 
-export const SnapshotKeep = 10;
+export { SnapshotKeep };
 /** An upload that has no answer by then is given up, so a silent server cannot hold its caller. */
 export const UploadTimeoutMs = 15_000;
 
-export const SnapshotTags = { manual: '手动快照', export: '手动导出', shift: '交班后' } as const;
+export const SnapshotTags = {
+  manual: '手动快照',
+  export: '手动导出',
+  shift: '交班后',
+  beforeImport: BeforeImportTag,
+} as const;
 
 export const StorageFullMessage = '备份失败：存储空间不足';
 
@@ -25,30 +38,36 @@ export interface SnapshotOptions {
   uploadTimeoutMs?: number;
 }
 
-/** Whether snapshots go to this address too: it begins with http:// or https://, in any letter case. */
-export function uploadsTo(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url);
-}
+/** How an upload ended: taken by the server (a 2xx answer), or not, and why in the shop's words. */
+export type UploadOutcome = { ok: true } | { ok: false; why: string };
 
-function isQuotaError(error: unknown): boolean {
-  for (let e = error as { name?: unknown; inner?: unknown } | null, depth = 0; e && depth < 4; depth++) {
-    if (e.name === 'QuotaExceededError') return true;
-    e = e.inner as typeof e;
+/** A snapshot just taken, with the outcome of its upload when one was made. */
+export type TakenSnapshot = Snapshot & { upload?: UploadOutcome };
+
+/**
+ * Whether snapshots go to this address too: a web address (http:// or
+ * https://, in any letter case) with a host and no spaces.
+ */
+export function uploadsTo(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url)) return false;
+  try {
+    return new URL(url).host !== '';
+  } catch {
+    return false;
   }
-  return false;
 }
 
 /**
- * Sends the body as an HTTP PUT of JSON to the address. True when the server
- * answered, whatever the status; false when the request failed or had no
- * answer within the time limit. Redirects are not followed: the backup goes to
- * the typed address and nowhere else.
+ * Sends the body as an HTTP PUT of JSON to the address. The upload counts
+ * only when the server answers with a 2xx status; an error status, a redirect
+ * (never followed: the backup goes to the typed address and nowhere else), a
+ * failed connection and no answer within the time limit are told apart.
  */
 export async function uploadBackup(
   url: string,
   body: Blob | string,
   timeoutMs = UploadTimeoutMs,
-): Promise<boolean> {
+): Promise<UploadOutcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -62,9 +81,12 @@ export async function uploadBackup(
       signal: controller.signal,
     });
     response.body?.cancel().catch(() => undefined);
-    return true;
+    if (response.ok) return { ok: true };
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400))
+      return { ok: false, why: '服务器要转到别的地址，没有跟过去' };
+    return { ok: false, why: `服务器回答 ${response.status}` };
   } catch {
-    return false;
+    return { ok: false, why: controller.signal.aborted ? '服务器一直没有回应' : '连不上服务器' };
   } finally {
     clearTimeout(timer);
   }
@@ -72,34 +94,25 @@ export async function uploadBackup(
 
 /**
  * Stores a snapshot of the whole store with the tag, keeps the 10 newest, then
- * uploads it when `backupUrl` is a web address. Gives the stored snapshot.
- * When the device refuses the space, fails with "备份失败：存储空间不足" and
- * leaves the snapshots as they were; an upload failure is silent.
+ * uploads it when `backupUrl` is a web address, and sets `lastCloudBackupAt`
+ * when the server took it. Gives the stored snapshot with the upload's
+ * outcome. When the device refuses the space, fails with "备份失败：存储空间不足"
+ * and leaves the snapshots as they were.
  */
-export async function takeSnapshot(tag: string, options: SnapshotOptions = {}): Promise<Snapshot> {
+export async function takeSnapshot(tag: string, options: SnapshotOptions = {}): Promise<TakenSnapshot> {
   const snapshot = await WriteChain.run(async () => {
-    const backup = await collectBackup();
-    const data = await backupBlob(backup);
-    const record: Snapshot = { at: Date.now(), tag, counts: backup.counts, data };
     try {
-      const id = await db.transaction('rw', db.backups, async () => {
-        const added = await db.backups.add(record);
-        const keys = await db.backups.orderBy('at').primaryKeys();
-        if (keys.length > SnapshotKeep)
-          await db.backups.bulkDelete(keys.slice(0, keys.length - SnapshotKeep));
-        return added;
-      });
-      return { ...record, id };
+      return await storeSnapshot(tag);
     } catch (error) {
       if (isQuotaError(error)) throw new Error(StorageFullMessage);
       throw error;
     }
   });
   const url = (await db.settings.get('backupUrl').catch(() => undefined))?.value;
-  if (uploadsTo(url) && (await uploadBackup(url, snapshot.data as Blob, options.uploadTimeoutMs))) {
-    await saveSetting('lastCloudBackupAt', Date.now()).catch(() => undefined);
-  }
-  return snapshot;
+  if (!uploadsTo(url)) return snapshot;
+  const upload = await uploadBackup(url, snapshot.data as Blob, options.uploadTimeoutMs);
+  if (upload.ok) await saveSetting('lastCloudBackupAt', Date.now()).catch(() => undefined);
+  return { ...snapshot, upload };
 }
 
 /** The `limit` newest snapshots, newest first. */
@@ -123,10 +136,15 @@ function parseBackupText(text: string): unknown {
   }
 }
 
-/** Imports the snapshot's data in place of the six tables; fails with "快照不存在" when there is none. */
-export async function restoreSnapshot(id: number): Promise<Snapshot> {
+/**
+ * Imports the snapshot's data in place of the tables it carries, after a
+ * snapshot "导入前" of the store as it is; fails with "快照不存在" when there is
+ * none. Gives the snapshot and the tables replaced.
+ */
+export async function restoreSnapshot(id: number): Promise<Snapshot & { replaced: BackupTable[] }> {
   const snapshot = await db.backups.get(id);
   if (!snapshot) throw new Error('快照不存在');
-  await importBackup(await snapshotBackup(snapshot));
-  return snapshot;
+  // The snapshot restored stays in the list, the oldest though it may be.
+  const replaced = await importBackup(await snapshotBackup(snapshot), id);
+  return { ...snapshot, replaced };
 }

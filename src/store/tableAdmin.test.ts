@@ -29,6 +29,13 @@ describe('addTable', () => {
     expect(await addTable('  ')).toEqual({ ok: false, reason: 'name' });
     expect(await db.posTables.count()).toBe(0);
   });
+
+  it('refuses a name another table bears, as typed with spaces too', async () => {
+    await putTable('3');
+    expect(await addTable(' 3 ')).toEqual({ ok: false, reason: 'duplicate' });
+    expect(await db.posTables.count()).toBe(1);
+    expect((await addTable('3A')).ok).toBe(true);
+  });
 });
 
 describe('updateTable', () => {
@@ -55,6 +62,14 @@ describe('updateTable', () => {
     const id = await openTableOrder(table, 2);
     await updateTable(table.id!, { name: '大厅5', seats: 4 });
     expect((await db.orders.get(id))?.tableName).toBe('5');
+  });
+
+  it('refuses the name of another table, and keeps its own name with new seats', async () => {
+    await putTable('3');
+    const five = await putTable('5');
+    expect(await updateTable(five.id!, { name: '3 ', seats: 2 })).toEqual({ ok: false, reason: 'duplicate' });
+    expect(await db.posTables.get(five.id!)).toMatchObject({ name: '5', seats: 4 });
+    expect(await updateTable(five.id!, { name: '5', seats: 6 })).toEqual({ ok: true });
   });
 
   it('a table that is gone answers missing', async () => {

@@ -10,8 +10,19 @@ export const TableBusyMessage = '这张桌还有人没结账，不能删';
 /** The name a table renamed to blank gets. */
 export const BlankTableName = '桌';
 
-export type AddTableResult = { ok: true; id: number } | { ok: false; reason: 'name' };
-export type UpdateTableResult = { ok: true } | { ok: false; reason: 'missing' | 'seats' };
+/** Shown when a table is to get a name another table already bears. */
+export function duplicateTableMessage(name: string): string {
+  return `已经有叫「${name}」的桌了`;
+}
+
+export type AddTableResult = { ok: true; id: number } | { ok: false; reason: 'name' | 'duplicate' };
+export type UpdateTableResult = { ok: true } | { ok: false; reason: 'missing' | 'seats' | 'duplicate' };
+
+/** Whether a table other than `except` bears the name. */
+async function nameTaken(name: string, except?: number): Promise<boolean> {
+  const tables = await db.posTables.toArray();
+  return tables.some((table) => table.name === name && table.id !== except);
+}
 export type DeleteTableResult = { ok: true } | { ok: false; reason: 'occupied' };
 
 /** Whether the value is a whole number of seats, 0 or more. */
@@ -21,13 +32,15 @@ export function validSeats(seats: unknown): seats is number {
 
 /**
  * Adds a table with 4 seats after all others: its `sort` is the largest one
- * plus 1, counting from 0, so the first table of an empty store gets 1.
+ * plus 1, counting from 0, so the first table of an empty store gets 1. A
+ * name another table bears is refused.
  */
 export function addTable(name: string): Promise<AddTableResult> {
   return WriteChain.run<AddTableResult>(() => {
     const text = typeof name === 'string' ? name.trim() : '';
     if (text === '') return { ok: false, reason: 'name' } as const;
     return db.transaction('rw', db.posTables, async () => {
+      if (await nameTaken(text)) return { ok: false, reason: 'duplicate' } as const;
       // All of them: an imported table may carry a `sort` that is not a number.
       let top = 0;
       for (const table of await db.posTables.toArray()) {
@@ -41,14 +54,15 @@ export function addTable(name: string): Promise<AddTableResult> {
 
 /**
  * Renames the table (blank gives "桌") and sets its default guest count, which
- * must be a whole number of 0 or more. Its orders keep the name they were
- * opened with.
+ * must be a whole number of 0 or more. A name another table bears is refused.
+ * Its orders keep the name they were opened with.
  */
 export function updateTable(id: number, fields: { name: string; seats: number }): Promise<UpdateTableResult> {
   return WriteChain.run<UpdateTableResult>(() => {
     if (!validSeats(fields.seats)) return { ok: false, reason: 'seats' } as const;
     const name = (typeof fields.name === 'string' ? fields.name.trim() : '') || BlankTableName;
     return db.transaction('rw', db.posTables, async () => {
+      if (await nameTaken(name, id)) return { ok: false, reason: 'duplicate' } as const;
       const changed = await db.posTables.update(id, { name, seats: fields.seats });
       if (changed === 0 && !(await db.posTables.get(id))) return { ok: false, reason: 'missing' } as const;
       return { ok: true } as const;

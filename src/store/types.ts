@@ -41,6 +41,11 @@ export interface Dish {
   /** Quantity on hand, 2 decimals; absent means stock is not tracked. */
   stock?: number;
   prepUnit?: string;
+  /**
+   * The cost the month's demo fill gave a dish that had none. Clearing demo
+   * data takes the cost away again while it is still this one.
+   */
+  demoCost?: Fen;
 }
 
 export interface PosTable {
@@ -150,6 +155,7 @@ export interface Order {
   refunds?: Refund[];
   mergedInto?: number;
   mergedIntoTable?: string;
+  /** Made by a demo fill; clearing demo data deletes exactly these. */
   demo?: boolean;
   note?: string;
 }
@@ -204,7 +210,8 @@ export interface StockLog {
   dishId: number;
   name: string;
   delta: number;
-  reason: StockReason;
+  /** A reason key; one this version does not know (from a newer version's file) is kept as it is. */
+  reason: StockReason | (string & {});
   note?: string;
   /**
    * On a count: the figure counted. A dish's stock is its latest count plus

@@ -1,7 +1,7 @@
 // Opening stores left by older versions of the app, built with the old layout.
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbName, db, openStore } from './db';
+import { DbName, db, openStore, SchemaV8 } from './db';
 import { StoreVersion } from './dbName';
 import { findOpenOrderForTable, sendToKitchen } from './orders';
 
@@ -158,6 +158,68 @@ describe('upgrading old stores', () => {
     expect(await db.prepItems.where('day').equals('2025-03-07').count()).toBe(1);
     // The store works as usual afterwards.
     expect(await sendToKitchen(1)).toBe(2);
+  });
+
+  it('a version 8 store whose key generators ran out gets them back; records past the last id are renumbered and followed', async () => {
+    const Spent = 2 ** 53;
+    await oldStore(8, SchemaV8, async (old) => {
+      await old.table('categories').bulkAdd([
+        { id: 1, name: '热菜', sort: 0, active: true },
+        { id: 1e21, name: '文件分类', sort: 1, active: true },
+      ]);
+      await old.table('dishes').bulkAdd([
+        { id: 5, categoryId: 1e21, name: '文件菜', price: 100, unit: '份', available: true, sort: 0 },
+        { id: Spent, categoryId: 1, name: '大号菜', price: 200, unit: '份', available: true, sort: 1 },
+      ]);
+      await old.table('posTables').add({ id: 9.999e15, name: '包间', seats: 4, sort: 1, active: true });
+      await old.table('orders').bulkAdd([
+        { id: 3, tableId: 9.999e15, status: 'open', code: 'A001', items: [{ dishId: Spent, qty: 1 }] },
+        { id: 1e308, tableId: 0, status: 'void', code: 'A002', items: [], mergedInto: 3 },
+      ]);
+      await old.table('stockLogs').add({ dishId: Spent, name: '大号菜', delta: 1, reason: 'in', at: 1 });
+      // Cleared after the bad import: the generator stays spent all the same.
+      await old.table('shifts').add({ id: Spent, startAt: 0, endAt: 1 });
+      await old.table('shifts').clear();
+    });
+    await openStore();
+    const category = await db.categories.where('sort').equals(1).first();
+    expect(category).toMatchObject({ id: 2, name: '文件分类' });
+    expect(await db.dishes.get(5)).toMatchObject({ categoryId: 2 });
+    const big = await db.dishes.where('sort').equals(1).first();
+    expect(big?.id).toBe(6);
+    const table = (await db.posTables.toArray())[0];
+    expect(table?.id).toBe(1);
+    const open = await findOpenOrderForTable(1);
+    expect(open).toMatchObject({ id: 3, code: 'A001' });
+    expect(open?.items[0]?.dishId).toBe(6);
+    expect((await db.stockLogs.toArray())[0]).toMatchObject({ dishId: 6 });
+    expect(await db.orders.where('status').equals('void').first()).toMatchObject({ id: 4, mergedInto: 3 });
+    // Every table takes new records again, through its indexes as before.
+    for (const name of ['categories', 'dishes', 'posTables', 'orders', 'shifts', 'stockLogs'])
+      expect(await db.table(name).add({ sort: 9, status: 'open', endAt: 2, dishId: 1 })).toBeLessThan(Spent);
+    expect(await db.orders.where('status').equals('open').count()).toBe(2);
+  });
+
+  it('a version 8 store whose generators are sound keeps every id', async () => {
+    await oldStore(8, SchemaV8, async (old) => {
+      await old.table('orders').bulkAdd([
+        { id: 7, tableId: 0, status: 'paid', code: 'A001', items: [] },
+        { id: 2 ** 40, tableId: 0, status: 'paid', code: 'A002', items: [] },
+      ]);
+    });
+    await openStore();
+    expect(await db.orders.toCollection().primaryKeys()).toEqual([7, 2 ** 40]);
+    // The store's own key generator (which the ids the store makes do not use) goes on past the largest.
+    const generated = await new Promise((resolve, reject) => {
+      const adding = db
+        .backendDB()
+        .transaction('orders', 'readwrite')
+        .objectStore('orders')
+        .add({ status: 'open' });
+      adding.onsuccess = () => resolve(adding.result);
+      adding.onerror = () => reject(adding.error);
+    });
+    expect(generated).toBe(2 ** 40 + 2);
   });
 
   it('a store that cannot be opened fails with its own message', async () => {

@@ -112,11 +112,12 @@ export function checkDoc(doc: unknown, sender: Sender, exists: boolean, held?: R
   for (const field of LocalFields[table] ?? []) {
     if (field in record) return refuse(`${field} 只留在本机`);
   }
+  // Bounds first: the restore would clamp a value past them, which says less.
+  const outOfRange = BoundChecks[table](record);
+  if (outOfRange !== undefined) return refuse(`${outOfRange} 超出范围`);
   const restored = Restorers[table](record) as Record<string, unknown>;
   const changed = firstDifference(record, restored);
-  if (changed !== undefined) return refuse(`${changed} 不对`);
-  const outOfRange = BoundChecks[table](record);
-  return outOfRange === undefined ? Ok : refuse(`${outOfRange} 超出范围`);
+  return changed === undefined ? Ok : refuse(`${changed} 不对`);
 }
 
 function newKeyVerdict(table: SyncedTable, key: number | string, sender: Sender): Verdict {

@@ -3,7 +3,7 @@ import { openOutside } from '../../platform';
 import { clearDemoData, fillDemoMonth, fillDemoToday } from '../../store';
 import { askConfirm, showToast } from '../../ui';
 import { ListRow } from './DataSection';
-import { AppVersion, failureText } from './settingsRules';
+import { AppVersion, demoClearedText, failureText } from './settingsRules';
 
 export interface AboutSectionProps {
   updateUrl: string;
@@ -54,8 +54,7 @@ export function AboutSection({ updateUrl }: AboutSectionProps) {
     });
     if (!yes) return;
     try {
-      const count = await clearDemoData();
-      showToast(`已清掉 ${count} 张演示单`);
+      showToast(demoClearedText(await clearDemoData()));
     } catch (error) {
       console.error(error);
       showToast(failureText('清空失败', error, '请重试'));

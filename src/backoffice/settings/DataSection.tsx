@@ -13,17 +13,23 @@ import {
   SnapshotTags,
   saveSetting,
   takeSnapshot,
+  uploadsTo,
 } from '../../store';
 import { askConfirm, Icon, type IconName, showToast, useLiveQuery } from '../../ui';
 import { SettingField } from './SettingField';
 import {
   backupFileName,
+  CloudUrlRefused,
   failureText,
   fullTimeText,
+  ImportDetail,
+  importedText,
+  lastUploadText,
   snapshotLine,
   snapshotOrders,
   snapshotTimeText,
   storageText,
+  uploadText,
 } from './settingsRules';
 
 export interface ListRowProps {
@@ -65,10 +71,12 @@ function nextFrame(): Promise<void> {
 
 export interface DataSectionProps {
   backupUrl: string;
+  /** `lastCloudBackupAt`: when an upload last got through. */
+  lastCloudBackupAt?: unknown;
 }
 
 /** "数据": snapshots, the cloud address, export, import and clearing orders. */
-export function DataSection({ backupUrl }: DataSectionProps) {
+export function DataSection({ backupUrl, lastCloudBackupAt }: DataSectionProps) {
   const [busy, setBusy] = useState<'snapshot' | 'restore' | 'import' | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const snapshots = useLiveQuery(() => recentSnapshots(5), [], NoSnapshots);
@@ -87,7 +95,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
     setBusy('snapshot');
     try {
       const taken = await takeSnapshot(SnapshotTags.manual);
-      showToast(`已备份到本机（${snapshotOrders(taken)} 单）`);
+      showToast(`已备份到本机（${snapshotOrders(taken)} 单）${uploadText(taken.upload)}`);
     } catch (error) {
       console.error(error);
       showToast(failureText('备份失败', error, '请重试'));
@@ -118,6 +126,10 @@ export function DataSection({ backupUrl }: DataSectionProps) {
 
   const saveUrl = async (text: string) => {
     const url = text.trim();
+    if (url !== '' && !uploadsTo(url)) {
+      showToast(CloudUrlRefused);
+      return;
+    }
     try {
       await saveSetting('backupUrl', url);
     } catch (error) {
@@ -133,8 +145,8 @@ export function DataSection({ backupUrl }: DataSectionProps) {
       const backup = await collectBackup();
       const text = await (await backupBlob(backup, 2)).text();
       await exportFile(backupFileName(backup.shopName, dayKey()), text, 'application/json');
-      await takeSnapshot(SnapshotTags.export);
-      showToast('备份已导出（含桌位和交班记录）');
+      const taken = await takeSnapshot(SnapshotTags.export);
+      showToast(`备份已导出（含桌位和交班记录）${uploadText(taken.upload)}`);
     } catch (error) {
       console.error(error);
       showToast(failureText('导出失败', error, '请重试'));
@@ -147,7 +159,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
     input.value = '';
     if (!file) return;
     const yes = await askConfirm('导入会覆盖当前所有数据，继续吗？', {
-      detail: '菜品、订单、设置都会被文件里的内容替换',
+      detail: ImportDetail,
       okText: '导入',
       danger: true,
     });
@@ -156,8 +168,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
     try {
       const text = await file.text();
       await nextFrame();
-      await importBackupFile(text);
-      showToast('导入完成');
+      showToast(importedText(await importBackupFile(text)));
     } catch (error) {
       console.error(error);
       showToast(failureText('导入失败', error, '文件损坏'));
@@ -203,6 +214,7 @@ export function DataSection({ backupUrl }: DataSectionProps) {
           inputMode="url"
           onCommit={saveUrl}
         />
+        {uploadsTo(backupUrl) && <p class="set-hint set-upload-last">{lastUploadText(lastCloudBackupAt)}</p>}
       </div>
       {snapshots.ready && list.length > 0 && (
         <div class="set-snapshots">

@@ -180,7 +180,10 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
         <DevicesSection />
 
         <h2 class="set-title">数据</h2>
-        <DataSection backupUrl={fieldText(settings.backupUrl)} />
+        <DataSection
+          backupUrl={fieldText(settings.backupUrl)}
+          lastCloudBackupAt={settings.lastCloudBackupAt}
+        />
 
         <h2 class="set-title">关于</h2>
         <AboutSection updateUrl={fieldText(settings.updateUrl)} />

@@ -4,8 +4,11 @@ import {
   backupFileName,
   bluetoothLine,
   codePrefixToStore,
+  demoClearedText,
   failureText,
   fullTimeText,
+  importedText,
+  lastUploadText,
   prefixAsTyped,
   printSummary,
   receiptFontOf,
@@ -13,6 +16,7 @@ import {
   snapshotLine,
   snapshotTimeText,
   storageText,
+  uploadText,
 } from './settingsRules';
 
 describe('stored texts', () => {
@@ -94,5 +98,31 @@ describe('the storage line', () => {
     [undefined, undefined, ''],
   ] as const)('%s with %j', (state, usage, text) => {
     expect(storageText(state, usage)).toBe(text);
+  });
+});
+
+describe('the texts of imports, uploads and demo clearing', () => {
+  it.each([
+    [['categories', 'dishes', 'orders', 'settings'], '导入完成：已替换菜品、订单和设置'],
+    [
+      ['categories', 'dishes', 'posTables', 'orders', 'shifts', 'settings', 'stockLogs', 'prepItems'],
+      '导入完成：已替换菜品、桌位、订单、交班、库存流水、备货和设置',
+    ],
+    [['settings'], '导入完成：已替换设置'],
+    [[], '导入完成'],
+  ] as const)('%j → %s', (tables, text) => {
+    expect(importedText(tables)).toBe(text);
+  });
+
+  it('says the upload’s outcome, the last upload and what clearing took away', () => {
+    expect(uploadText(undefined)).toBe('');
+    expect(uploadText({ ok: true })).toBe('，已上传到云端');
+    expect(uploadText({ ok: false, why: '服务器回答 500' })).toBe('，上传失败：服务器回答 500');
+    expect(lastUploadText(new Date(2025, 0, 5, 14, 3).getTime())).toBe('上次上传成功：01/05 14:03');
+    for (const none of [undefined, '', 0, Number.NaN]) expect(lastUploadText(none)).toBe('还没有上传成功过');
+    expect(demoClearedText({ orders: 7, costs: 0 })).toBe('已清掉 7 张演示单');
+    expect(demoClearedText({ orders: 412, costs: 20 })).toBe(
+      '已清掉 412 张演示单，撤掉了 20 个菜的演示成本价',
+    );
   });
 });

@@ -1,6 +1,6 @@
 // Values and texts of the settings screen. No DOM and no store.
 import type { PersistState, StorageUsage } from '../../platform';
-import type { Settings, Snapshot } from '../../store';
+import type { BackupTable, DemoCleared, Settings, Snapshot, UploadOutcome } from '../../store';
 
 export const AppVersion = '3.21.0';
 
@@ -146,4 +146,53 @@ export function storageText(state: PersistState | undefined, usage: StorageUsage
     parts.push(`已用 ${megabytes(usage.usage)} MB，约占可用空间的 ${share}%`);
   }
   return parts.join('；');
+}
+
+/** The import question's detail: what the file's contents replace. */
+export const ImportDetail = '菜品、桌位、订单、交班、库存流水、备货和设置都会被文件里的内容替换';
+
+/** How the import's toast names each table, in the order of the question. */
+const ReplacedNames: readonly [string, readonly BackupTable[]][] = [
+  ['菜品', ['categories', 'dishes']],
+  ['桌位', ['posTables']],
+  ['订单', ['orders']],
+  ['交班', ['shifts']],
+  ['库存流水', ['stockLogs']],
+  ['备货', ['prepItems']],
+  ['设置', ['settings']],
+];
+
+/** Names joined the Chinese way: "菜品、订单和设置". */
+function joined(names: readonly string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join('、')}和${names[names.length - 1]}`;
+}
+
+/** The import's toast: "导入完成：已替换菜品、订单和设置". */
+export function importedText(replaced: readonly BackupTable[]): string {
+  const names = ReplacedNames.filter(([, tables]) => tables.some((t) => replaced.includes(t))).map(
+    ([name]) => name,
+  );
+  return names.length > 0 ? `导入完成：已替换${joined(names)}` : '导入完成';
+}
+
+/** What a snapshot's toast adds about its upload: "，已上传到云端" or "，上传失败：连不上服务器". */
+export function uploadText(upload: UploadOutcome | undefined): string {
+  if (!upload) return '';
+  return upload.ok ? '，已上传到云端' : `，上传失败：${upload.why}`;
+}
+
+/** Shown when the typed cloud address is not a web address. */
+export const CloudUrlRefused = '云备份地址不对：要填 http:// 或 https:// 开头的网址';
+
+/** The line under the cloud address: when the last upload got through, or that none has yet. */
+export function lastUploadText(at: unknown): string {
+  if (typeof at === 'number' && Number.isFinite(at) && at > 0) return `上次上传成功：${snapshotTimeText(at)}`;
+  return '还没有上传成功过';
+}
+
+/** The toast of clearing demo data: "已清掉 7 张演示单，撤掉了 19 个菜的演示成本价". */
+export function demoClearedText(cleared: DemoCleared): string {
+  const costs = cleared.costs > 0 ? `，撤掉了 ${cleared.costs} 个菜的演示成本价` : '';
+  return `已清掉 ${cleared.orders} 张演示单${costs}`;
 }

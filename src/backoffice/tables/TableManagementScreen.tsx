@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import {
   addTable,
   deleteTable,
+  duplicateTableMessage,
   type PosTable,
   type Settings,
   TableBusyMessage,
@@ -29,17 +30,30 @@ export function TableManagementScreen({ onBack }: TableManagementScreenProps) {
   const [editing, setEditing] = useState<PosTable | null>(null);
 
   const add = async () => {
-    const name = await askText('新桌号是几号？', { placeholder: '如：11 或 A1', okText: '添加' });
-    if (name === undefined) return;
-    try {
-      const result = await addTable(name);
-      if (!result.ok) return;
-    } catch (error) {
-      console.error(error);
-      showToast('添加失败');
+    // A name another table bears is refused, and asked for again with the text as typed.
+    for (let typed = ''; ; ) {
+      const name = await askText('新桌号是几号？', {
+        placeholder: '如：11 或 A1',
+        okText: '添加',
+        defaultValue: typed,
+      });
+      if (name === undefined) return;
+      try {
+        const result = await addTable(name);
+        if (!result.ok) {
+          if (result.reason !== 'duplicate') return;
+          showToast(duplicateTableMessage(name));
+          typed = name;
+          continue;
+        }
+      } catch (error) {
+        console.error(error);
+        showToast('添加失败');
+        return;
+      }
+      showToast('已添加');
       return;
     }
-    showToast('已添加');
   };
 
   const remove = async (table: PosTable) => {
@@ -126,7 +140,8 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
     try {
       const result = await updateTable(table.id, { name, seats: count });
       if (!result.ok) {
-        showToast(result.reason === 'seats' ? SeatsRefusedMessage : '保存失败');
+        if (result.reason === 'duplicate') showToast(duplicateTableMessage(name.trim()));
+        else showToast(result.reason === 'seats' ? SeatsRefusedMessage : '保存失败');
         return;
       }
     } catch (error) {
