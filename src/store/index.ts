@@ -190,6 +190,7 @@ export {
 } from './snapshots';
 export {
   adjustStock,
+  countableIn,
   recentStockLogs,
   StartTrackingNote,
   setCountedStock,

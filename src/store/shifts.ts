@@ -1,6 +1,7 @@
 // Shift handovers: the window since the last one, its sums, and storing one.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxNoteLength, textLength } from './limits';
 import { paidBetween } from './queries';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
 import { localMidnight } from './time';
@@ -52,10 +53,13 @@ function soundShift(record: Shift): boolean {
 /**
  * Stores one handover on the write chain and gives its id. Refuses figures
  * that are not whole fen (reason "amount"), so no record holds NaN or a sum
- * too large to add up exactly.
+ * too large to add up exactly, and a note longer than `MaxNoteLength` (reason
+ * "note").
  */
 export function addShift(record: Shift): Promise<OpResult<{ id: number }>> {
   if (!soundShift(record)) return Promise.resolve({ ok: false, reason: 'amount' });
+  if (typeof record.note === 'string' && textLength(record.note.trim()) > MaxNoteLength)
+    return Promise.resolve({ ok: false, reason: 'note' });
   const { id: _ignored, ...fields } = record;
   const shift: Shift = fields.note?.trim() ? { ...fields, note: fields.note.trim() } : withoutNote(fields);
   return WriteChain.run(async () => {

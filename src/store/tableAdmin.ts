@@ -1,6 +1,7 @@
 // Keeping the shop's dining tables: add, rename and reseat, delete.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxTableNameLength, textLength } from './limits';
 import { findOpenOrderForTable } from './orders';
 import type { PosTable } from './types';
 
@@ -10,8 +11,8 @@ export const TableBusyMessage = '这张桌还有人没结账，不能删';
 /** The name a table renamed to blank gets. */
 export const BlankTableName = '桌';
 
-export type AddTableResult = { ok: true; id: number } | { ok: false; reason: 'name' };
-export type UpdateTableResult = { ok: true } | { ok: false; reason: 'missing' | 'seats' };
+export type AddTableResult = { ok: true; id: number } | { ok: false; reason: 'name' | 'name_too_long' };
+export type UpdateTableResult = { ok: true } | { ok: false; reason: 'missing' | 'seats' | 'name_too_long' };
 export type DeleteTableResult = { ok: true } | { ok: false; reason: 'occupied' };
 
 /** Whether the value is a whole number of seats, 0 or more. */
@@ -27,6 +28,7 @@ export function addTable(name: string): Promise<AddTableResult> {
   return WriteChain.run<AddTableResult>(() => {
     const text = typeof name === 'string' ? name.trim() : '';
     if (text === '') return { ok: false, reason: 'name' } as const;
+    if (textLength(text) > MaxTableNameLength) return { ok: false, reason: 'name_too_long' } as const;
     return db.transaction('rw', db.posTables, async () => {
       // All of them: an imported table may carry a `sort` that is not a number.
       let top = 0;
@@ -40,7 +42,7 @@ export function addTable(name: string): Promise<AddTableResult> {
 }
 
 /**
- * Renames the table (blank gives "桌") and sets its default guest count, which
+ * Renames the table (blank gives "桌"; at most MaxTableNameLength characters) and sets its default guest count, which
  * must be a whole number of 0 or more. Its orders keep the name they were
  * opened with.
  */
@@ -48,6 +50,7 @@ export function updateTable(id: number, fields: { name: string; seats: number })
   return WriteChain.run<UpdateTableResult>(() => {
     if (!validSeats(fields.seats)) return { ok: false, reason: 'seats' } as const;
     const name = (typeof fields.name === 'string' ? fields.name.trim() : '') || BlankTableName;
+    if (textLength(name) > MaxTableNameLength) return { ok: false, reason: 'name_too_long' } as const;
     return db.transaction('rw', db.posTables, async () => {
       const changed = await db.posTables.update(id, { name, seats: fields.seats });
       if (changed === 0 && !(await db.posTables.get(id))) return { ok: false, reason: 'missing' } as const;
