@@ -2,12 +2,22 @@ import { useState } from 'preact/hooks';
 import {
   addTable,
   deleteTable,
+  MaxTableNameLength,
   type PosTable,
   type Settings,
   TableBusyMessage,
   updateTable,
 } from '../../store';
-import { askConfirm, askText, Sheet, showToast, TopBar, useTables } from '../../ui';
+import {
+  askConfirm,
+  askText,
+  Sheet,
+  showToast,
+  TableNameTooLongText,
+  TopBar,
+  tooLong,
+  useTables,
+} from '../../ui';
 import { parseSeatsText } from './seatsText';
 import './tables.css';
 
@@ -29,11 +39,19 @@ export function TableManagementScreen({ onBack }: TableManagementScreenProps) {
   const [editing, setEditing] = useState<PosTable | null>(null);
 
   const add = async () => {
-    const name = await askText('新桌号是几号？', { placeholder: '如：11 或 A1', okText: '添加' });
+    const name = await askText('新桌号是几号？', {
+      placeholder: '如：11 或 A1',
+      okText: '添加',
+      maxLength: MaxTableNameLength,
+      tooLongText: TableNameTooLongText,
+    });
     if (name === undefined) return;
     try {
       const result = await addTable(name);
-      if (!result.ok) return;
+      if (!result.ok) {
+        if (result.reason === 'name_too_long') showToast(TableNameTooLongText);
+        return;
+      }
     } catch (error) {
       console.error(error);
       showToast('添加失败');
@@ -117,6 +135,10 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
   const [seats, setSeats] = useState(() => seatsText(table.seats));
 
   const save = async () => {
+    if (tooLong(name.trim(), MaxTableNameLength)) {
+      showToast(TableNameTooLongText);
+      return;
+    }
     const count = parseSeatsText(seats);
     if (count === undefined) {
       showToast(SeatsRefusedMessage);
@@ -126,7 +148,13 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
     try {
       const result = await updateTable(table.id, { name, seats: count });
       if (!result.ok) {
-        showToast(result.reason === 'seats' ? SeatsRefusedMessage : '保存失败');
+        showToast(
+          result.reason === 'seats'
+            ? SeatsRefusedMessage
+            : result.reason === 'name_too_long'
+              ? TableNameTooLongText
+              : '保存失败',
+        );
         return;
       }
     } catch (error) {

@@ -18,7 +18,7 @@ import {
   removeLine,
   sendToKitchen,
 } from '../../store';
-import { showToast } from '../../ui';
+import { LineQtyTooLargeText, showToast } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { isPendingLine, type PendingTap, withPendingTaps } from './pendingTaps';
 
@@ -54,15 +54,23 @@ function storedLineId(line: OrderItem): string | undefined {
   return isPendingLine(line) ? undefined : line.lineId;
 }
 
-/** The operation ran and did what was asked; a refusal counts as a failure. */
-async function worked(work: Promise<unknown>): Promise<boolean> {
+/** What became of an operation: done, refused for a line beyond its bound, or failed otherwise. */
+type Outcome = 'ok' | 'too_large' | 'failed';
+
+async function outcomeOf(work: Promise<unknown>): Promise<Outcome> {
   try {
     const result = (await work) as Partial<LineResult> | undefined;
-    return result?.ok !== false;
+    if (result?.ok !== false) return 'ok';
+    return result.reason === 'too_large' ? 'too_large' : 'failed';
   } catch (error) {
     console.error(error);
-    return false;
+    return 'failed';
   }
+}
+
+/** The operation ran and did what was asked; a refusal counts as a failure. */
+async function worked(work: Promise<unknown>): Promise<boolean> {
+  return (await outcomeOf(work)) === 'ok';
 }
 
 /**
@@ -147,11 +155,12 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       if (held.current.length === 1) afterNextPaint(flushHeld);
     };
     const land = (entry: Queued, work: () => Promise<unknown>, failed: string) => {
-      void worked(work()).then((ok) => {
-        if (!ok) {
+      void outcomeOf(work()).then((outcome) => {
+        if (outcome !== 'ok') {
           drop(entry);
           redraw();
-          showToast(failed);
+          // One more portion than a line may hold is no failure to try again.
+          showToast(outcome === 'too_large' && failed === TapFailedText ? LineQtyTooLargeText : failed);
           return;
         }
         entry.landedAt = seen.current.count;
