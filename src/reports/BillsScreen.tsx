@@ -226,7 +226,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
       ) : list.ids.length === 0 && list.complete ? (
         <div class="bills-empty">
           <div class="bills-empty-icon">🧾</div>
-          <div>这个时间段还没有单</div>
+          <div>{showSearch && search.trim() !== '' ? '没找到' : '这个时间段还没有单'}</div>
         </div>
       ) : (
         <VirtualBillList

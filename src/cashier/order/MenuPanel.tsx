@@ -7,6 +7,9 @@ import { currentCategoryId, menuList } from './orderFacts';
 import type { DishActions } from './useOrderActions';
 import './MenuPanel.css';
 
+/** Said for a search that lists nothing. */
+export const NotFoundText = '没找到';
+
 export interface MenuPanelProps {
   categories: Category[];
   dishes: Dish[];
@@ -71,7 +74,7 @@ export const MenuPanel = memo(function MenuPanel({
           <div class="order-empty-mark" aria-hidden="true">
             🍽
           </div>
-          <p class="muted">这个分类还没有菜</p>
+          <p class="muted">{search.trim() === '' ? '这个分类还没有菜' : NotFoundText}</p>
         </div>
       ) : (
         <DishGrid dishes={listed} counts={counts} actions={actions} />

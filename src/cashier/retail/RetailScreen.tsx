@@ -91,7 +91,9 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
         text={
           dishes.length === 0
             ? `还没有${labelFor(config, 'dish', '商品')}，去「我的 → ${labelFor(config, 'dishManage', '菜品管理')}」添加`
-            : '没有匹配的商品'
+            : search.trim() !== ''
+              ? '没找到'
+              : '没有匹配的商品'
         }
       />
     );
