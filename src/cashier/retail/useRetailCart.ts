@@ -21,6 +21,7 @@ import {
   weightToAdd,
 } from './cart';
 import { type CartStore, createCartStore, useCart } from './cartStore';
+import { keepCart, loadKeptCart } from './keptCart';
 import { readWeightText } from './keypad';
 
 export interface RetailCartState {
@@ -60,10 +61,14 @@ export interface RetailCartState {
 
 export function useRetailCart(): RetailCartState {
   // The cart, and the tiles' counts that follow it as soon as it changes.
+  // The cart kept on the device comes back, and every change of it is kept
+  // until it is paid or cleared.
   const [{ store, counts }] = useState(() => {
-    const cartStore = createCartStore();
+    const cartStore = createCartStore(loadKeptCart());
     const board = createCountBoard();
+    board.publish(cartCountsByDish(cartStore.get()));
     cartStore.listen((cart) => board.publish(cartCountsByDish(cart)));
+    keepCart(cartStore);
     return { store: cartStore, counts: board };
   });
   const hasLines = useCart(store, (cart) => cart.length > 0);
