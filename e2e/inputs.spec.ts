@@ -223,3 +223,30 @@ test('the stock count of a dish kept in portions takes whole numbers; the log sh
   await expect(rows).toHaveCount(2);
   await expect(rows.first().locator('.stock-log-time')).toHaveText(/^\d\d:\d\d$/);
 });
+
+test('a table name beyond 20 characters keeps its prompt open; a long shop name is not stored', async ({
+  page,
+}) => {
+  await startApp(page, { shopName: '老王面馆' });
+  await page.getByRole('button', { name: '开桌' }).click();
+  await page.getByRole('button', { name: '＋ 加桌' }).click();
+  const prompt = page.getByRole('alertdialog', { name: '新桌号是几号？' });
+  await prompt.getByPlaceholder('如：11 或 A1').fill('桌'.repeat(21));
+  await prompt.getByRole('button', { name: '添加' }).click();
+  await expect(toast(page)).toHaveText('桌号最多 20 个字');
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await goTab(page, '我的');
+  await page.getByRole('button', { name: /^小票打印设置/ }).click();
+  const shop = page.getByRole('textbox', { name: '店名（小票抬头）' });
+  await shop.fill('店'.repeat(41));
+  await shop.blur();
+  await expect(toast(page)).toHaveText('店名最多 40 个字');
+  const stored = await page.evaluate(async () => {
+    const { store } = (window as unknown as Hooked).__korvel;
+    return (await store.loadSettings()).shopName;
+  });
+  expect(stored).toBe('老王面馆');
+});

@@ -244,8 +244,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       return;
     }
     flushHeld();
-    if (await worked(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
-    else showToast(TapFailedText);
+    const outcome = await outcomeOf(addDishToOrder(orderId, dish));
+    if (outcome === 'ok') showToast(`${dish.name} 已加入`);
+    else showToast(outcome === 'too_large' ? LineQtyTooLargeText : TapFailedText);
   }, open !== undefined);
 
   const addWeighed = async (dish: Dish, weight: number) => {
