@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { createScanCore, isEditableTarget, ScanCharGapMs } from '../scanner';
 import { KeypadKeys, keypadKeyOf, pressKeypad } from './keypad';
 import './NumericKeypad.css';
@@ -27,7 +27,8 @@ const clock = {
 function useKeyboardKeys({ value, onChange, onEnter }: NumericKeypadProps) {
   const latest = useRef({ value, onChange, onEnter });
   latest.current = { value, onChange, onEnter };
-  useEffect(() => {
+  // Listening from the moment the sheet is drawn: the first key may come at once.
+  useLayoutEffect(() => {
     let lastAt = 0;
     let beforeBurst = '';
     const scans = createScanCore(clock, () => latest.current.onChange(beforeBurst));
