@@ -98,7 +98,7 @@ test('rows, tags, head, search and ranges', async ({ page }) => {
   await search.fill('米饭');
   await expect(page.locator('.bill-row')).toHaveCount(1);
   await search.fill('没有这个菜');
-  await expect(page.getByText('这个时间段还没有单')).toBeVisible();
+  await expect(page.getByText('没找到')).toBeVisible();
   await search.fill('');
 
   // Opened yesterday and paid today: under 昨天.

@@ -55,7 +55,7 @@ test('scans: a miss, a sold-out dish, a weighed dish, and a dish added while the
   await expect(checkout.getByRole('button', { name: /现金/ })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a scan into the search box is typed there, not added', async ({ page }) => {
+test('a scan into the search box is typed there and lists its dish, not added', async ({ page }) => {
   await startApp(page);
   await updateDish(page, '可乐', { barcode: '6900000000011' });
   await openTable(page, '3', 2);
@@ -63,7 +63,7 @@ test('a scan into the search box is typed there, not added', async ({ page }) =>
   await search.click();
   await scan(page, '6900000000011');
   await expect(search).toHaveValue('6900000000011');
-  await expect(page.getByText('这个分类还没有菜')).toBeVisible();
+  await expect(page.locator('.dish-tile')).toHaveText([/可乐/]);
   expect((await openOrderOf(page, '3'))?.items).toEqual([]);
 });
 

@@ -353,7 +353,7 @@ test('a fixed number of grid columns holds at every width', async ({ page }) => 
   expect(tracks).toBe(2);
 });
 
-test('the cart is lost on leaving the counter sub-tab, and the stepper takes a line off at 0', async ({
+test('the cart stays on leaving the counter sub-tab and after a restart until cleared; the stepper takes a line off at 0', async ({
   page,
 }) => {
   await openCounter(page);
@@ -372,6 +372,19 @@ test('the cart is lost on leaving the counter sub-tab, and the stepper takes a l
   await expectCart(page, 1, '¥2.00');
 
   await page.getByRole('tab', { name: '桌位' }).click();
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expectCart(page, 1, '¥2.00');
+
+  // Kept on the device: a restart brings it back, 清空 ends it.
+  await page.reload();
+  await page.getByRole('tab', { name: '快速开单' }).click();
+  await expectCart(page, 1, '¥2.00');
+  await page.getByRole('button', { name: '饮品' }).click();
+  await expect(tile(page, '矿泉水')).toContainText('1');
+  if (!isWide(page)) await page.getByRole('button', { name: /查看 ›/ }).click();
+  else await page.getByRole('button', { name: '购物车', exact: true }).click();
+  await page.getByRole('dialog', { name: '购物车' }).getByRole('button', { name: '清空' }).click();
+  await page.reload();
   await page.getByRole('tab', { name: '快速开单' }).click();
   await expectCart(page, 0, '¥0.00');
 });
@@ -421,15 +434,18 @@ test('a tile’s count and the cart figures follow every change of the cart, whe
   await expectCart(page, 1, '¥4.44');
 });
 
-test('the search finds names within the chosen category only', async ({ page }) => {
+test('the search finds names within the chosen category, a whole barcode from any', async ({ page }) => {
   await openCounter(page);
   const search = page.getByPlaceholder('搜商品名 / 输编码');
   await search.fill('牛');
-  await expect(page.getByText('没有匹配的商品')).toBeVisible();
+  await expect(page.getByText('没找到')).toBeVisible();
   await page.getByRole('button', { name: '饮品' }).click();
   await expect(page.locator('.goods-tile')).toHaveText([/牛奶/]);
+  await page.getByRole('button', { name: '水果' }).click();
   await search.fill('69010001');
-  await expect(page.getByText('没有匹配的商品')).toBeVisible();
+  await expect(page.locator('.goods-tile')).toHaveText([/牛奶/]);
+  await search.fill('6901000');
+  await expect(page.getByText('没找到')).toBeVisible();
 });
 
 test('the checkout follows a scan while it is open, rounds to the yuan and stores the totals it shows', async ({

@@ -604,7 +604,8 @@ test('a sub-tab label of one long unbroken token stays inside the page', async (
   const label = `快速开单${'X'.repeat(60)}`;
   await serveConfig(page, JSON.stringify({ pos: { subTabs: [{ key: 'retail', label }] } }));
   await startApp(page);
-  const tab = page.getByRole('tab', { name: label });
+  // Cut to the length of a name.
+  const tab = page.getByRole('tab', { name: label.slice(0, 40), exact: true });
   await expect(tab).toBeVisible();
   const widths = await page.evaluate(() => ({
     page: document.documentElement.scrollWidth,

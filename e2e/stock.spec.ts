@@ -63,10 +63,11 @@ test('tracking, the levels with their colours, − at 0 and the log', async ({ p
   const log = page.getByRole('dialog', { name: '库存流水' });
   const rows = log.locator('.stock-log-row');
   await expect(rows).toHaveCount(6);
-  await expect(rows.first()).toHaveText('米饭入库+1');
-  await expect(rows.nth(3)).toHaveText('可乐出库-1');
+  // Each entry with its clock time (the entries were written today).
+  await expect(rows.first()).toHaveText(/^米饭入库\d\d:\d\d\+1$/);
+  await expect(rows.nth(3)).toHaveText(/^可乐出库\d\d:\d\d-1$/);
   await expect(rows.nth(3).locator('.stock-log-delta')).not.toHaveCSS('color', 'rgb(15, 122, 90)');
-  await expect(rows.nth(4)).toHaveText('米饭盘点0');
+  await expect(rows.nth(4)).toHaveText(/^米饭盘点\d\d:\d\d0$/);
   await expect(rows.nth(4).locator('.stock-log-delta')).toHaveCSS('color', 'rgb(15, 122, 90)');
   await log.getByRole('button', { name: '关闭' }).click();
 
@@ -87,7 +88,7 @@ test('tracking, the levels with their colours, − at 0 and the log', async ({ p
   await expect(stockRow(page, '米饭').locator('.stock-qty')).toHaveText('0 份');
 });
 
-test('the count sheet: 2.125 is kept as 2.13, a wrong number is refused, empty counts 0', async ({
+test('the count sheet: 2.125 is kept as 2.13, a wrong number and an empty field are refused', async ({
   page,
 }) => {
   await startApp(page);
@@ -136,6 +137,10 @@ test('the count sheet: 2.125 is kept as 2.13, a wrong number is refused, empty c
   await row.locator('.stock-name').click();
   await box.fill('');
   await sheet.getByRole('button', { name: '保存盘点' }).click();
+  await expect(toast(page)).toHaveText('请填盘点数量');
+  await expect(sheet).toBeVisible();
+  await box.fill('0');
+  await sheet.getByRole('button', { name: '保存盘点' }).click();
   await expect(toast(page)).toHaveText('盘点已保存');
   await expect(row.locator('.stock-qty')).toHaveText('0 斤');
   const logs = await page.evaluate(() => window.__korvel.store.recentStockLogs(2));
@@ -169,7 +174,7 @@ test('what this screen sets reaches the order screen, and a sale there shows her
   await expect(row.locator('.stock-qty')).toHaveText('4 份');
   await page.getByRole('button', { name: '流水' }).click();
   await expect(page.getByRole('dialog', { name: '库存流水' }).locator('.stock-log-row').first()).toHaveText(
-    '宫保鸡丁卖出-1',
+    /^宫保鸡丁卖出\d\d:\d\d-1$/,
   );
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWeighing, weighedAmount } from './weight';
+import { isWeighing, overWeightBound, weighedAmount } from './weight';
 
 describe('weighedAmount', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('isWeighing', () => {
     [1e15, false],
   ])('%s jin at 680 fen/jin → %s', (weight, counts) => {
     expect(isWeighing(weight, 680)).toBe(counts);
+  });
+});
+
+describe('overWeightBound', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [999.99, false],
+    [1000, true],
+    [99_999, true],
+  ])('%s jin is beyond the bound: %s', (weight, beyond) => {
+    expect(overWeightBound(weight)).toBe(beyond);
   });
 });

@@ -1,6 +1,11 @@
-import { type Fen, round2, weighedAmount } from '../store';
+import { type Fen, MaxWeight, round2, weighedAmount } from '../store';
 
 export { weighedAmount };
+
+/** Whether a typed weight lies beyond the largest weight one line may hold. */
+export function overWeightBound(weight: number | null | undefined): boolean {
+  return typeof weight === 'number' && weight > MaxWeight;
+}
 
 /**
  * Whether a typed weight makes a weighed line of a dish at that price per jin.

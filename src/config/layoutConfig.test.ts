@@ -231,9 +231,44 @@ describe('mergeModules', () => {
     expect(allOff.every((m) => !m.on)).toBe(true);
   });
 
+  it.each([
+    [1e9, 12],
+    [Number.POSITIVE_INFINITY, 12],
+    [50, 12],
+    [12, 12],
+    [4.7, 4],
+    [0.5, 0],
+    [-3, 0],
+  ])('holds columns of %s to %s', (columns, bounded) => {
+    expect(mergeModules([{ key: 'grid', columns }], defaults)[0]).toEqual({
+      key: 'grid',
+      on: true,
+      columns: bounded,
+    });
+    expect(moduleColumns([{ key: 'grid', on: true, columns }], 'grid')).toBe(bounded);
+  });
+
   it('gives the defaults for a non-list or empty list', () => {
     expect(mergeModules(undefined, defaults)).toEqual(defaults);
     expect(mergeModules([], defaults)).toEqual(defaults);
+  });
+});
+
+describe('labels', () => {
+  it('cuts every label to the length of a name, keeping the spaces of the labels record', () => {
+    const long = '货'.repeat(2000);
+    const config = normaliseLayoutConfig({
+      labels: { dish: ` ${long}` },
+      nav: [
+        { key: 'goods', label: long },
+        { kind: 'link', url: 'https://example.com', label: long },
+      ],
+      pos: { subTabs: [{ key: 'retail', label: long }] },
+    });
+    expect(config.labels.dish).toBe(` ${'货'.repeat(39)}`);
+    expect(config.nav[0].label).toBe('货'.repeat(40));
+    expect(config.nav[1].label).toBe('货'.repeat(40));
+    expect(config.pos.subTabs[0].label).toBe('货'.repeat(40));
   });
 });
 

@@ -1,7 +1,10 @@
 // The layout configuration: which tab-bar entries and cashier sub-tabs exist,
 // which screen modules are shown, a few labels, the theme and the look. Any
 // parsed file content is turned into a complete configuration, item by item,
-// falling back to the built-in values. Nothing here touches the DOM.
+// falling back to the built-in values. Labels are held to the length of names
+// and grid columns to MaxColumns. Nothing here touches the DOM.
+// The bounds come from their leaf module, which brings no database with it.
+import { clampText, MaxColumns, MaxNameLength } from '../store/limits';
 
 export type PageKey = 'pos' | 'queue' | 'goods' | 'stock' | 'prep' | 'orders' | 'report' | 'me';
 export type PosSubTab = 'tables' | 'retail';
@@ -177,6 +180,21 @@ function trimmedText(value: unknown): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+/** A label as given (trimmed when asked), cut to the length of names; undefined when blank. */
+function labelText(value: unknown): string | undefined {
+  const text = trimmedText(value);
+  return text === undefined ? undefined : clampText(text, MaxNameLength);
+}
+
+/**
+ * Grid columns as a whole number from 0 to MaxColumns: a file's `columns:
+ * 1e9` would otherwise lay out a billion tracks.
+ */
+export function boundedColumns(columns: number): number {
+  if (Number.isNaN(columns) || columns <= 0) return 0;
+  return Math.min(MaxColumns, Math.floor(columns));
+}
+
 /** Switched off only when the file says false. */
 const onUnlessFalse = (value: unknown): boolean => value !== false;
 
@@ -198,7 +216,7 @@ export function mergeNavEntries(given: unknown, defaults: readonly NavEntry[]): 
       const page: NavEntry = {
         kind: 'page',
         key: base.key as PageKey,
-        label: trimmedText(item.label) ?? base.label,
+        label: labelText(item.label) ?? base.label,
         on: onUnlessFalse(item.on),
       };
       if (base.kind === 'page' && base.lock) page.lock = true;
@@ -210,7 +228,7 @@ export function mergeNavEntries(given: unknown, defaults: readonly NavEntry[]): 
       merged.push({
         kind: 'link',
         key: typeof item.key === 'string' && item.key !== '' ? item.key : `link:${merged.length}`,
-        label: trimmedText(item.label) ?? '链接',
+        label: labelText(item.label) ?? '链接',
         on: onUnlessFalse(item.on),
         url,
       });
@@ -232,7 +250,7 @@ export function mergeModules(given: unknown, defaults: readonly ModuleSwitch[]):
     const base = defaults.find((module) => module.key === item.key);
     if (!base) continue;
     const module: ModuleSwitch = { key: base.key, on: onUnlessFalse(item.on) };
-    const columns = typeof item.columns === 'number' ? item.columns : base.columns;
+    const columns = typeof item.columns === 'number' ? boundedColumns(item.columns) : base.columns;
     if (columns !== undefined) module.columns = columns;
     merged.push(module);
   }
@@ -245,7 +263,7 @@ function mergeSubTabs(given: unknown): PosSubTabEntry[] {
   for (const item of given) {
     if (!isRecord(item) || (item.key !== 'tables' && item.key !== 'retail')) continue;
     const base = defaultSubTabs.find((tab) => tab.key === item.key)!;
-    merged.push({ key: base.key, label: trimmedText(item.label) ?? base.label, on: onUnlessFalse(item.on) });
+    merged.push({ key: base.key, label: labelText(item.label) ?? base.label, on: onUnlessFalse(item.on) });
   }
   appendMissing(merged, defaultSubTabs);
   if (!merged.some((tab) => tab.on)) merged[0].on = true;
@@ -265,7 +283,8 @@ export function normaliseLayoutConfig(value: unknown): LayoutConfig {
       // Defined, not assigned, so that a key such as "__proto__" is kept as a plain label.
       for (const [key, label] of Object.entries(value.labels)) {
         Object.defineProperty(labels, key, {
-          value: label,
+          // Untrimmed, as labelFor uses it, but no longer than a name.
+          value: typeof label === 'string' ? clampText(label, MaxNameLength) : label,
           enumerable: true,
           writable: true,
           configurable: true,
@@ -314,8 +333,8 @@ export function moduleOn(modules: readonly ModuleSwitch[], key: string, fallback
   return module ? module.on : fallback;
 }
 
-/** The module's `columns` when it is a number above 0, else 0. */
+/** The module's `columns` when it is a number above 0 (at most MaxColumns), else 0. */
 export function moduleColumns(modules: readonly ModuleSwitch[], key: string): number {
   const columns = modules.find((m) => m.key === key)?.columns;
-  return typeof columns === 'number' && columns > 0 ? columns : 0;
+  return typeof columns === 'number' ? boundedColumns(columns) : 0;
 }

@@ -225,7 +225,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
           <div class="bills-empty-icon">
             <Icon name="bill" size={44} class="empty-mark" />
           </div>
-          <div>这个时间段还没有单</div>
+          <div>{showSearch && search.trim() !== '' ? '没找到' : '这个时间段还没有单'}</div>
         </div>
       ) : (
         <VirtualBillList

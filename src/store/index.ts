@@ -237,6 +237,7 @@ export {
 } from './snapshots';
 export {
   adjustStock,
+  countableIn,
   recentStockLogs,
   StartTrackingNote,
   setCountedStock,

@@ -46,7 +46,10 @@ describe('categories', () => {
     expect(await renameCategory(hot.id, '  ')).toEqual({ ok: false, reason: 'bad_name' });
     expect(await renameCategory(999, '主食')).toEqual({ ok: false, reason: 'missing' });
     expect(await addCategory('')).toEqual({ ok: false, reason: 'bad_name' });
+    expect(await addCategory('类'.repeat(41))).toEqual({ ok: false, reason: 'name_too_long' });
+    expect(await renameCategory(hot.id, '类'.repeat(41))).toEqual({ ok: false, reason: 'name_too_long' });
     expect((await menuCategories()).map((c) => c.name)).toEqual(['烤串']);
+    expect((await addCategory(` ${'类'.repeat(40)} `)).ok).toBe(true);
   });
 
   it('deletes a category with its dishes only, and leaves orders that name them alone', async () => {
@@ -175,10 +178,30 @@ describe('saveDish', () => {
     ['a negative threshold', { stockAlert: -2 }, 'bad_alert'],
     ['a picture from elsewhere', { image: 'https://example.com/a.jpg' }, 'bad_image'],
     ['a category that is gone', { categoryId: 999 }, 'no_category'],
+    ['a name of 41 characters', { name: '菜'.repeat(41) }, 'name_too_long'],
+    ['a price above ¥99,999.99', { price: 10_000_000 }, 'price_too_large'],
+    ['a cost above ¥99,999.99', { cost: 10_000_000 }, 'cost_too_large'],
+    ['a unit of 9 characters', { unit: '一二三四五六七八九' }, 'unit_too_long'],
+    ['a barcode of 65 characters', { barcode: '6'.repeat(65) }, 'barcode_too_long'],
+    ['a threshold above the stock bound', { stockAlert: 1_000_000 }, 'bad_alert'],
   ] as const)('refuses %s', async (_name, extra, reason) => {
     const before = await dump();
     expect(await saveDish(undefined, fields(extra))).toEqual({ ok: false, reason });
     expect(await dump()).toEqual(before);
+  });
+
+  it('takes the longest name, unit, barcode and the largest price and cost', async () => {
+    const saved = await saveDish(
+      undefined,
+      fields({
+        name: '菜'.repeat(40),
+        unit: '一二三四五六七八',
+        barcode: '6'.repeat(64),
+        price: 9_999_999,
+        cost: 9_999_999,
+      }),
+    );
+    expect(saved.ok).toBe(true);
   });
 
   it('refuses to update a dish that is gone', async () => {

@@ -2,6 +2,7 @@
 // transaction over the tables it reads and writes, and checks its own input.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxBarcodeLength, MaxNameLength, MaxPriceFen, MaxStock, MaxUnitLength, textLength } from './limits';
 import { dishPictureSrc } from './picture';
 import type { Dish } from './types';
 
@@ -47,13 +48,21 @@ function cleanName(name: unknown): string {
   return typeof name === 'string' ? name.trim() : '';
 }
 
-export type CategoryResult = { ok: true; id: number } | { ok: false; reason: 'bad_name' | 'missing' };
+export type CategoryResult =
+  { ok: true; id: number } | { ok: false; reason: 'bad_name' | 'name_too_long' | 'missing' };
+
+/** Why a category name cannot be stored, or nothing when it can. */
+function categoryNameRefusal(clean: string): 'bad_name' | 'name_too_long' | undefined {
+  if (clean === '') return 'bad_name';
+  return textLength(clean) > MaxNameLength ? 'name_too_long' : undefined;
+}
 
 /** Adds a category at the end (its `sort` is the number of categories now). */
 export function addCategory(name: string): Promise<CategoryResult> {
   return queued(['categories'], async () => {
     const clean = cleanName(name);
-    if (clean === '') return { ok: false, reason: 'bad_name' };
+    const refusal = categoryNameRefusal(clean);
+    if (refusal) return { ok: false, reason: refusal };
     const sort = await db.categories.count();
     const id = await db.categories.add({ name: clean, sort, active: true });
     return { ok: true, id };
@@ -63,7 +72,8 @@ export function addCategory(name: string): Promise<CategoryResult> {
 export function renameCategory(id: number, name: string): Promise<CategoryResult> {
   return queued(['categories'], async () => {
     const clean = cleanName(name);
-    if (clean === '') return { ok: false, reason: 'bad_name' };
+    const refusal = categoryNameRefusal(clean);
+    if (refusal) return { ok: false, reason: refusal };
     const changed = await db.categories.update(id, { name: clean });
     return changed ? { ok: true, id } : { ok: false, reason: 'missing' };
   });
@@ -111,8 +121,13 @@ export interface DishFields {
 export type SaveDishReason =
   | 'missing'
   | 'bad_name'
+  | 'name_too_long'
   | 'bad_price'
+  | 'price_too_large'
   | 'bad_cost'
+  | 'cost_too_large'
+  | 'unit_too_long'
+  | 'barcode_too_long'
   | 'bad_alert'
   | 'bad_image'
   | 'no_category'
@@ -133,15 +148,21 @@ type Checked = { ok: true; record: Omit<Dish, 'id' | 'sort'> } | { ok: false; re
 function checkFields(fields: DishFields): Checked {
   const name = cleanName(fields.name);
   if (name === '') return { ok: false, reason: 'bad_name' };
+  if (textLength(name) > MaxNameLength) return { ok: false, reason: 'name_too_long' };
   if (!isFen(fields.price) || fields.price <= 0) return { ok: false, reason: 'bad_price' };
+  if (fields.price > MaxPriceFen) return { ok: false, reason: 'price_too_large' };
   if (fields.cost !== undefined && !(isFen(fields.cost) && fields.cost >= 0))
     return { ok: false, reason: 'bad_cost' };
-  if (!isFen(fields.stockAlert) || fields.stockAlert < 0) return { ok: false, reason: 'bad_alert' };
+  if (fields.cost !== undefined && fields.cost > MaxPriceFen) return { ok: false, reason: 'cost_too_large' };
+  if (!isFen(fields.stockAlert) || fields.stockAlert < 0 || fields.stockAlert > MaxStock)
+    return { ok: false, reason: 'bad_alert' };
   if (fields.image !== undefined && dishPictureSrc(fields.image) === undefined) {
     return { ok: false, reason: 'bad_image' };
   }
   const unit = cleanName(fields.unit);
+  if (textLength(unit) > MaxUnitLength) return { ok: false, reason: 'unit_too_long' };
   const barcode = cleanName(fields.barcode);
+  if (textLength(barcode) > MaxBarcodeLength) return { ok: false, reason: 'barcode_too_long' };
   return {
     ok: true,
     record: {

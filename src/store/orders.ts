@@ -3,6 +3,7 @@
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
 import { db, inTransaction } from './db';
+import { MaxLineQty, MaxNoteLength, MaxPriceFen, MaxReceivedFen, MaxWeight, textLength } from './limits';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { weightNote } from './lineText';
@@ -183,12 +184,13 @@ export const MinWeight = 0.005;
 /**
  * Why a weight in jin cannot make a line: not a number ("invalid"), below
  * `MinWeight` ("too_small"; it would be stored as 0 and move a whole portion of
- * stock), or so large that the line's price is no longer a whole number of fen
- * ("too_large"). 0 and no weight at all mean "no weighing".
+ * stock), or above `MaxWeight` or so large that the line's price is no longer
+ * a whole number of fen ("too_large"). 0 and no weight at all mean "no weighing".
  */
 export function weightRefusal(weight: number, pricePerJin: Fen): LineRefusal | undefined {
   if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0) return 'invalid';
   if (weight < MinWeight) return 'too_small';
+  if (weight > MaxWeight) return 'too_large';
   if (!Number.isSafeInteger(weighedAmount(pricePerJin, weight))) return 'too_large';
   return undefined;
 }
@@ -196,7 +198,7 @@ export function weightRefusal(weight: number, pricePerJin: Fen): LineRefusal | u
 /**
  * Adds one portion of the dish, or a new weighed line when a weight in jin is
  * given (0 counts as none). A weight the line cannot hold is refused with its
- * reason (see weightRefusal).
+ * reason (see weightRefusal), and so is a line beyond `MaxLineQty` portions.
  */
 export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Promise<LineResult> {
   return queued(OrderOnly, async (): Promise<LineResult> => {
@@ -213,6 +215,7 @@ export function addDishToOrder(orderId: number, dish: Dish, weight?: number): Pr
     const lines = copyLines(order);
     const existing = weighed ? undefined : lines.find((line) => line.dishId === dish.id);
     if (existing) {
+      if (existing.qty + 1 > MaxLineQty) return { ok: false, reason: 'too_large' };
       existing.qty += 1;
     } else {
       // The line keeps its weight to 2 decimals, and is priced, costed and
@@ -262,7 +265,8 @@ export function changeLineQty(
     const line = lines[findLine(lines, dishId, lineId)];
     if (!line) return { ok: false, reason: 'missing' };
     const qty = line.qty + delta;
-    if (qty > 0 && !countable(lines, line, qty)) return { ok: false, reason: 'too_large' };
+    if (qty > MaxLineQty || (qty > 0 && !countable(lines, line, qty)))
+      return { ok: false, reason: 'too_large' };
     // Each line taken from, with its sent portions before and after.
     const touched: [OrderItem, number, number][] = [];
     if (qty <= 0) {
@@ -311,12 +315,21 @@ export function removeLine(orderId: number, dishId: number, lineId?: string): Pr
   });
 }
 
-/** Gives the line with that id, or without one every line of the dish, the note; an empty note removes it. */
-export function setLineNote(orderId: number, dishId: number, note: string, lineId?: string): Promise<void> {
-  return queued(OrderOnly, async () => {
-    const order = await readOpen(orderId);
-    if (!order) return;
+/**
+ * Gives the line with that id, or without one every line of the dish, the
+ * note; an empty note removes it. A note longer than `MaxNoteLength` is refused.
+ */
+export function setLineNote(
+  orderId: number,
+  dishId: number,
+  note: string,
+  lineId?: string,
+): Promise<LineResult> {
+  return queued(OrderOnly, async (): Promise<LineResult> => {
     const text = typeof note === 'string' ? note : '';
+    if (textLength(text) > MaxNoteLength) return { ok: false, reason: 'too_long' };
+    const order = await readOpen(orderId);
+    if (!order) return { ok: false, reason: 'not_open' };
     const items = copyLines(order).map((line) => {
       if (!lineMatches(line, dishId, lineId)) return line;
       if (text.trim() === '') {
@@ -326,6 +339,7 @@ export function setLineNote(orderId: number, dishId: number, note: string, lineI
       return { ...line, note: text };
     });
     await db.orders.put({ ...order, items });
+    return { ok: true };
   });
 }
 
@@ -343,7 +357,7 @@ export function setLinePrice(
     // A price that is not a number leaves the line as it was rather than giving it away.
     if (typeof price !== 'number' || !Number.isFinite(price)) return { ok: false, reason: 'invalid' };
     const newPrice = Math.max(0, roundHalfUp(price));
-    if (!Number.isSafeInteger(newPrice)) return { ok: false, reason: 'too_large' };
+    if (!Number.isSafeInteger(newPrice) || newPrice > MaxPriceFen) return { ok: false, reason: 'too_large' };
     const order = await readOpen(orderId);
     if (!order) return { ok: false, reason: 'not_open' };
     if (!order.items.some((line) => lineMatches(line, dishId, lineId)))
@@ -471,7 +485,11 @@ function totalsOf(totals: Totals): Totals {
   };
 }
 
-/** Closes an open order as paid with the totals and payments; portions never sent take their stock off here. */
+/**
+ * Closes an open order as paid with the totals and payments; portions never
+ * sent take their stock off here. Cash handed over above MaxReceivedFen fails
+ * the payment with a RangeError.
+ */
 export function payOrder(orderId: number, totals: Totals, payments: Payment[]): Promise<void> {
   return queued(WithStock, async () => {
     const order = await readOpen(orderId);
@@ -503,7 +521,20 @@ export function payOrderIfUnchanged(
   });
 }
 
+/**
+ * Refuses, with a RangeError, cash handed over that no payment can hold: not
+ * whole fen, below 0 or above `MaxReceivedFen`.
+ */
+function checkReceived(payments: readonly Payment[]): void {
+  for (const payment of payments) {
+    const received = payment.received;
+    if (received !== undefined && !(isFen(received) && received <= MaxReceivedFen))
+      throw new RangeError('收款金额不对');
+  }
+}
+
 async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): Promise<void> {
+  checkReceived(payments);
   // Portions paid without having been sent are sold all the same: their stock
   // goes down here, as a send would have taken it, so that a later refund,
   // which puts back every paid line, does not add stock that never left.
@@ -531,8 +562,10 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
 /**
  * Stores a counter sale as a paid order and takes the stock of its lines off,
  * in one transaction: either both are stored or neither. Gives the order's id.
- * A line that no order could hold (a weight below MinWeight, an amount that is
- * not a whole number of fen) fails the sale with a RangeError.
+ * A line that no order could hold (a weight below MinWeight or above
+ * MaxWeight, more than MaxLineQty portions, an amount that is not a whole
+ * number of fen), or cash handed over above MaxReceivedFen, fails the sale
+ * with a RangeError.
  */
 export function recordRetailSale(
   lines: readonly SaleLine[],
@@ -544,7 +577,10 @@ export function recordRetailSale(
     for (const line of lines) {
       if (line.weight !== undefined && line.weight !== 0 && weightRefusal(line.weight, 0) !== undefined)
         throw new RangeError(`${line.name} 的重量不对`);
+      if (typeof line.qty === 'number' && line.qty > MaxLineQty)
+        throw new RangeError(`${line.name} 的数量不对`);
     }
+    checkReceived(payments);
     const code = await nextOrderCode(prefix);
     const now = Date.now();
     // Lines from the caller, made sound as stored ones are; all counted as sold.

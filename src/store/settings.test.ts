@@ -33,6 +33,17 @@ describe('settings', () => {
     expect(settings.codePrefix).toBe('A');
     expect(await db.settings.count()).toBe(4);
   });
+
+  it.each([
+    ['shopName', 40],
+    ['receiptHeader', 200],
+    ['receiptFooter', 200],
+  ])('refuses a %s longer than %i characters', async (key, bound) => {
+    await expect(saveSetting(key, '字'.repeat(bound + 1))).rejects.toThrow(RangeError);
+    expect(await db.settings.get(key)).toBeUndefined();
+    await saveSetting(key, '字'.repeat(bound));
+    expect((await loadSettings())[key]).toHaveLength(bound);
+  });
 });
 
 describe('nextOrderCode', () => {

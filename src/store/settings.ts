@@ -1,5 +1,6 @@
 // Settings rows and order codes.
 import { db, inTransaction } from './db';
+import { MaxNameLength, MaxReceiptTextLength, textLength } from './limits';
 import { dayKey } from './time';
 import type { Settings, SettingValue } from './types';
 
@@ -27,8 +28,21 @@ export async function loadSettings(): Promise<Settings> {
   return mergeSettings(await db.settings.toArray());
 }
 
-/** Inserts or replaces the row of that key. */
+/** The longest text a setting that is printed may hold, by its key. */
+const SettingTextBounds: Readonly<Record<string, number>> = {
+  shopName: MaxNameLength,
+  receiptHeader: MaxReceiptTextLength,
+  receiptFooter: MaxReceiptTextLength,
+};
+
+/**
+ * Inserts or replaces the row of that key. A text longer than its key's bound
+ * (the shop name, the receipt's header and footer) is refused with a RangeError.
+ */
 export async function saveSetting(key: string, value: SettingValue): Promise<void> {
+  const bound = Object.hasOwn(SettingTextBounds, key) ? SettingTextBounds[key] : undefined;
+  if (bound !== undefined && typeof value === 'string' && textLength(value) > bound)
+    throw new RangeError(`${key} 太长`);
   await db.settings.put({ key, value });
 }
 

@@ -2,7 +2,7 @@
 import { WriteChain } from './chain';
 import { db } from './db';
 import { recordIds } from './ids';
-import { MaxPriceFen } from './limits';
+import { MaxNoteLength, MaxPriceFen, textLength } from './limits';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
 import { askHubBackup } from './shop';
 import { syncs } from './syncedTables';
@@ -77,12 +77,15 @@ function soundShift(record: Shift): boolean {
 
 /**
  * Stores one handover on the write chain and gives its id. Refuses figures
- * that are not whole fen, and a float or count below 0 or above
- * `MaxPriceFen` (reason "amount"), so no record holds NaN, a sum too large
- * to add up exactly or a drawer that holds less than nothing.
+ * that are not whole fen, a float or count below 0 or above `MaxPriceFen`
+ * (reason "amount"), so no record holds NaN, a sum too large to add up
+ * exactly or a drawer that holds less than nothing, and a note longer than
+ * `MaxNoteLength` (reason "note").
  */
 export function addShift(record: Shift): Promise<OpResult<{ id: number }>> {
   if (!soundShift(record)) return Promise.resolve({ ok: false, reason: 'amount' });
+  if (typeof record.note === 'string' && textLength(record.note.trim()) > MaxNoteLength)
+    return Promise.resolve({ ok: false, reason: 'note' });
   const { id: _ignored, ...fields } = record;
   const device = shiftDevice();
   const noted: Shift = fields.note?.trim() ? { ...fields, note: fields.note.trim() } : withoutNote(fields);

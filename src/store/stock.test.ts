@@ -70,13 +70,31 @@ describe('setCountedStock', () => {
     [7.004, 7, 5],
     [2, 2, 0],
     [0, 0, -2],
-  ])('a count of %s on a dish at 2 stores %s and logs %s', async (counted, stored, delta) => {
-    const beer = await addDish('啤酒', 800, { stock: 2 });
-    expect(await setCountedStock(beer.id!, counted, '盘点')).toBe(stored);
-    expect(await stockOf(beer.id!)).toBe(stored);
+  ])('a count of %s on weighed goods at 2 stores %s and logs %s', async (counted, stored, delta) => {
+    const pork = await addDish('五花肉', 2800, { stock: 2, byWeight: true, unit: '斤' });
+    expect(await setCountedStock(pork.id!, counted, '盘点')).toBe(stored);
+    expect(await stockOf(pork.id!)).toBe(stored);
     expect(await logs()).toEqual([
-      { dishId: beer.id, name: '啤酒', delta, reason: 'count', note: '盘点', counted: stored, at: Now },
+      { dishId: pork.id, name: '五花肉', delta, reason: 'count', note: '盘点', counted: stored, at: Now },
     ]);
+  });
+
+  it('counts a dish kept in portions in whole portions only', async () => {
+    const beer = await addDish('啤酒', 800, { stock: 2 });
+    expect(await setCountedStock(beer.id!, 1.5)).toBeUndefined();
+    expect(await setCountedStock(beer.id!, 0.004)).toBeUndefined();
+    expect(await stockOf(beer.id!)).toBe(2);
+    expect(await setCountedStock(beer.id!, 7)).toBe(7);
+  });
+
+  it('refuses a count or a step beyond the bound of stock', async () => {
+    const beer = await addDish('啤酒', 800, { stock: 999_998 });
+    expect(await setCountedStock(beer.id!, 1_000_000)).toBeUndefined();
+    expect(await adjustStock(beer.id!, 1, 'in')).toBe(999_999);
+    expect(await adjustStock(beer.id!, 1, 'in')).toBeUndefined();
+    expect(await adjustStock(beer.id!, -2_000_000, 'out')).toBeUndefined();
+    expect(await stockOf(beer.id!)).toBe(999_999);
+    expect(await setCountedStock(beer.id!, 999_999)).toBe(999_999);
   });
 
   it('refuses a count below 0 or not a number, and a missing dish', async () => {
@@ -128,7 +146,7 @@ describe('starting and stopping tracking', () => {
   });
 
   it('starts at the given quantity', async () => {
-    const box = await addDish('打包盒', 100);
+    const box = await addDish('虾', 100, { byWeight: true });
     expect(await startStockTracking(box.id!, 12.5)).toBe(12.5);
     expect((await logs())[0]).toMatchObject({ delta: 12.5, note: '开始管库存' });
   });

@@ -4,8 +4,9 @@
 // the read and the write of a sale's deduction, and never half.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxStock } from './limits';
 import { round2 } from './money';
-import { dishTracksStock } from './records';
+import { dishByWeight, dishTracksStock } from './records';
 import { StockReasonLabels } from './stockRules';
 import type { Dish, StockLog, StockReason } from './types';
 
@@ -39,10 +40,24 @@ async function readDish(dishId: number): Promise<(Dish & { id: number }) | undef
   return dish ? { ...dish, id: dishId } : undefined;
 }
 
+/** Whether a stock figure or movement is within `MaxStock` either way. */
+function withinBound(qty: number): boolean {
+  return Math.abs(qty) <= MaxStock;
+}
+
+/**
+ * Whether the quantity can be counted in the dish's unit: any figure for goods
+ * sold by weight, whole portions only for every other dish.
+ */
+export function countableIn(dish: Pick<Dish, 'byWeight'>, qty: number): boolean {
+  return dishByWeight(dish) || Number.isInteger(qty);
+}
+
 /**
  * Moves the dish's stock by delta (an untracked dish starts at 0) and logs the
  * delta as given. Gives the new stock, or nothing when the dish does not
- * exist, the delta is not a number or the reason is unknown.
+ * exist, the delta is not a number or the reason is unknown, and also when
+ * the delta or the new stock would lie beyond `MaxStock` either way.
  */
 export function adjustStock(
   dishId: number,
@@ -55,6 +70,7 @@ export function adjustStock(
     const dish = await readDish(dishId);
     if (!dish) return undefined;
     const stock = round2(currentStock(dish) + delta);
+    if (!withinBound(delta) || !withinBound(stock)) return undefined;
     await writeStock(dish, stock, delta, reason, note);
     return stock;
   });
@@ -63,13 +79,14 @@ export function adjustStock(
 /**
  * Sets the stock to the counted quantity and logs the difference as a count,
  * also when it is 0. Gives the new stock, or nothing when the dish does not
- * exist or the count is not a number of 0 or more.
+ * exist or the count is not a number from 0 to `MaxStock`, or not a whole
+ * number of portions for a dish not sold by weight.
  */
 export function setCountedStock(dishId: number, counted: number, note?: string): Promise<number | undefined> {
   return queued(async () => {
-    if (!Number.isFinite(counted) || counted < 0) return undefined;
+    if (!Number.isFinite(counted) || counted < 0 || counted > MaxStock) return undefined;
     const dish = await readDish(dishId);
-    if (!dish) return undefined;
+    if (!dish || !countableIn(dish, counted)) return undefined;
     const before = currentStock(dish);
     const stock = round2(counted);
     await writeStock(dish, stock, round2(stock - before), 'count', note);

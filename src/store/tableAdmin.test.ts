@@ -25,9 +25,11 @@ describe('addTable', () => {
     expect((await db.posTables.toArray()).find((t) => t.name === '11')?.sort).toBe(10);
   });
 
-  it('refuses a blank name', async () => {
+  it('refuses a blank name and one longer than 20 characters', async () => {
     expect(await addTable('  ')).toEqual({ ok: false, reason: 'name' });
+    expect(await addTable('桌'.repeat(21))).toEqual({ ok: false, reason: 'name_too_long' });
     expect(await db.posTables.count()).toBe(0);
+    expect((await addTable('桌'.repeat(20))).ok).toBe(true);
   });
 
   it('refuses a name another table bears, as typed with spaces too', async () => {
@@ -46,6 +48,15 @@ describe('updateTable', () => {
     const table = await putTable('5');
     expect(await updateTable(table.id!, fields)).toEqual({ ok: true });
     expect(await db.posTables.get(table.id!)).toMatchObject(stored);
+  });
+
+  it('refuses a name longer than 20 characters', async () => {
+    const table = await putTable('5');
+    expect(await updateTable(table.id!, { name: '5'.repeat(21), seats: 4 })).toEqual({
+      ok: false,
+      reason: 'name_too_long',
+    });
+    expect(await db.posTables.get(table.id!)).toMatchObject({ name: '5' });
   });
 
   it.each([[-2], [2.5], [Number.NaN], [Number.POSITIVE_INFINITY]])(

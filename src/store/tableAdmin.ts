@@ -1,6 +1,7 @@
 // Keeping the shop's dining tables: add, rename and reseat, delete.
 import { WriteChain } from './chain';
 import { db } from './db';
+import { MaxTableNameLength, textLength } from './limits';
 import { findOpenOrderForTable } from './orders';
 import type { PosTable } from './types';
 
@@ -15,8 +16,10 @@ export function duplicateTableMessage(name: string): string {
   return `已经有叫「${name}」的桌了`;
 }
 
-export type AddTableResult = { ok: true; id: number } | { ok: false; reason: 'name' | 'duplicate' };
-export type UpdateTableResult = { ok: true } | { ok: false; reason: 'missing' | 'seats' | 'duplicate' };
+export type AddTableResult =
+  { ok: true; id: number } | { ok: false; reason: 'name' | 'duplicate' | 'name_too_long' };
+export type UpdateTableResult =
+  { ok: true } | { ok: false; reason: 'missing' | 'seats' | 'duplicate' | 'name_too_long' };
 
 /** Whether a table other than `except` bears the name. */
 async function nameTaken(name: string, except?: number): Promise<boolean> {
@@ -39,6 +42,7 @@ export function addTable(name: string): Promise<AddTableResult> {
   return WriteChain.run<AddTableResult>(() => {
     const text = typeof name === 'string' ? name.trim() : '';
     if (text === '') return { ok: false, reason: 'name' } as const;
+    if (textLength(text) > MaxTableNameLength) return { ok: false, reason: 'name_too_long' } as const;
     return db.transaction('rw', db.posTables, async () => {
       if (await nameTaken(text)) return { ok: false, reason: 'duplicate' } as const;
       // All of them: an imported table may carry a `sort` that is not a number.
@@ -53,14 +57,16 @@ export function addTable(name: string): Promise<AddTableResult> {
 }
 
 /**
- * Renames the table (blank gives "桌") and sets its default guest count, which
- * must be a whole number of 0 or more. A name another table bears is refused.
- * Its orders keep the name they were opened with.
+ * Renames the table (blank gives "桌"; at most MaxTableNameLength characters)
+ * and sets its default guest count, which must be a whole number of 0 or
+ * more. A name another table bears is refused. Its orders keep the name they
+ * were opened with.
  */
 export function updateTable(id: number, fields: { name: string; seats: number }): Promise<UpdateTableResult> {
   return WriteChain.run<UpdateTableResult>(() => {
     if (!validSeats(fields.seats)) return { ok: false, reason: 'seats' } as const;
     const name = (typeof fields.name === 'string' ? fields.name.trim() : '') || BlankTableName;
+    if (textLength(name) > MaxTableNameLength) return { ok: false, reason: 'name_too_long' } as const;
     return db.transaction('rw', db.posTables, async () => {
       if (await nameTaken(name, id)) return { ok: false, reason: 'duplicate' } as const;
       const changed = await db.posTables.update(id, { name, seats: fields.seats });

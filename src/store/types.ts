@@ -239,9 +239,10 @@ export type OpResult<T = object> =
  * Why an operation on an order line refused: the order is not open, the dish
  * or line is not there, or an amount is not one it can take: not a number or
  * below 0 ("invalid"), a weight too small to count ("too_small"), or too large
- * to count in whole fen ("too_large").
+ * to count in whole fen or above its upper bound ("too_large"); a note longer
+ * than notes may be ("too_long").
  */
-export type LineRefusal = 'not_open' | 'missing' | 'invalid' | 'too_small' | 'too_large';
+export type LineRefusal = 'not_open' | 'missing' | 'invalid' | 'too_small' | 'too_large' | 'too_long';
 
 export type LineResult = { ok: true } | { ok: false; reason: LineRefusal };
 

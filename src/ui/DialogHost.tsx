@@ -2,8 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useCloseOnBack } from './backstack';
 import { type DialogRequest, registerDialogHost } from './dialogs';
+import { tooLong } from './limitTexts';
 import { useModalFocus } from './modalFocus';
 import { useOutsideTap } from './outsideTap';
+import { showToast } from './toast';
 
 type ConfirmRequest = Extract<DialogRequest, { kind: 'confirm' }>;
 type PromptRequest = Extract<DialogRequest, { kind: 'prompt' }>;
@@ -74,7 +76,11 @@ interface DialogFrameProps {
   children: ComponentChildren;
 }
 
-/** The dimmed layer with the centred dialog box; back closes it as a tap outside does. */
+/**
+ * The dimmed layer with the centred dialog box; back closes it as a tap
+ * outside does. The box is never taller than the window: its texts scroll
+ * inside it (DialogText), its field and buttons stay in sight.
+ */
 export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
   useCloseOnBack(onOutside);
   const outsideTap = useOutsideTap(onOutside);
@@ -89,6 +95,11 @@ export function DialogFrame({ onOutside, label, children }: DialogFrameProps) {
   );
 }
 
+/** The message and the detail of a dialog: the part of the box that scrolls when they are long. */
+function DialogText({ children }: { children: ComponentChildren }) {
+  return <div class="dialog-text">{children}</div>;
+}
+
 export function ConfirmDialog({
   request,
   onAnswer,
@@ -98,8 +109,10 @@ export function ConfirmDialog({
 }) {
   return (
     <DialogFrame onOutside={() => onAnswer(false)} label={request.message}>
-      <p class="dialog-message">{request.message}</p>
-      {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      <DialogText>
+        <p class="dialog-message">{request.message}</p>
+        {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      </DialogText>
       <div class="dialog-actions">
         <button class="btn" onClick={() => onAnswer(false)}>
           取消
@@ -129,12 +142,23 @@ export function PromptDialog({
     input.select();
   }, []);
   const trimmed = text.trim();
+  // A text beyond the request's bound is refused with its message; the dialog stays.
+  const take = () => {
+    if (!trimmed) return;
+    if (request.maxLength !== undefined && tooLong(trimmed, request.maxLength)) {
+      showToast(request.tooLongText ?? `最多 ${request.maxLength} 个字`);
+      return;
+    }
+    onAnswer(trimmed);
+  };
   return (
     <DialogFrame onOutside={() => onAnswer(undefined)} label={request.message}>
-      <label class="dialog-message" for="dialog-prompt-field">
-        {request.message}
-      </label>
-      {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      <DialogText>
+        <label class="dialog-message" for="dialog-prompt-field">
+          {request.message}
+        </label>
+        {request.detail && <p class="dialog-detail">{request.detail}</p>}
+      </DialogText>
       <input
         id="dialog-prompt-field"
         ref={field}
@@ -149,7 +173,7 @@ export function PromptDialog({
           if (event.isComposing) return;
           if (event.key === 'Enter') {
             event.preventDefault();
-            if (trimmed) onAnswer(trimmed);
+            take();
           } else if (event.key === 'Escape') {
             event.preventDefault();
             onAnswer(undefined);
@@ -160,7 +184,7 @@ export function PromptDialog({
         <button class="btn" onClick={() => onAnswer(undefined)}>
           取消
         </button>
-        <button class="btn btn-main" disabled={!trimmed} onClick={() => trimmed && onAnswer(trimmed)}>
+        <button class="btn btn-main" disabled={!trimmed} onClick={take}>
           {request.okText}
         </button>
       </div>

@@ -12,6 +12,9 @@ export interface TextOptions {
   okText?: string;
   defaultValue?: string;
   placeholder?: string;
+  /** The most characters the answer may have; a longer one is refused with `tooLongText`. */
+  maxLength?: number;
+  tooLongText?: string;
 }
 
 export type DialogRequest =
@@ -30,6 +33,8 @@ export type DialogRequest =
       okText: string;
       defaultValue: string;
       placeholder?: string;
+      maxLength?: number;
+      tooLongText?: string;
       answer: (text: string | undefined) => void;
     };
 
@@ -87,6 +92,8 @@ export async function askText(message: string, options: TextOptions = {}): Promi
       okText: options.okText ?? '确定',
       defaultValue: options.defaultValue ?? '',
       placeholder: options.placeholder,
+      maxLength: options.maxLength,
+      tooLongText: options.tooLongText,
       answer,
     }),
     undefined,

@@ -21,6 +21,22 @@ export {
 } from './dialogs';
 export { runEffectsAfterPaint } from './effectTiming';
 export { Icon, type IconName, type IconProps, IconSet } from './icons';
+export {
+  BarcodeTooLongText,
+  CostTooLargeText,
+  LineQtyTooLargeText,
+  NameTooLongText,
+  NoteTooLongText,
+  PriceTooLargeText,
+  ReceiptTextTooLongText,
+  ReceivedTooLargeText,
+  ShopNameTooLongText,
+  StockTooLargeText,
+  TableNameTooLongText,
+  tooLong,
+  UnitTooLongText,
+  WeightTooLargeText,
+} from './limitTexts';
 export { memo, sameProps } from './memo';
 export { focusables, useModalFocus } from './modalFocus';
 export { NumberField, type NumberFieldProps } from './NumberField';

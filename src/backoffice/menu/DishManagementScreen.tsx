@@ -12,11 +12,22 @@ import {
   dishIdsInOrder,
   dishPictureSrc,
   flipDishAvailable,
+  MaxNameLength,
   moneyText,
   renameCategory,
   type Settings,
 } from '../../store';
-import { askConfirm, askText, Chips, Icon, type IconName, showToast, TopBar, useLiveQuery } from '../../ui';
+import {
+  askConfirm,
+  askText,
+  Chips,
+  Icon,
+  type IconName,
+  NameTooLongText,
+  showToast,
+  TopBar,
+  useLiveQuery,
+} from '../../ui';
 import { DishEditorSheet } from './DishEditorSheet';
 import { DishChunkSize, useDishRecords } from './useDishRecords';
 import { type RowRange, rowsInView } from './windowRows';
@@ -33,6 +44,9 @@ const RowPitch = 84;
 const Overscan = 8;
 /** Two taps on the same chip within this time rename its category. */
 const DoubleTapMs = 350;
+
+/** A category name is refused in its prompt beyond the bound of names. */
+const NameBound = { maxLength: MaxNameLength, tooLongText: NameTooLongText };
 
 const AddChip = 'add' as const;
 type ChipKey = number | typeof AddChip;
@@ -212,11 +226,18 @@ export function DishManagementScreen({ onBack }: DishManagementScreenProps) {
   const error = categoryList.error ?? total.error ?? listed.error;
 
   const add = async () => {
-    const name = await askText('新分类叫什么？', { placeholder: '如：烤串 / 主食 / 饮品', okText: '添加' });
+    const name = await askText('新分类叫什么？', {
+      placeholder: '如：烤串 / 主食 / 饮品',
+      okText: '添加',
+      ...NameBound,
+    });
     if (!name) return;
     try {
       const result = await addCategory(name);
-      if (!result.ok) return;
+      if (!result.ok) {
+        if (result.reason === 'name_too_long') showToast(NameTooLongText);
+        return;
+      }
       setChosen(result.id);
       showToast('分类已添加');
     } catch (error) {
@@ -225,10 +246,11 @@ export function DishManagementScreen({ onBack }: DishManagementScreenProps) {
   };
 
   const rename = async (category: Category) => {
-    const name = await askText('分类名称', { defaultValue: category.name, okText: '保存' });
+    const name = await askText('分类名称', { defaultValue: category.name, okText: '保存', ...NameBound });
     if (!name || category.id === undefined) return;
     try {
-      await renameCategory(category.id, name);
+      const result = await renameCategory(category.id, name);
+      if (!result.ok && result.reason === 'name_too_long') showToast(NameTooLongText);
     } catch (error) {
       showToast(failureText('重命名失败', error));
     }

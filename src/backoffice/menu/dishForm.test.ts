@@ -49,6 +49,9 @@ describe('reading amounts', () => {
     ['abc', 0],
     ['', 0],
     ['12', 12],
+    ['２．６', 3],
+    ['－2', 0],
+    ['99999999', 999_999],
   ])('the threshold %j is %s', (text, value) => {
     expect(readAlert(text)).toBe(value);
   });
@@ -126,6 +129,11 @@ describe('readDraft', () => {
     ['a cost that is no number', { name: '茶', price: '5', cost: '两块' }, '请填写正确的成本价'],
     ['a negative cost', { name: '茶', price: '5', cost: '-1' }, '请填写正确的成本价'],
     ['no category', { name: '茶', price: '5', categoryId: undefined }, '请选择分类'],
+    ['a name of 41 characters', { name: '茶'.repeat(41), price: '5' }, '名字最多 40 个字'],
+    ['a price above ¥99,999.99', { name: '茶', price: '100000' }, '价格最多 99999.99 元'],
+    ['a cost above ¥99,999.99', { name: '茶', price: '5', cost: '100000' }, '成本价最多 99999.99 元'],
+    ['a unit of 9 characters', { name: '茶', price: '5', unit: '一二三四五六七八九' }, '单位最多 8 个字'],
+    ['a barcode of 65 digits', { name: '茶', price: '5', barcode: '6'.repeat(65) }, '条码最多 64 位'],
   ])('refuses %s', (_name, extra, message) => {
     expect(readDraft(draft(extra))).toEqual({ ok: false, message });
   });
@@ -152,6 +160,13 @@ describe('readDraft', () => {
     });
     expect(readDraft(draft({ name: '茶', price: '28', cost: '0' }))).toMatchObject({
       fields: { price: 2800, cost: 0 },
+    });
+  });
+
+  it('takes the longest name and the largest price', () => {
+    expect(readDraft(draft({ name: ` ${'茶'.repeat(40)} `, price: '99999.99' }))).toMatchObject({
+      ok: true,
+      fields: { price: 9_999_999 },
     });
   });
 

@@ -9,11 +9,25 @@ import {
   dishPictureSrc,
   dishStockAlert,
   dishSupply,
+  MaxBarcodeLength,
+  MaxNameLength,
+  MaxPriceFen,
+  MaxStock,
+  MaxUnitLength,
+  parseNumberText,
   readYuanText,
   roundHalfUp,
   type SaveDishResult,
   yuanText,
 } from '../../store';
+import {
+  BarcodeTooLongText,
+  CostTooLargeText,
+  NameTooLongText,
+  PriceTooLargeText,
+  tooLong,
+  UnitTooLongText,
+} from '../../ui';
 
 /** One edit value per field, as typed. */
 export interface DishDraft {
@@ -79,27 +93,22 @@ export function flipWeighed(draft: DishDraft): DishDraft {
   return { ...draft, byWeight, unit: byWeight && draft.unit === DefaultUnit ? '斤' : draft.unit };
 }
 
-/** A typed decimal number (signs, full-width digits and points accepted), or undefined. */
-export function readDecimal(text: string): number | undefined {
-  const plain = text
-    .trim()
-    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(/[．。]/g, '.')
-    .replace(/^－/, '-');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(plain)) return undefined;
-  return Number(plain);
-}
+/** Decimals read from a typed threshold; more than any, so that rounding decides. */
+const ThresholdDecimals = 12;
 
 /** A typed amount in yuan as whole fen (halves upward), a sign read too; the empty text is 0, anything else undefined. */
 export function readFen(text: string): number | undefined {
   return readYuanText(text, true) ?? undefined;
 }
 
-/** The threshold text as a whole number: 0 when it is no number, never below 0. */
+/**
+ * The threshold text as a whole number: 0 when it is no number of 0 or more
+ * (a negative one included), never above the bound of stock.
+ */
 export function readAlert(text: string): number {
-  const value = readDecimal(text);
-  if (value === undefined || !Number.isFinite(value)) return 0;
-  return Math.max(0, roundHalfUp(value));
+  const value = parseNumberText(text, ThresholdDecimals);
+  if (value === undefined) return 0;
+  return Math.min(MaxStock, roundHalfUp(value));
 }
 
 export type DraftReading = { ok: true; fields: DishFields } | { ok: false; message: string };
@@ -108,16 +117,21 @@ export type DraftReading = { ok: true; fields: DishFields } | { ok: false; messa
 export function readDraft(draft: DishDraft): DraftReading {
   const name = draft.name.trim();
   if (name === '') return { ok: false, message: '请填写菜名' };
+  if (tooLong(name, MaxNameLength)) return { ok: false, message: NameTooLongText };
   const price = readFen(draft.price);
   if (price === undefined || price <= 0) return { ok: false, message: '请填写价格' };
+  if (price > MaxPriceFen) return { ok: false, message: PriceTooLargeText };
   let cost: number | undefined;
   if (draft.cost.trim() !== '') {
     cost = readFen(draft.cost);
     if (cost === undefined || cost < 0) return { ok: false, message: '请填写正确的成本价' };
+    if (cost > MaxPriceFen) return { ok: false, message: CostTooLargeText };
   }
-  if (draft.categoryId === undefined) return { ok: false, message: '请选择分类' };
   const unit = draft.unit.trim();
+  if (tooLong(unit, MaxUnitLength)) return { ok: false, message: UnitTooLongText };
   const barcode = draft.barcode.trim();
+  if (tooLong(barcode, MaxBarcodeLength)) return { ok: false, message: BarcodeTooLongText };
+  if (draft.categoryId === undefined) return { ok: false, message: '请选择分类' };
   return {
     ok: true,
     fields: {
@@ -147,10 +161,20 @@ export function saveRefusalText(result: Exclude<SaveDishResult, { ok: true }>): 
       return '请选择分类';
     case 'bad_name':
       return '请填写菜名';
+    case 'name_too_long':
+      return NameTooLongText;
     case 'bad_price':
       return '请填写价格';
+    case 'price_too_large':
+      return PriceTooLargeText;
     case 'bad_cost':
       return '请填写正确的成本价';
+    case 'cost_too_large':
+      return CostTooLargeText;
+    case 'unit_too_long':
+      return UnitTooLongText;
+    case 'barcode_too_long':
+      return BarcodeTooLongText;
     default:
       return '保存失败，请重试';
   }

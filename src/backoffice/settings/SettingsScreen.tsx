@@ -1,8 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { kvGet, kvSet } from '../../platform';
-import { type Settings, SettingsDefaults, type SettingValue, saveSetting } from '../../store';
-import { Chips, showToast, TopBar } from '../../ui';
+import {
+  MaxNameLength,
+  MaxReceiptTextLength,
+  type Settings,
+  SettingsDefaults,
+  type SettingValue,
+  saveSetting,
+} from '../../store';
+import { Chips, ReceiptTextTooLongText, ShopNameTooLongText, showToast, TopBar, tooLong } from '../../ui';
 import { AboutSection } from './AboutSection';
 import { DataSection } from './DataSection';
 import { DevicesSection } from './DevicesSection';
@@ -40,6 +47,15 @@ async function store(key: string, value: SettingValue): Promise<void> {
     return;
   }
   showToast('已保存');
+}
+
+/** The common save step for a text with a bound: one beyond it is refused with its message. */
+function storeText(key: string, text: string, max: number, tooLongText: string): void {
+  if (tooLong(text, max)) {
+    showToast(tooLongText);
+    return;
+  }
+  void store(key, text);
 }
 
 /** A fold's open flag, kept in the device's key/value store. */
@@ -135,17 +151,23 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
             label="店名（小票抬头）"
             value={fieldText(settings.shopName)}
             normalise={shopNameToStore}
-            onCommit={(text) => store('shopName', shopNameToStore(text))}
+            onCommit={(text) =>
+              storeText('shopName', shopNameToStore(text), MaxNameLength, ShopNameTooLongText)
+            }
           />
           <SettingField
             label="开头一行"
             value={fieldText(settings.receiptHeader)}
-            onCommit={(text) => store('receiptHeader', text)}
+            onCommit={(text) =>
+              storeText('receiptHeader', text, MaxReceiptTextLength, ReceiptTextTooLongText)
+            }
           />
           <SettingField
             label="结尾一行"
             value={fieldText(settings.receiptFooter)}
-            onCommit={(text) => store('receiptFooter', text)}
+            onCommit={(text) =>
+              storeText('receiptFooter', text, MaxReceiptTextLength, ReceiptTextTooLongText)
+            }
           />
         </Fold>
 

@@ -5,6 +5,7 @@ import {
   type Category,
   categoriesInOrder,
   type Dish,
+  dishByWeight,
   dishIdsInOrder,
   dishTracksStock,
   recentStockLogs,
@@ -19,9 +20,19 @@ import {
   stockUnitText,
   stopStockTracking,
 } from '../../store';
-import { Icon, type IconName, Sheet, SheetHead, shownName, showToast, TopBar, useLiveQuery } from '../../ui';
+import {
+  Icon,
+  type IconName,
+  Sheet,
+  SheetHead,
+  StockTooLargeText,
+  shownName,
+  showToast,
+  TopBar,
+  useLiveQuery,
+} from '../../ui';
 import { useDishRecords } from '../menu';
-import { readCountText } from './countText';
+import { logTimeText, readCount } from './countText';
 import './stock.css';
 
 export interface StockScreenProps {
@@ -101,14 +112,21 @@ function CountSheet({ dish, onClose }: { dish: Dish; onClose: () => void }) {
   useEffect(() => input.current?.focus(), []);
 
   const save = async () => {
-    const counted = readCountText(text);
-    if (counted === undefined || dish.id === undefined) {
-      showToast('请输入正确的数量');
+    const reading = readCount(text, dishByWeight(dish));
+    if (!reading.ok) {
+      showToast(reading.message);
       return;
     }
+    if (dish.id === undefined) return;
     setSaving(true);
     try {
-      await setCountedStock(dish.id, counted, '盘点');
+      const stored = await setCountedStock(dish.id, reading.value, '盘点');
+      if (stored === undefined) {
+        // The dish is gone, or was changed to be counted otherwise meanwhile.
+        showToast('盘点没存上，请重试');
+        setSaving(false);
+        return;
+      }
       showToast('盘点已保存');
       onClose();
     } catch (error) {
@@ -153,6 +171,8 @@ function CountSheet({ dish, onClose }: { dish: Dish; onClose: () => void }) {
 
 function LogSheet({ onClose }: { onClose: () => void }) {
   const logs = useLiveQuery(() => recentStockLogs(LogLimit), [], NoLogs);
+  // Times are told against the day the sheet was opened.
+  const [now] = useState(() => Date.now());
   let body: ComponentChildren;
   if (logs.error) body = <p class="stock-hint">读取失败，请重试</p>;
   else if (!logs.ready) body = null;
@@ -164,6 +184,12 @@ function LogSheet({ onClose }: { onClose: () => void }) {
           <li key={log.id} class="stock-log-row">
             <span class="stock-log-name">{shownName(log.name)}</span>
             <span class="stock-log-reason">{stockReasonLabel(log.reason)}</span>
+            <time
+              class="stock-log-time"
+              dateTime={Number.isFinite(log.at) ? new Date(log.at).toISOString() : undefined}
+            >
+              {logTimeText(log.at, now)}
+            </time>
             <span class={log.delta >= 0 ? 'stock-log-delta up' : 'stock-log-delta down'}>
               {log.delta > 0 ? '+' : ''}
               {stockQtyText(log.delta)}
@@ -208,7 +234,10 @@ export function StockScreen(_props: StockScreenProps) {
 
   const step = (dish: Dish, delta: 1 | -1) => {
     if (dish.id === undefined) return;
-    adjustStock(dish.id, delta, delta > 0 ? 'in' : 'out').catch(failed('调整失败'));
+    adjustStock(dish.id, delta, delta > 0 ? 'in' : 'out').then((stock) => {
+      // Refused: the stock would pass its bound either way.
+      if (stock === undefined) showToast(StockTooLargeText);
+    }, failed('调整失败'));
   };
 
   const subtitle = ready ? (

@@ -3,12 +3,23 @@ import {
   addTable,
   deleteTable,
   duplicateTableMessage,
+  MaxTableNameLength,
   type PosTable,
   type Settings,
   TableBusyMessage,
   updateTable,
 } from '../../store';
-import { askConfirm, askText, Sheet, SheetHead, showToast, TopBar, useTables } from '../../ui';
+import {
+  askConfirm,
+  askText,
+  Sheet,
+  SheetHead,
+  showToast,
+  TableNameTooLongText,
+  TopBar,
+  tooLong,
+  useTables,
+} from '../../ui';
 import { parseSeatsText } from './seatsText';
 import './tables.css';
 
@@ -36,11 +47,14 @@ export function TableManagementScreen({ onBack }: TableManagementScreenProps) {
         placeholder: '如：11 或 A1',
         okText: '添加',
         defaultValue: typed,
+        maxLength: MaxTableNameLength,
+        tooLongText: TableNameTooLongText,
       });
       if (name === undefined) return;
       try {
         const result = await addTable(name);
         if (!result.ok) {
+          if (result.reason === 'name_too_long') showToast(TableNameTooLongText);
           if (result.reason !== 'duplicate') return;
           showToast(duplicateTableMessage(name));
           typed = name;
@@ -131,6 +145,10 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
   const [seats, setSeats] = useState(() => seatsText(table.seats));
 
   const save = async () => {
+    if (tooLong(name.trim(), MaxTableNameLength)) {
+      showToast(TableNameTooLongText);
+      return;
+    }
     const count = parseSeatsText(seats);
     if (count === undefined) {
       showToast(SeatsRefusedMessage);
@@ -140,8 +158,15 @@ function TableEditSheet({ table, onClose }: TableEditSheetProps) {
     try {
       const result = await updateTable(table.id, { name, seats: count });
       if (!result.ok) {
-        if (result.reason === 'duplicate') showToast(duplicateTableMessage(name.trim()));
-        else showToast(result.reason === 'seats' ? SeatsRefusedMessage : '保存失败');
+        showToast(
+          result.reason === 'duplicate'
+            ? duplicateTableMessage(name.trim())
+            : result.reason === 'seats'
+              ? SeatsRefusedMessage
+              : result.reason === 'name_too_long'
+                ? TableNameTooLongText
+                : '保存失败',
+        );
         return;
       }
     } catch (error) {

@@ -94,6 +94,12 @@ describe('tendered cash', () => {
     ],
     ['unreadable amount', { tenderedText: '1.2.3' }, { change: null, short: false, payable: false }],
     ['negative amount', { tenderedText: '-20' }, { change: null, short: false, payable: false }],
+    ['the largest amount', { tenderedText: '99999.99' }, { change: 9_999_012, short: false, payable: true }],
+    [
+      'more than one payment takes',
+      { tenderedText: '100000' },
+      { change: null, short: false, payable: false },
+    ],
   ])('%s', (_name, change, expected) => {
     const f = figures(change);
     expect({ change: f.change, short: f.short, payable: f.payable }).toEqual(expected);

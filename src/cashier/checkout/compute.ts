@@ -5,6 +5,7 @@ import {
   computeTotals,
   type Fen,
   linesSum,
+  MaxReceivedFen,
   type OrderItem,
   type Payment,
   type PaymentMethod,
@@ -88,8 +89,10 @@ export interface CheckoutFigures {
   totals: CheckoutTotals;
   /** False while "立减" is chosen and its box does not hold an amount of 0 or more. */
   customValid: boolean;
-  /** False while the method is cash and its box does not hold an amount of 0 or more. */
+  /** False while the method is cash and its box does not hold an amount from 0 to the bound. */
   tenderedValid: boolean;
+  /** The tendered box holds more than one payment can take (MaxReceivedFen). */
+  tenderedTooLarge: boolean;
   /** True while the method is cash and the tendered box is not empty. */
   hasTendered: boolean;
   /** Tendered cash in fen; 0 for an empty box, null when the box is wrong. */
@@ -121,7 +124,9 @@ export function computeCheckout(input: CheckoutInput): CheckoutFigures {
 
   const isCash = input.method === 'cash';
   const hasTendered = isCash && input.tenderedText.trim() !== '';
-  const tendered = isCash ? readYuanText(input.tenderedText) : 0;
+  const typed = isCash ? readYuanText(input.tenderedText) : 0;
+  const tenderedTooLarge = typed !== null && typed > MaxReceivedFen;
+  const tendered = tenderedTooLarge ? null : typed;
   const tenderedValid = tendered !== null;
   const change = !isCash || tendered === null ? null : tendered - totals.total;
   const short = hasTendered && change !== null && change < 0;
@@ -137,6 +142,7 @@ export function computeCheckout(input: CheckoutInput): CheckoutFigures {
     },
     customValid,
     tenderedValid,
+    tenderedTooLarge,
     hasTendered,
     tendered,
     change,

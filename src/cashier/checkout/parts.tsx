@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { moneyText, type Settings, yuanText } from '../../store';
-import { Chips, Icon } from '../../ui';
+import { Chips, Icon, ReceivedTooLargeText } from '../../ui';
 import {
   type CheckoutFigures,
   type CheckoutTotals,
@@ -233,7 +233,9 @@ export function CashBox({
       )}
       {figures.hasTendered && (
         <SummaryRow label="找零" class="checkout-change">
-          {figures.change === null ? (
+          {figures.tenderedTooLarge ? (
+            <span class="checkout-danger">{ReceivedTooLargeText}</span>
+          ) : figures.change === null ? (
             <span class="checkout-danger">金额看不懂</span>
           ) : figures.short ? (
             <span class="checkout-danger">还不够</span>

@@ -7,6 +7,9 @@ import { currentCategoryId, menuList } from './orderFacts';
 import type { DishActions } from './useOrderActions';
 import './MenuPanel.css';
 
+/** Said for a search that lists nothing. */
+export const NotFoundText = '没找到';
+
 export interface MenuPanelProps {
   categories: Category[];
   dishes: Dish[];
@@ -69,7 +72,7 @@ export const MenuPanel = memo(function MenuPanel({
           <div class="order-empty-mark" aria-hidden="true">
             <Icon name="dish" size={40} class="empty-mark" />
           </div>
-          <p class="muted">这个分类还没有菜</p>
+          <p class="muted">{search.trim() === '' ? '这个分类还没有菜' : NotFoundText}</p>
         </div>
       ) : (
         <DishGrid dishes={listed} counts={counts} actions={actions} />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type OrderItem, setLineNote } from '../../store';
-import { showToast } from '../../ui';
+import { clampText, MaxNoteLength, type OrderItem, setLineNote } from '../../store';
+import { NoteTooLongText, showToast, tooLong } from '../../ui';
 import { NotePresets, noteWithPreset } from './orderFacts';
 import { isPendingLine } from './pendingTaps';
 import './NoteEditor.css';
@@ -57,6 +57,17 @@ export function NoteEditor({ orderId, line }: NoteEditorProps) {
     );
   };
 
+  // A note beyond the bound is cut to it, and the box says so. While an input
+  // method is composing, its letters are left alone until it is done.
+  const typed = (next: string, composing: boolean) => {
+    if (!tooLong(next, MaxNoteLength)) write(next);
+    else if (composing) setText(next);
+    else {
+      showToast(NoteTooLongText);
+      write(clampText(next, MaxNoteLength));
+    }
+  };
+
   return (
     <div class="note-editor">
       <div class="note-editor-presets">
@@ -66,7 +77,9 @@ export function NoteEditor({ orderId, line }: NoteEditorProps) {
             class="chip"
             onClick={() => {
               const next = noteWithPreset(text, preset);
-              if (next !== undefined) write(next);
+              if (next === undefined) return;
+              if (tooLong(next, MaxNoteLength)) showToast(NoteTooLongText);
+              else write(next);
             }}
           >
             {preset}
@@ -80,7 +93,11 @@ export function NoteEditor({ orderId, line }: NoteEditorProps) {
         autocomplete="off"
         placeholder="也可以自己打，如：多放孜然"
         value={text}
-        onInput={(event) => write(event.currentTarget.value)}
+        onInput={(event) => typed(event.currentTarget.value, event.isComposing)}
+        onCompositionEnd={(event) => {
+          const value = event.currentTarget.value;
+          if (tooLong(value, MaxNoteLength)) typed(value, false);
+        }}
       />
     </div>
   );

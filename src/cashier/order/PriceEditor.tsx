@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
-import { moneyText, type OrderItem, setLinePrice, yuanText } from '../../store';
-import { showToast } from '../../ui';
+import { MaxPriceFen, moneyText, type OrderItem, setLinePrice, yuanText } from '../../store';
+import { PriceTooLargeText, showToast } from '../../ui';
 import { LinePricePresets, presetPrice, readPriceText } from './orderFacts';
 import { isPendingLine } from './pendingTaps';
 import './PriceEditor.css';
@@ -50,6 +50,7 @@ export function PriceEditor({ orderId, line, onDone }: PriceEditorProps) {
           onClick={() => {
             const fen = readPriceText(text);
             if (fen === undefined) showToast('价格不对');
+            else if (fen > MaxPriceFen) showToast(PriceTooLargeText);
             else void apply(fen, '已改价');
           }}
         >

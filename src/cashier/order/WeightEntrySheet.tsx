@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { type Dish, moneyText, round2 } from '../../store';
-import { NumberField, Sheet, SheetHead, showToast } from '../../ui';
+import { NumberField, Sheet, SheetHead, showToast, WeightTooLargeText } from '../../ui';
 import { useScanEnterInBox } from '../scanner';
-import { isWeighing, weighedAmount } from '../weight';
+import { isWeighing, overWeightBound, weighedAmount } from '../weight';
 import './WeightEntrySheet.css';
 
 export interface WeightEntrySheetProps {
@@ -22,6 +22,10 @@ export function WeightEntrySheet({ dish, onAdd, onClose }: WeightEntrySheetProps
   const scanned = useRef(false);
 
   const add = () => {
+    if (overWeightBound(weight)) {
+      showToast(WeightTooLargeText);
+      return;
+    }
     if (!isWeighing(weight, dish.price)) {
       showToast('请先称重');
       return;

@@ -55,8 +55,8 @@ describe('order figures', () => {
 
 describe('menu list', () => {
   const dishes = [
-    dish(1, 10, '宫保鸡丁'),
-    dish(2, 10, '鸡蛋汤', { available: false }),
+    dish(1, 10, '宫保鸡丁', { barcode: ' 6901234 ' }),
+    dish(2, 10, '鸡蛋汤', { available: false, barcode: '6907' }),
     dish(3, 20, '鸡腿饭'),
     dish(4, 20, '一次性筷子', { supply: true }),
     dish(5, 20, '米饭'),
@@ -68,6 +68,9 @@ describe('menu list', () => {
     ['the current category for a search of spaces only', '   ', 10, [1]],
     ['nothing for a search that finds nothing', '鱼', 10, []],
     ['supply items never, not even by search', '筷子', 20, []],
+    ['the dish of a whole barcode, from any category', '6901234', 20, [1]],
+    ['nothing for a part of a barcode', '690123', 20, []],
+    ['no sold-out dish by its barcode', '6907', 20, []],
   ])('lists %s', (_case, search, categoryId, ids) => {
     expect(menuList(dishes, search, categoryId).map((d) => d.id)).toEqual(ids);
   });

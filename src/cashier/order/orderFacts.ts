@@ -9,6 +9,7 @@ import {
   readYuanText,
   roundHalfUp,
 } from '../../store';
+import { barcodeIs } from '../dishSearch';
 
 export const NotePresets = ['不要辣', '少辣', '多放孜然', '不要葱', '打包', '免香菜'] as const;
 
@@ -76,14 +77,14 @@ export function currentCategoryId(
 
 /**
  * The dishes listed on the menu panel: available ones, supply items left out;
- * with a search text, matching names from every category, else the current
- * category's dishes.
+ * with a search text, those of every category whose name holds it or whose
+ * whole barcode it is, else the current category's dishes.
  */
 export function menuList(dishes: readonly Dish[], search: string, categoryId: number | undefined): Dish[] {
   const wanted = search.trim();
   return dishes.filter((dish) => {
     if (!dish.available || dishSupply(dish)) return false;
-    return wanted ? dish.name.includes(wanted) : dish.categoryId === categoryId;
+    return wanted ? dish.name.includes(wanted) || barcodeIs(dish, wanted) : dish.categoryId === categoryId;
   });
 }
 

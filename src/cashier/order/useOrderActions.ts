@@ -20,7 +20,7 @@ import {
   sendToKitchen,
   weightNote,
 } from '../../store';
-import { askConfirm, showToast } from '../../ui';
+import { askConfirm, LineQtyTooLargeText, showToast } from '../../ui';
 import { findDishByBarcode, useScanListener } from '../scanner';
 import { isPendingLine, type PendingTap, withPendingTaps } from './pendingTaps';
 
@@ -62,15 +62,23 @@ function storedLineId(line: OrderItem): string | undefined {
   return isPendingLine(line) ? undefined : line.lineId;
 }
 
-/** The operation ran and did what was asked; a refusal counts as a failure. */
-async function worked(work: Promise<unknown>): Promise<boolean> {
+/** What became of an operation: done, refused for a line beyond its bound, or failed otherwise. */
+type Outcome = 'ok' | 'too_large' | 'failed';
+
+async function outcomeOf(work: Promise<unknown>): Promise<Outcome> {
   try {
     const result = (await work) as Partial<LineResult> | undefined;
-    return result?.ok !== false;
+    if (result?.ok !== false) return 'ok';
+    return result.reason === 'too_large' ? 'too_large' : 'failed';
   } catch (error) {
     console.error(error);
-    return false;
+    return 'failed';
   }
+}
+
+/** The operation ran and did what was asked; a refusal counts as a failure. */
+async function worked(work: Promise<unknown>): Promise<boolean> {
+  return (await outcomeOf(work)) === 'ok';
 }
 
 /**
@@ -155,11 +163,12 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       if (held.current.length === 1) afterNextPaint(flushHeld);
     };
     const land = (entry: Queued, work: () => Promise<unknown>, failed: string) => {
-      void worked(work()).then((ok) => {
-        if (!ok) {
+      void outcomeOf(work()).then((outcome) => {
+        if (outcome !== 'ok') {
           drop(entry);
           redraw();
-          showToast(failed);
+          // One more portion than a line may hold is no failure to try again.
+          showToast(outcome === 'too_large' && failed === TapFailedText ? LineQtyTooLargeText : failed);
           return;
         }
         entry.landedAt = seen.current.count;
@@ -245,8 +254,9 @@ export function useOrderActions({ orderId, open, dishes, openWeighing, onBack }:
       return;
     }
     flushHeld();
-    if (await worked(addDishToOrder(orderId, dish))) showToast(`${dish.name} 已加入`);
-    else showToast(TapFailedText);
+    const outcome = await outcomeOf(addDishToOrder(orderId, dish));
+    if (outcome === 'ok') showToast(`${dish.name} 已加入`);
+    else showToast(outcome === 'too_large' ? LineQtyTooLargeText : TapFailedText);
   }, open !== undefined);
 
   const addWeighed = async (dish: Dish, weight: number) => {

@@ -27,7 +27,8 @@ function LineStepper({ line, onStep }: { line: RetailCartLine; onStep: CartActio
   );
 }
 
-export interface CartPanelProps extends CartActions {
+/** What both views of the cart, the side panel and the sheet, are given. */
+export interface CartViewProps extends CartActions {
   store: CartStore;
   onPreBill: () => void;
   onCheckout: () => void;
@@ -73,7 +74,7 @@ function useFitToWindow() {
 }
 
 /** The cart beside the goods on a wide window. */
-export function CartPanel({ store, onStep, onRemove, onPreBill, onCheckout, selling }: CartPanelProps) {
+export function CartPanel({ store, onStep, onRemove, onPreBill, onCheckout, selling }: CartViewProps) {
   const cart = useCart(store);
   const empty = cart.length === 0;
   const panel = useFitToWindow();
@@ -144,13 +145,8 @@ function useNoShrink() {
   return body;
 }
 
-export interface CartSheetProps extends CartActions {
-  store: CartStore;
-  onPreBill: () => void;
+export interface CartSheetProps extends CartViewProps {
   onClear: () => void;
-  onCheckout: () => void;
-  /** A sale of this cart is being stored: the checkout stays shut till then. */
-  selling: boolean;
   onClose: () => void;
 }
 

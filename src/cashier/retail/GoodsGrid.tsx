@@ -9,7 +9,7 @@ import './GoodsGrid.css';
 
 export interface GoodsGridProps {
   goods: Dish[];
-  /** Above 0: exactly that many equal columns at every width. */
+  /** Above 0: that many equal columns, or as many as fit the width as touch targets. */
   columns: number;
   counts: CountBoard;
   onTap: (dish: Dish) => void;
@@ -71,7 +71,8 @@ export const GoodsGrid = memo(function GoodsGrid({ goods, columns, counts, onTap
     };
   }, [grid, groupCount, rows]);
 
-  const fixed = columns > 0 ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` } : undefined;
+  // The columns asked for, as many of them as fit the width as touch targets.
+  const fixed = columns > 0 ? { gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))` } : undefined;
   const rowsClass = columns > 0 ? 'goods-grid-rows goods-grid-fixed' : 'goods-grid-rows';
   const rowsOf = (group: Dish[]) => Math.ceil(group.length / count);
   // Drawn groups, and between them one empty box for each run of the others:

@@ -13,7 +13,7 @@ import {
   type Settings,
 } from '../../store';
 import { Chips, Icon, TopBar, useLiveQuery, useMinWidth, WideMinWidth } from '../../ui';
-import { CartPanel, CartSheet } from './CartView';
+import { CartPanel, CartSheet, type CartViewProps } from './CartView';
 import { cartPieceCount, cartTotal, goodsList, type RetailCart } from './cart';
 import { type CartStore, useCart, useCartText } from './cartStore';
 import { GoodsGrid } from './GoodsGrid';
@@ -44,6 +44,15 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
   const [search, setSearch] = useState('');
   const cart = useRetailCart();
   const wide = useMinWidth(WideMinWidth);
+  // The same cart and actions for the side panel and the sheet.
+  const cartView: CartViewProps = {
+    store: cart.store,
+    onStep: cart.step,
+    onRemove: cart.remove,
+    onPreBill: cart.openPreBill,
+    onCheckout: cart.openCheckout,
+    selling: cart.selling,
+  };
 
   const config = useLayoutConfig();
   const modules = config.pos.modules;
@@ -91,7 +100,9 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
         text={
           dishes.length === 0
             ? `还没有${labelFor(config, 'dish', '商品')}，去「我的 → ${labelFor(config, 'dishManage', '菜品管理')}」添加`
-            : '没有匹配的商品'
+            : search.trim() !== ''
+              ? '没找到'
+              : '没有匹配的商品'
         }
       />
     );
@@ -138,16 +149,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
           )}
           {showGrid && goodsArea}
         </div>
-        {wide && (
-          <CartPanel
-            store={cart.store}
-            onStep={cart.step}
-            onRemove={cart.remove}
-            onPreBill={cart.openPreBill}
-            onCheckout={cart.openCheckout}
-            selling={cart.selling}
-          />
-        )}
+        {wide && <CartPanel {...cartView} />}
       </div>
       {!wide && showCartBar && (
         <div class="retail-bar">
@@ -165,16 +167,7 @@ export function RetailScreen({ settings, subTabHeader }: RetailScreenProps) {
         </div>
       )}
       {cart.cartOpen && cart.hasLines && (
-        <CartSheet
-          store={cart.store}
-          onStep={cart.step}
-          onRemove={cart.remove}
-          onPreBill={cart.openPreBill}
-          onClear={cart.clear}
-          onCheckout={cart.openCheckout}
-          selling={cart.selling}
-          onClose={cart.closeCart}
-        />
+        <CartSheet {...cartView} onClear={cart.clear} onClose={cart.closeCart} />
       )}
       {cart.checkoutOpen && <CheckoutOfCart cart={cart} settings={settings} />}
       {cart.preBillAt !== null && (

@@ -31,7 +31,7 @@ export function WeightEntrySheet({ dish, text, onText, onAdd, onClose }: WeightE
         <span class="weigh-unit">{unit}</span>
       </div>
       <p class="weigh-amount">金额 {moneyText(amount)}</p>
-      <NumericKeypad value={text} onChange={onText} />
+      <NumericKeypad value={text} onChange={onText} onEnter={onAdd} />
       <div class="sheet-foot">
         <button class="btn btn-main btn-block sheet-main-btn" onClick={onAdd}>
           加入购物车

@@ -144,7 +144,7 @@ describe('goodsList', () => {
   const dishes = [
     dish(1, { name: '红烧牛肉面', categoryId: 1 }),
     dish(2, { name: '牛肉干', categoryId: 2, barcode: '6901' }),
-    dish(3, { name: '牛奶', categoryId: 2, available: false }),
+    dish(3, { name: '牛奶', categoryId: 2, available: false, barcode: '6902' }),
     dish(4, { name: '矿泉水', categoryId: 2 }),
   ];
   const ids = (list: Dish[]) => list.map((d) => d.id);
@@ -153,7 +153,11 @@ describe('goodsList', () => {
     { filter: { categoryId: 2, search: '' }, expected: [2, 4] },
     { filter: { categoryId: 2, search: ' 牛肉 ' }, expected: [2] },
     { filter: { categoryId: 1, search: '牛肉' }, expected: [1] },
-    { filter: { categoryId: 2, search: '6901' }, expected: [] },
+    // A whole barcode finds its good from any category; a part of one finds nothing.
+    { filter: { categoryId: 2, search: '6901' }, expected: [2] },
+    { filter: { categoryId: 1, search: ' 6901 ' }, expected: [2] },
+    { filter: { categoryId: 2, search: '690' }, expected: [] },
+    { filter: { categoryId: 2, search: '6902' }, expected: [] },
     { filter: { search: '牛' }, expected: [1, 2] },
     { filter: { search: '' }, expected: [1, 2, 4] },
   ])('$filter gives $expected', ({ filter, expected }) => {
@@ -188,7 +192,10 @@ describe('the weight taken from the keypad', () => {
     { text: '0.000', weight: null },
     // 450 fen × 1e14 jin is past the whole fen a number can hold exactly.
     { text: '100000000000000', weight: null },
-    { text: '10000000000', weight: 10000000000 },
+    // Past the largest weight one line may hold.
+    { text: '10000000000', weight: null },
+    { text: '1000', weight: null },
+    { text: '999.99', weight: 999.99 },
   ])('"$text" at 450 fen adds $weight', ({ text, weight }) => {
     expect(weightToAdd(text, 450)).toBe(weight);
   });

@@ -4,13 +4,15 @@
 import {
   type Dish,
   type Fen,
+  MaxLineQty,
   type Order,
   type OrderItem,
   RetailTableId,
   weightNote,
   weightText,
 } from '../../store';
-import { weighedAmount } from '../weight';
+import { barcodeIs } from '../dishSearch';
+import { overWeightBound, weighedAmount } from '../weight';
 import { readWeightText } from './keypad';
 
 export interface RetailCartLine {
@@ -80,10 +82,14 @@ function newLine(cart: RetailCart, dish: Dish, now: number, weight?: number): Re
   return line;
 }
 
-/** One more of a dish not sold by weight: its line without weight grows, else a new line. */
+/**
+ * One more of a dish not sold by weight: its line without weight grows, else
+ * a new line. A line at `MaxLineQty` stays as it is (the same cart is given).
+ */
 export function addPiece(cart: RetailCart, dish: Dish, now: number): RetailCart {
   const at = cart.findIndex((line) => line.dishId === dish.id && !isWeighed(line));
   if (at < 0) return [...cart, newLine(cart, dish, now)];
+  if (cart[at].qty + 1 > MaxLineQty) return cart;
   return cart.map((line, index) => (index === at ? { ...line, qty: line.qty + 1 } : line));
 }
 
@@ -92,8 +98,12 @@ export function addWeighed(cart: RetailCart, dish: Dish, weight: number, now: nu
   return [...cart, newLine(cart, dish, now, weight)];
 }
 
-/** The stepper: qty by delta; a line that falls to 0 goes. */
+/**
+ * The stepper: qty by delta; a line that falls to 0 goes. A line would pass
+ * `MaxLineQty`: the same cart is given.
+ */
 export function changeLineQty(cart: RetailCart, key: string, delta: number): RetailCart {
+  if (cart.some((line) => line.key === key && line.qty + delta > MaxLineQty)) return cart;
   const next: RetailCartLine[] = [];
   for (const line of cart) {
     if (line.key !== key) next.push(line);
@@ -133,7 +143,7 @@ export { weightText };
  */
 export function weightToAdd(text: string, pricePerJin: Fen): number | null {
   const weight = readWeightText(text);
-  if (weight === null || !(weight > 0)) return null;
+  if (weight === null || !(weight > 0) || overWeightBound(weight)) return null;
   return Number.isSafeInteger(weighedAmount(pricePerJin, weight)) ? weight : null;
 }
 
@@ -191,14 +201,17 @@ export interface GoodsFilter {
 /**
  * The tiles of the goods grid: the dishes read (already without supply items)
  * that are not sold out, of the chosen category, and whose name holds the
- * trimmed search text. The category applies while searching too.
+ * trimmed search text. The category applies while searching by name; a dish
+ * whose whole barcode is the search text is listed from any category, as a
+ * scan would find it.
  */
 export function goodsList(dishes: readonly Dish[], filter: GoodsFilter): Dish[] {
   const needle = filter.search.trim();
   return dishes.filter(
     (dish) =>
       dish.available !== false &&
-      (filter.categoryId === undefined || dish.categoryId === filter.categoryId) &&
-      (needle === '' || dish.name.includes(needle)),
+      (barcodeIs(dish, needle) ||
+        ((filter.categoryId === undefined || dish.categoryId === filter.categoryId) &&
+          (needle === '' || dish.name.includes(needle)))),
   );
 }

@@ -13,8 +13,8 @@ export interface CartStore {
   listen(listener: (cart: RetailCart) => void): () => void;
 }
 
-export function createCartStore(): CartStore {
-  let cart: RetailCart = [];
+export function createCartStore(initial: RetailCart = []): CartStore {
+  let cart: RetailCart = initial;
   const listeners = new Set<(cart: RetailCart) => void>();
   return {
     get: () => cart,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeypadKey, pressKeypad, readWeightText } from './keypad';
+import { type KeypadKey, keypadKeyOf, pressKeypad, readWeightText } from './keypad';
 
 const type = (keys: KeypadKey[]) => keys.reduce(pressKeypad, '');
 
@@ -13,6 +13,22 @@ describe('pressKeypad', () => {
     { keys: ['0', '.', '1', '2', '5'], text: '0.125' },
   ])('$keys gives "$text"', ({ keys, text }) => {
     expect(type(keys)).toBe(text);
+  });
+});
+
+describe('keypadKeyOf', () => {
+  it.each([
+    ['0', '0'],
+    ['7', '7'],
+    ['.', '.'],
+    [',', '.'],
+    ['Backspace', '←'],
+    ['Enter', undefined],
+    ['a', undefined],
+    ['Delete', undefined],
+    ['１', undefined],
+  ])('the keyboard key %j presses %s', (key, pressed) => {
+    expect(keypadKeyOf(key)).toBe(pressed);
   });
 });
 

@@ -11,6 +11,17 @@ export function pressKeypad(text: string, key: KeypadKey): string {
   return text + key;
 }
 
+/**
+ * The keypad key that a key of a keyboard presses: the digits, the point (also
+ * the comma some number pads give) and Backspace; nothing for any other key.
+ */
+export function keypadKeyOf(key: string): KeypadKey | undefined {
+  if (key.length === 1 && key >= '0' && key <= '9') return key as KeypadKey;
+  if (key === '.' || key === ',') return '.';
+  if (key === 'Backspace') return '←';
+  return undefined;
+}
+
 const WeightPattern = /^(\d+\.?\d*|\.\d+)$/;
 
 /**

@@ -3,9 +3,10 @@
 // only draws what this gives.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type Dish, dishByWeight, type Order, type OrderItem } from '../../store';
-import { showToast, useCloseOnBack } from '../../ui';
+import { LineQtyTooLargeText, showToast, useCloseOnBack, WeightTooLargeText } from '../../ui';
 import { type CountBoard, createCountBoard } from '../countBoard';
 import { findDishByBarcode, useScanListener } from '../scanner';
+import { overWeightBound } from '../weight';
 import {
   addPiece,
   addWeighed,
@@ -20,6 +21,8 @@ import {
   weightToAdd,
 } from './cart';
 import { type CartStore, createCartStore, useCart } from './cartStore';
+import { keepCart, loadKeptCart } from './keptCart';
+import { readWeightText } from './keypad';
 
 export interface RetailCartState {
   /** The cart; the parts that show it listen to it themselves (useCart). */
@@ -58,10 +61,14 @@ export interface RetailCartState {
 
 export function useRetailCart(): RetailCartState {
   // The cart, and the tiles' counts that follow it as soon as it changes.
+  // The cart kept on the device comes back, and every change of it is kept
+  // until it is paid or cleared.
   const [{ store, counts }] = useState(() => {
-    const cartStore = createCartStore();
+    const cartStore = createCartStore(loadKeptCart());
     const board = createCountBoard();
+    board.publish(cartCountsByDish(cartStore.get()));
     cartStore.listen((cart) => board.publish(cartCountsByDish(cart)));
+    keepCart(cartStore);
     return { store: cartStore, counts: board };
   });
   const hasLines = useCart(store, (cart) => cart.length > 0);
@@ -110,7 +117,10 @@ export function useRetailCart(): RetailCartState {
         setWeightText('');
         return;
       }
-      store.update((current) => addPiece(current, dish, Date.now()));
+      const current = store.get();
+      const next = addPiece(current, dish, Date.now());
+      if (next === current) showToast(LineQtyTooLargeText);
+      else store.update(() => next);
     },
     [store],
   );
@@ -136,6 +146,10 @@ export function useRetailCart(): RetailCartState {
 
   const addWeighedLine = () => {
     if (!weighing) return;
+    if (overWeightBound(readWeightText(weightTextNow))) {
+      showToast(WeightTooLargeText);
+      return;
+    }
     const weight = weightToAdd(weightTextNow, weighing.price);
     if (weight === null) {
       showToast('请输入重量');
@@ -147,7 +161,12 @@ export function useRetailCart(): RetailCartState {
   };
 
   const step = useCallback(
-    (key: string, delta: number) => store.update((cart) => changeLineQty(cart, key, delta)),
+    (key: string, delta: number) => {
+      const current = store.get();
+      const next = changeLineQty(current, key, delta);
+      if (next === current) showToast(LineQtyTooLargeText);
+      else store.update(() => next);
+    },
     [store],
   );
   const remove = useCallback((key: string) => store.update((cart) => removeLine(cart, key)), [store]);

@@ -8,6 +8,7 @@ import {
   dateTimeLocalText,
   dayKey,
   EmptySummary,
+  MaxNoteLength,
   MaxPriceFen,
   methodLabel,
   moneyText,
@@ -24,7 +25,7 @@ import {
   shiftWindowStart,
   takeSnapshot,
 } from '../../store';
-import { askConfirm, showToast, TopBar, useLiveQuery } from '../../ui';
+import { askConfirm, NoteTooLongText, showToast, TopBar, tooLong, useLiveQuery } from '../../ui';
 import './shift.css';
 
 export interface ShiftScreenProps {
@@ -158,6 +159,10 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
       showToast('先填一下抽屉里实际有多少现金');
       return;
     }
+    if (tooLong(note.trim(), MaxNoteLength)) {
+      showToast(NoteTooLongText);
+      return;
+    }
     busy.current = true;
     try {
       const windowStart = start;
@@ -196,7 +201,13 @@ export function ShiftScreen({ onBack }: ShiftScreenProps) {
         return undefined;
       });
       if (!stored?.ok) {
-        showToast(stored ? '交班失败：金额不对，请检查' : '交班失败，请重试');
+        showToast(
+          !stored
+            ? '交班失败，请重试'
+            : stored.reason === 'note'
+              ? NoteTooLongText
+              : '交班失败：金额不对，请检查',
+        );
         return;
       }
       // The snapshot (and its upload, up to 15 s) runs on behind the toast; its failure changes nothing here.
