@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db, resetStoreForTests } from './db';
-import { clearDemoData, demoCost, fillDemoMonth, fillDemoToday, planDemoMonth } from './demo';
+import {
+  clearDemoData,
+  demoCost,
+  fillDemoMonth,
+  fillDemoToday,
+  JoinedDemoRefusal,
+  planDemoMonth,
+} from './demo';
 import { seedFirstRun } from './seed';
+import { syncs } from './syncedTables';
 import { addDish, addTable, putOrder } from './testing';
 import { clockText, localMidnight } from './time';
 
@@ -184,6 +192,20 @@ describe('fillDemoMonth', () => {
 
   it('returns 0 and changes nothing without dishes', async () => {
     expect(await fillDemoMonth({ now: Noon })).toBe(0);
+    expect(await db.orders.count()).toBe(0);
+  });
+});
+
+describe('a device of a shop', () => {
+  afterEach(() => {
+    syncs.on = false;
+  });
+
+  it('takes no demo data and clears none', async () => {
+    syncs.on = true;
+    await expect(fillDemoToday()).rejects.toThrow(JoinedDemoRefusal);
+    await expect(fillDemoMonth()).rejects.toThrow(JoinedDemoRefusal);
+    await expect(clearDemoData()).rejects.toThrow(JoinedDemoRefusal);
     expect(await db.orders.count()).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { WriteChain } from './chain';
 import { db } from './db';
 import { newLineId } from './lineIds';
 import { roundHalfUp } from './money';
+import { syncs } from './syncedTables';
 import { DayMs, localMidnight } from './time';
 import type { Dish, Order, OrderItem, Payment, PosTable } from './types';
 import { RetailTableId } from './types';
@@ -132,7 +133,15 @@ export function demoTodayPaidTimes(now: number): number[] {
  * each marked as demo data. A table that already has an open order keeps it
  * and gets no second one. Does nothing without dishes or tables.
  */
+/** Why a device of a shop takes no demo data: fake orders would reach every device's books. */
+export const JoinedDemoRefusal = '加入本店后不能用演示数据';
+
+function refuseWhenJoined(): void {
+  if (syncs.on) throw new Error(JoinedDemoRefusal);
+}
+
 export async function fillDemoToday(options: DemoOptions = {}): Promise<void> {
+  refuseWhenJoined();
   const now = options.now ?? Date.now();
   const dishes = await db.dishes.toArray();
   const tables = await db.posTables.toArray();
@@ -286,6 +295,7 @@ export function planDemoMonth(dishes: readonly Dish[], now: number, random: () =
  * Gives the number of orders added (0 without dishes).
  */
 export async function fillDemoMonth(options: DemoMonthOptions = {}): Promise<number> {
+  refuseWhenJoined();
   const now = options.now ?? Date.now();
   const dishes = await db.dishes.toArray();
   if (dishes.length === 0) return 0;
@@ -320,6 +330,7 @@ export interface DemoCleared {
  * mark goes). Gives how many orders went and how many costs.
  */
 export function clearDemoData(): Promise<DemoCleared> {
+  if (syncs.on) return Promise.reject(new Error(JoinedDemoRefusal));
   return WriteChain.run(() =>
     db.transaction('rw', db.orders, db.dishes, async () => {
       const orders = await db.orders.filter((order) => order.demo === true).delete();

@@ -29,6 +29,7 @@ export {
   demoCost,
   fillDemoMonth,
   fillDemoToday,
+  JoinedDemoRefusal,
 } from './demo';
 export {
   KitchenPaidHours,

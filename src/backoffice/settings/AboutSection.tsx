@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { openOutside } from '../../platform';
-import { clearDemoData, fillDemoMonth, fillDemoToday } from '../../store';
-import { askConfirm, showToast } from '../../ui';
+import { clearDemoData, fillDemoMonth, fillDemoToday, JoinedDemoRefusal } from '../../store';
+import { askConfirm, showToast, useSyncView } from '../../ui';
 import { ListRow } from './DataSection';
 import { AppVersion, demoClearedText, failureText } from './settingsRules';
 
@@ -12,8 +12,15 @@ export interface AboutSectionProps {
 /** "关于": version, demo data and the update link. */
 export function AboutSection({ updateUrl }: AboutSectionProps) {
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
+  // Fake orders on a device of a shop would reach every device's books.
+  const joined = useSyncView().joined !== undefined;
+  const refusedWhenJoined = () => {
+    if (joined) showToast(JoinedDemoRefusal);
+    return joined;
+  };
 
   const fillToday = async () => {
+    if (refusedWhenJoined()) return;
     const yes = await askConfirm('填充演示数据？', {
       detail: '会往当前数据里加一堆假单子（两张在用桌 + 5 张已结账单），建议先导出备份',
       okText: '填充',
@@ -29,6 +36,7 @@ export function AboutSection({ updateUrl }: AboutSectionProps) {
   };
 
   const fillMonth = async () => {
+    if (refusedWhenJoined()) return;
     const yes = await askConfirm('填充最近 30 天的演示账？', {
       detail:
         '会往账单里加约 450 张假单（覆盖到昨天），并给没录成本的菜自动填上成本价。演示完可用「清空演示数据」一键删掉，不影响真实账。',
@@ -48,6 +56,7 @@ export function AboutSection({ updateUrl }: AboutSectionProps) {
   };
 
   const clearDemo = async () => {
+    if (refusedWhenJoined()) return;
     const yes = await askConfirm('清空演示数据？', {
       detail: '只删带演示标记的假单，你真实的账一张都不会动。',
       okText: '清空',
