@@ -22,6 +22,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { backupDocs } from '../src/sync/shopBackup';
 import { checkDoc, needsHeldRevisions } from '../src/sync/validate';
 import { Backups, backupLabel } from './backups';
 import { ensureCerts, type HubCerts, lanAddresses } from './certs';
@@ -180,6 +181,42 @@ export async function startHub(options: HubOptions): Promise<Hub> {
       });
     };
 
+  /**
+   * A backup file (or "清空订单") replaces the shop's records on the hub, for
+   * every device at once: the hub's own backup first, then every list the
+   * file carries written as it stands, the records it no longer holds
+   * removed. Each record passes the checks a device's upload passes.
+   */
+  const replaceShop = async (body: unknown, device: Device, ordersOnly: boolean) => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new HttpError(400, 'bad_request', '这不是收银的备份文件');
+    }
+    const { docs, carried } = backupDocs(body as Record<string, unknown>);
+    const sender = { device: device.number, founder: true };
+    for (const doc of docs) {
+      const verdict = checkDoc(doc, sender, false);
+      if (!verdict.ok) throw new HttpError(400, 'bad_request', `${doc._id}：${verdict.reason}`);
+    }
+    await backups.write();
+    const at = now();
+    const held = (await store.allDocs()) as { _id: string; _rev: string; table?: string }[];
+    const revOf = new Map(held.map((doc) => [doc._id, doc._rev]));
+    const kept = new Set(docs.map((doc) => doc._id));
+    const removals = held
+      .filter((doc) => !kept.has(doc._id) && carried.has(doc.table as never))
+      .map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true, table: doc.table, changedAt: at }));
+    const writes = docs.map((doc) => ({
+      ...doc,
+      changedAt: at,
+      ...(revOf.has(doc._id) ? { _rev: revOf.get(doc._id) } : {}),
+    }));
+    await store.db.bulkDocs([...writes, ...removals]);
+    merges.record(
+      `${device.letter} 号机${ordersOnly ? '清空了本店的订单' : '用备份文件替换了本店的数据'}（${writes.length} 条写入，${removals.length} 条删掉）`,
+    );
+    return { ok: true, written: writes.length, removed: removals.length };
+  };
+
   const deviceOf = (req: IncomingMessage, res: ServerResponse): Device | undefined => {
     const device = pairing.deviceOfKey(bearerKey(req));
     if (device === undefined) {
@@ -288,6 +325,14 @@ export async function startHub(options: HubOptions): Promise<Hub> {
       if (device === undefined) return;
       if (method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'POST');
       sendJson(res, 200, { ok: true, file: await backups.write() });
+      return;
+    }
+    if (path === '/api/replace' || path === '/api/clear-orders') {
+      const device = deviceOf(req, res);
+      if (device === undefined) return;
+      if (method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'POST');
+      const body = path === '/api/replace' ? await readJson(req) : { orders: [] };
+      sendJson(res, 200, await replaceShop(body, device, path === '/api/clear-orders'));
       return;
     }
     if (path === '/hub' || path.startsWith('/hub/')) {

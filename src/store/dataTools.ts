@@ -2,7 +2,7 @@
 // checked whole, a snapshot "导入前" of the store, then every table the file
 // carries replaced by its records (menu, orders and settings always; tables,
 // shifts, stock log and prep list when the file has them). Clearing every order.
-import { BackupVersion, checkedRecords, replaceTables } from './backup';
+import { BackupVersion, checkedRecords, type ImportedRecords, replaceTables } from './backup';
 import {
   type BackupTable,
   CutOffMessage,
@@ -59,6 +59,22 @@ export async function importBackupFile(text: string): Promise<BackupTable[]> {
     const problem = fileImportProblem(parsed);
     if (problem !== undefined) throw new ShopWordsError(problem);
     return await replaceTables(await checkedRecords(parsed as Record<string, unknown>));
+  } catch (error) {
+    throw importFailure(error);
+  }
+}
+
+/**
+ * A backup file checked whole as the import checks it, its records restored:
+ * what a device of a shop sends its hub to replace the shop's records.
+ * Fails in the same words as the import.
+ */
+export async function checkedBackupFile(text: string): Promise<ImportedRecords> {
+  try {
+    const parsed = parseBackupFile(text);
+    const problem = fileImportProblem(parsed);
+    if (problem !== undefined) throw new ShopWordsError(problem);
+    return await checkedRecords(parsed as Record<string, unknown>);
   } catch (error) {
     throw importFailure(error);
   }

@@ -15,6 +15,7 @@ export { BackupTableLabels, NewerVersionMessage } from './backupCheck';
 export { billIdsOpenedIn, billsByIds, deleteOrder } from './billQueries';
 export { WriteChain } from './chain';
 export {
+  checkedBackupFile,
   clearAllOrders,
   FileFormatMessage,
   fileImportProblem,
@@ -213,13 +214,17 @@ export {
 } from './shiftFigures';
 export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
 export {
+  askHubBackup,
+  clearShopOrders,
   clockOffText,
   type Joined,
   type JoinOutcome,
   JoinTexts,
   joinedShop,
   joinShop,
+  replaceShopRecords,
   type ShopFacts,
+  ShopWideQuestion,
   shopFacts,
 } from './shop';
 export {

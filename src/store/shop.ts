@@ -172,3 +172,35 @@ export async function askHubBackup(): Promise<boolean> {
     return false;
   }
 }
+
+/** The question before a tool that replaces the records of every device of the shop. */
+export const ShopWideQuestion = '这会替换本店所有设备上的数据';
+
+async function hubCall(path: string, body: unknown): Promise<void> {
+  const joined = await joinedShop();
+  if (joined === undefined) throw new Error('本机还没加入本店');
+  let response: Response;
+  try {
+    response = await post(`${joined.hub}${path}`, body, joined.key);
+  } catch {
+    throw new Error('连不上本店中心');
+  }
+  if (!response.ok) {
+    const answer = (await response.json().catch(() => ({}))) as { reason?: unknown };
+    throw new Error(typeof answer.reason === 'string' ? answer.reason : `本店中心回答 ${response.status}`);
+  }
+}
+
+/**
+ * Replaces the shop's records, on every device, with those of a backup (a
+ * file or a snapshot): the hub does it, and every device then takes the
+ * hub's records.
+ */
+export function replaceShopRecords(backup: unknown): Promise<void> {
+  return hubCall('/api/replace', backup);
+}
+
+/** Clears every order of the shop, on every device, through the hub. */
+export function clearShopOrders(): Promise<void> {
+  return hubCall('/api/clear-orders', {});
+}

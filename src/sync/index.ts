@@ -25,5 +25,5 @@ export {
   nextRecordId,
   SchemeIdFloor,
 } from './ids';
-export { type ShopBackup, ShopBackupVersion, shopBackup } from './shopBackup';
+export { backupDocs, type ShopBackup, ShopBackupVersion, shopBackup } from './shopBackup';
 export { checkDoc, needsHeldRevisions, type Sender, type Verdict } from './validate';

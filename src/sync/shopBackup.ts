@@ -5,7 +5,7 @@
 // six lists of the export pass over them.
 import type { Backup } from '../store/backup';
 import type { PrepItem, SettingRow, StockLog } from '../store/types';
-import { docToRecord, type SyncedTable } from './docs';
+import { docToRecord, recordToDoc, type SyncDoc, type SyncedTable, SyncedTables } from './docs';
 
 /** The store's BackupVersion (a test keeps the two the same). */
 export const ShopBackupVersion = 2;
@@ -55,4 +55,24 @@ export function shopBackup(docs: Iterable<unknown>, exportedAt: Date): ShopBacku
     stockLogs: lists.stockLogs as StockLog[],
     prepItems: lists.prepItems as PrepItem[],
   };
+}
+
+/**
+ * The documents of the records a backup file carries, table by table, as the
+ * hub writes them when a file replaces the shop's records. A list the file
+ * does not carry is left out (`carried` names those it does).
+ */
+export function backupDocs(backup: Record<string, unknown>): { docs: SyncDoc[]; carried: Set<SyncedTable> } {
+  const docs: SyncDoc[] = [];
+  const carried = new Set<SyncedTable>();
+  for (const table of SyncedTables) {
+    const list = backup[table];
+    if (!Array.isArray(list)) continue;
+    carried.add(table);
+    for (const record of list) {
+      const doc = typeof record === 'object' && record !== null ? recordToDoc(table, record) : undefined;
+      if (doc !== undefined) docs.push(doc);
+    }
+  }
+  return { docs, carried };
 }

@@ -3,19 +3,23 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { exportFile, persistState, type StorageUsage, storageUsage } from '../../platform';
 import {
   backupBlob,
+  checkedBackupFile,
   clearAllOrders,
+  clearShopOrders,
   collectBackup,
   dayKey,
   importBackupFile,
   recentSnapshots,
+  replaceShopRecords,
   restoreSnapshot,
+  ShopWideQuestion,
   type Snapshot,
   SnapshotTags,
   saveSetting,
   takeSnapshot,
   uploadsTo,
 } from '../../store';
-import { askConfirm, Icon, type IconName, showToast, useLiveQuery } from '../../ui';
+import { askConfirm, Icon, type IconName, showToast, useLiveQuery, useSyncView } from '../../ui';
 import { SettingField } from './SettingField';
 import {
   backupFileName,
@@ -80,6 +84,7 @@ export function DataSection({ backupUrl, lastCloudBackupAt }: DataSectionProps) 
   const [busy, setBusy] = useState<'snapshot' | 'restore' | 'import' | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const snapshots = useLiveQuery(() => recentSnapshots(5), [], NoSnapshots);
+  const joined = useSyncView().joined !== undefined;
   const [usage, setUsage] = useState<StorageUsage | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each snapshot, restore or import, which change the usage
   useEffect(() => {
@@ -104,8 +109,25 @@ export function DataSection({ backupUrl, lastCloudBackupAt }: DataSectionProps) 
     }
   };
 
+  /** On a device of a shop the data tools act on every device, through the hub. */
+  const shopWide = async (action: string, work: () => Promise<void>, done: string) => {
+    const yes = await askConfirm(ShopWideQuestion, { okText: '替换', danger: true });
+    if (!yes) return;
+    try {
+      await work();
+      showToast(done);
+    } catch (error) {
+      console.error(error);
+      showToast(failureText(action, error, '请重试'));
+    }
+  };
+
   const restore = async (item: Snapshot) => {
     if (item.id === undefined) return;
+    if (joined) {
+      await shopWide('恢复失败', () => replaceShopRecords(item.data), '已用快照替换本店的数据');
+      return;
+    }
     const yes = await askConfirm(`恢复到 ${fullTimeText(item.at)} 的快照？`, {
       detail: '当前数据会被这份快照整个替换',
       okText: '恢复',
@@ -158,6 +180,15 @@ export function DataSection({ backupUrl, lastCloudBackupAt }: DataSectionProps) 
     // Reset, so that choosing the same file again is a new choice.
     input.value = '';
     if (!file) return;
+    if (joined) {
+      const text = await file.text();
+      await shopWide(
+        '导入失败',
+        async () => replaceShopRecords(await checkedBackupFile(text)),
+        '已用备份文件替换本店的数据',
+      );
+      return;
+    }
     const yes = await askConfirm('导入会覆盖当前所有数据，继续吗？', {
       detail: ImportDetail,
       okText: '导入',
@@ -178,6 +209,10 @@ export function DataSection({ backupUrl, lastCloudBackupAt }: DataSectionProps) 
   };
 
   const clearOrders = async () => {
+    if (joined) {
+      await shopWide('清空失败', clearShopOrders, '本店的订单已清空');
+      return;
+    }
     const yes = await askConfirm('清空全部订单记录？', {
       detail: '菜品和设置会保留，账单和报表会归零',
       okText: '清空',
