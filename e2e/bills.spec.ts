@@ -306,7 +306,7 @@ test('a dish name of 100,000 characters is drawn to its first 40 in the detail',
   ).join('');
   await openBills(page, [paid({ tableName: '1', code: 'A001', items: [line(long, 100, 1)] })]);
   await row(page, 'A001').click();
-  await expect(detail(page).locator('.bill-detail-lines')).toContainText(`${long.slice(0, 40)}… ×1`);
+  await expect(detail(page).locator('.bill-detail-lines')).toContainText(`${long.slice(0, 40)} ×1`);
   // What is drawn is the measure of the layout's work: it must not follow the name.
   expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(2000);
 });

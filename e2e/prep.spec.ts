@@ -276,7 +276,7 @@ test.describe('prep list', () => {
       await store.upsertPrepItem(store.dayKey(), { dishId: dish!.id!, name, qty: 2, unit: '份' });
       return name;
     });
-    const shown = `${long.slice(0, 40)}…`;
+    const shown = `${long.slice(0, 40)}`;
     await openPrep(page);
     // What is drawn is the measure of the layout's work: it must not follow the name.
     const longRow = page.locator('.prep-row').filter({ hasText: long.slice(0, 10) });

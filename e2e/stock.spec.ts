@@ -229,7 +229,7 @@ test('a name of 100,000 characters is drawn to its first 40 in the list, the cou
     await db.stockLogs.add({ dishId: dish!.id!, name, delta: 5, reason: 'in', at: Date.now() });
     return name;
   });
-  const shown = `${long.slice(0, 40)}…`;
+  const shown = `${long.slice(0, 40)}`;
   await openStock(page);
   // What is drawn is the measure of the layout's work: it must not follow the name.
   await expect(stockRow(page, long.slice(0, 10)).locator('.stock-dish')).toHaveText(shown);
