@@ -10,6 +10,7 @@ import {
   openExtraPayments,
   withMovedLines,
 } from './mergeRules';
+import type { Refund } from './types';
 
 const letter = (device: string) => ({ '0': 'A', '1': 'A', '2': 'B' })[device] ?? '?';
 
@@ -214,5 +215,58 @@ describe('a line taken off whole on one device', () => {
     const merged = mergeOrderVersions(a, c, letter).order;
     expect(merged.items).toEqual([]);
     expect(Object.keys(merged.gone ?? {})).toEqual(['g']);
+  });
+});
+
+describe('refunds made on two devices of one paid order', () => {
+  const paidOrder = (): MergeOrder => {
+    const o = on(on(order(), 'g', '1', { added: 2, sent: 2 }, 2000), 'r', '1', { added: 1, sent: 1 }, 2001);
+    return { ...o, status: 'paid', paidAt: 3000, total: 8400, payments: [{ method: 'cash', amount: 8400 }] };
+  };
+  const refund = (o: MergeOrder, at: number, amount: number, device: number, whole = false): MergeOrder => {
+    const r: Refund = {
+      at,
+      amount,
+      cash: amount,
+      methods: { cash: amount },
+      items: [],
+      device,
+      ...(whole ? { whole } : {}),
+    };
+    const refunds = [...(o.refunds ?? []), r];
+    if (whole) return { ...o, status: 'void', refunds, refundAmount: amount, refundedAt: at };
+    return {
+      ...o,
+      refunds,
+      total: o.total - amount,
+      payments: [{ method: 'cash', amount: o.payments[0].amount - amount }],
+      refundAmount: (o.refundAmount ?? 0) + amount,
+      refundedAt: at,
+    };
+  };
+
+  it('keeps both, each with its own time, amount and device', () => {
+    const a = refund(paidOrder(), 4000, 2800, 1);
+    const b = refund(paidOrder(), 4100, 2800, 2);
+    const { order: merged } = bothWays(a, b);
+    expect(merged.refunds?.map((r) => [r.at, r.amount, r.device])).toEqual([
+      [4000, 2800, 1],
+      [4100, 2800, 2],
+    ]);
+    expect([merged.total, merged.payments, merged.refundAmount, merged.extraPayments]).toEqual([
+      2800,
+      [{ method: 'cash', amount: 2800 }],
+      5600,
+      undefined,
+    ]);
+  });
+
+  it('caps them together at what was paid', () => {
+    const a = refund(paidOrder(), 4000, 2800, 1);
+    const b = refund(paidOrder(), 4100, 8400, 2, true);
+    const { order: merged } = bothWays(a, b);
+    expect(merged.status).toBe('void');
+    expect(merged.refunds?.map((r) => r.amount)).toEqual([2800, 5600]);
+    expect(merged.refundAmount).toBe(8400);
   });
 });

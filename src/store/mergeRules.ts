@@ -11,8 +11,9 @@ import {
   figuresOf,
   joinCounts,
 } from './lineCounts';
+import { orderRefunds, paidPayments, paidTotal } from './refundRecords';
 import { linesSum } from './totals';
-import type { Fen, Ms, Order, Payment } from './types';
+import type { Fen, Ms, Order, Payment, Refund } from './types';
 
 /** A payment taken on a second device for an order already paid on another. */
 export interface ExtraPayment extends Payment {
@@ -66,7 +67,7 @@ function earlierClose(a: MergeOrder, b: MergeOrder): MergeOrder {
   if (ka !== kb) return ka < kb ? a : b;
   if (ta !== tb) return ta < tb ? a : b;
   // The same moment: a fixed pick, so both arrival orders agree.
-  return paymentKey(a.payments) <= paymentKey(b.payments) ? a : b;
+  return paymentKey(paidPayments(a)) <= paymentKey(paidPayments(b)) ? a : b;
 }
 
 function paymentKey(payments: readonly Payment[]): string {
@@ -171,18 +172,63 @@ function addedBeyond(open: MergeOrder, closed: MergeOrder, letter: Letter): Coun
   return moved;
 }
 
-/** The refunds of both versions, each once (refunds are only ever added). */
-function joinRefunds(a: MergeOrder, b: MergeOrder): Pick<MergeOrder, 'refundItems'> {
-  // Refund records of their own are joined where they are kept; the older
-  // totals stay with the version that carries them.
-  const items = (a.refundItems?.length ?? 0) >= (b.refundItems?.length ?? 0) ? a.refundItems : b.refundItems;
-  return items === undefined ? {} : { refundItems: items };
+function refundKey(refund: Refund): string {
+  return `${refund.at}:${refund.amount}:${refund.device ?? ''}:${refund.whole === true}`;
+}
+
+/**
+ * The refunds of both versions of one paid order, each once, capped together
+ * at what was paid (a whole refund made on one device after a partial one on
+ * the other gives back only what was left). The payments, total and refund
+ * figures follow from them, as the refund operations set them.
+ */
+function joinRefunds(kept: MergeOrder, other: MergeOrder): Partial<MergeOrder> {
+  const mine = orderRefunds(kept);
+  const byKey = new Map(mine.map((r) => [refundKey(r), r]));
+  for (const refund of orderRefunds(other))
+    if (!byKey.has(refundKey(refund))) byKey.set(refundKey(refund), refund);
+  if (byKey.size === mine.length) return {};
+  const paid = paidTotal(kept);
+  const asPaid = paidPayments(kept);
+  let left = paid;
+  const refunds = [...byKey.values()]
+    .sort((a, b) => a.at - b.at || refundKey(a).localeCompare(refundKey(b)))
+    .map((refund) => {
+      const amount = Math.max(0, Math.min(refund.amount, left));
+      left -= amount;
+      return amount === refund.amount ? refund : { ...refund, amount, cash: Math.min(refund.cash, amount) };
+    });
+  const partial = refunds.filter((r) => !r.whole);
+  const taken = new Map<string, Fen>();
+  for (const refund of partial) {
+    for (const [method, fen] of Object.entries(refund.methods))
+      taken.set(method, (taken.get(method) ?? 0) + fen);
+  }
+  const payments = asPaid
+    .map((p) => {
+      const off = Math.min(p.amount, taken.get(p.method) ?? 0);
+      taken.set(p.method, (taken.get(p.method) ?? 0) - off);
+      return { ...p, amount: p.amount - off };
+    })
+    .filter((p) => p.amount > 0);
+  const whole = refunds.some((r) => r.whole) || left <= 0;
+  const items = partial.flatMap((r) => r.items);
+  return {
+    refunds,
+    payments,
+    total: Math.max(0, paid - partial.reduce((sum, r) => sum + r.amount, 0)),
+    status: whole ? 'void' : kept.status,
+    refundAmount: refunds.reduce((sum, r) => sum + r.amount, 0),
+    refundCash: refunds.reduce((sum, r) => sum + r.cash, 0),
+    refundedAt: Math.max(...refunds.map((r) => r.at)),
+    ...(items.length > 0 ? { refundItems: items } : {}),
+  };
 }
 
 /** The payments of the version that lost a "paid twice" conflict, as extra payments. */
 function extraFrom(loser: MergeOrder): ExtraPayment[] {
   const at = loser.paidAt ?? loser.changedAt ?? loser.createdAt;
-  return loser.payments.map((p) => ({ ...p, at }));
+  return paidPayments(loser).map((p) => ({ ...p, at }));
 }
 
 function joinExtras(...lists: (ExtraPayment[] | undefined)[]): ExtraPayment[] | undefined {
@@ -233,7 +279,7 @@ export function mergeOrderVersions(a: MergeOrder, b: MergeOrder, letter: Letter)
   const samePayment =
     other.paidAt === undefined ||
     kept.paidAt === undefined ||
-    (other.paidAt === kept.paidAt && paymentKey(other.payments) === paymentKey(kept.payments));
+    (other.paidAt === kept.paidAt && paymentKey(paidPayments(other)) === paymentKey(paidPayments(kept)));
   const extras = joinExtras(kept.extraPayments, other.extraPayments, samePayment ? [] : extraFrom(other));
   const order: MergeOrder = { ...kept, ...joinRefunds(kept, other) };
   if (extras !== undefined) order.extraPayments = extras;
