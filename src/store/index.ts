@@ -33,6 +33,12 @@ export {
   JoinedDemoRefusal,
 } from './demo';
 export {
+  type ExtraPayment,
+  extraPaymentsOf,
+  extraPaymentText,
+  settleExtraPayment,
+} from './extraPayments';
+export {
   KitchenPaidHours,
   kitchenCandidates,
   kitchenOrders,

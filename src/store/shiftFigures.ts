@@ -1,6 +1,7 @@
 // The figures of a shift handover: the sums of a window's orders, the cash the
 // drawer should hold, and the texts the handover screen reads. No store, no DOM.
 import { MaxPriceFen } from './limits';
+import type { ExtraPayment } from './mergeRules';
 import { parseNumberText, readYuanText, roundHalfUp } from './money';
 import { isSale, paidPayments, paidTotal, refundsBetween } from './refundRecords';
 import type { Fen, Ms, Order, Shift } from './types';
@@ -52,6 +53,25 @@ export function summarizeSales(
       refundCount += 1;
       refundAmount += refund.amount;
       cashOut += refund.cash;
+    }
+  }
+  // A sale paid on two devices: the second payment is money the device that
+  // took it holds, and money the device that handed it back paid out.
+  const seen = new Set<Order>();
+  for (const order of [...paid, ...refunded]) {
+    if (seen.has(order)) continue;
+    seen.add(order);
+    for (const extra of (order as Order & { extraPayments?: ExtraPayment[] }).extraPayments ?? []) {
+      if (extra.at >= start && extra.at < end && mine(extra)) {
+        byMethod[extra.method] = (byMethod[extra.method] ?? 0) + extra.amount;
+      }
+      const back = extra.settledAt;
+      if (extra.settled === 'refunded' && back !== undefined && back >= start && back < end) {
+        if (!mine({ device: extra.settledBy })) continue;
+        refundCount += 1;
+        refundAmount += extra.amount;
+        if (extra.method === 'cash') cashOut += extra.amount;
+      }
     }
   }
   return { sales, orderCount, byMethod, refundCount, refundAmount, cashIn: byMethod.cash, cashOut };

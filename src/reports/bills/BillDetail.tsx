@@ -1,6 +1,8 @@
 import {
   clockText,
   dayKey,
+  extraPaymentsOf,
+  extraPaymentText,
   lineText,
   moneyText,
   type Order,
@@ -9,9 +11,10 @@ import {
   orderRefunds,
   orderVoids,
   type RefundItem,
+  settleExtraPayment,
   type VoidRecord,
 } from '../../store';
-import { shownName } from '../../ui';
+import { shownName, showToast } from '../../ui';
 
 export interface BillDetailActions {
   onCheckout: () => void;
@@ -52,6 +55,17 @@ function StruckLines({
       ))}
     </div>
   );
+}
+
+async function settle(order: Order, index: number, choice: 'refunded' | 'kept') {
+  if (order.id === undefined) return;
+  try {
+    const done = await settleExtraPayment(order.id, index, choice);
+    showToast(done ? (choice === 'refunded' ? '已记下退回这笔' : '已记下不用退') : '这笔已经处理过了');
+  } catch (error) {
+    console.error(error);
+    showToast('保存失败');
+  }
 }
 
 /** A refund's time: its clock time, with its day when that is not the day the bill was paid. */
@@ -110,6 +124,21 @@ export function BillDetail({ order, ...act }: { order: Order } & BillDetailActio
           </div>
         ))}
       </div>
+      {extraPaymentsOf(order)
+        .filter(({ payment }) => payment.settled === undefined)
+        .map(({ index, payment }) => (
+          <div key={index} class="bill-detail-extra" role="alert">
+            <p>{extraPaymentText(payment)}</p>
+            <div class="bill-detail-extra-actions">
+              <button class="btn btn-main" onClick={() => settle(order, index, 'refunded')}>
+                退掉这笔
+              </button>
+              <button class="btn" onClick={() => settle(order, index, 'kept')}>
+                不用退
+              </button>
+            </div>
+          </div>
+        ))}
       {refundItems.length > 0 && <StruckLines caption="已退菜品" items={refundItems} tone="danger" />}
       {/* Sent dishes taken back before payment: not counted, but never without a trace. */}
       {voids.length > 0 && <StruckLines lead="已撤" items={voids} tone="muted" />}
