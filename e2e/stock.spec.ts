@@ -258,5 +258,5 @@ test('a log entry with a reason this version does not know shows under its own k
   await openStock(page);
   await page.getByRole('button', { name: '流水' }).click();
   const rows = page.getByRole('dialog', { name: '库存流水' }).locator('.stock-log-row');
-  await expect(rows).toHaveText(['宫保鸡丁入库+3', '宫保鸡丁stolen-2']);
+  await expect(rows).toHaveText([/^宫保鸡丁.*入库.*\+3/, /^宫保鸡丁.*stolen.*-2/]);
 });

@@ -213,6 +213,7 @@ export function AppShell({ config, started = false }: { config: LayoutConfig; st
           settings={settings}
           onBack={() => toMain('tables')}
           onPaid={() => toMain('tables')}
+          onFollow={(orderId) => setTarget({ table: target.table, orderId })}
         />
       ) : (
         <Loading />

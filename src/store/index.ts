@@ -83,6 +83,7 @@ export {
   type SaveDishResult,
   saveDish,
 } from './menu';
+export { mergedOnHub } from './mergeRules';
 export { moneyText, parseNumberText, readYuanText, round2, roundHalfUp, yuanText } from './money';
 export {
   methodLabel,

@@ -33,6 +33,8 @@ export type MergeOrder = Omit<Order, 'items'> & {
   /** When the record was last written, on whichever device. */
   changedAt?: Ms;
   extraPayments?: ExtraPayment[];
+  /** Set on an order the hub merged into another one of its table (two devices opened it apart). */
+  mergedOnHub?: boolean;
   /** Counts of lines taken off whole, by line id, so their removal still counts. */
   gone?: Record<string, DeviceCounts>;
 };
@@ -314,7 +316,13 @@ export function mergeOpenOnTable(orders: readonly MergeOrder[]): TableMerge | un
   for (const other of rest) joined = joinLines(joined.items, other.items, 'first', joined.gone, other.gone);
   const kept = withSums(withLines({ ...first, guests: Math.max(...open.map((o) => o.guests)) }, joined));
   const merged = rest.map(
-    (o): MergeOrder => ({ ...o, status: 'void', mergedInto: first.id, mergedIntoTable: first.tableName }),
+    (o): MergeOrder => ({
+      ...o,
+      status: 'void',
+      mergedInto: first.id,
+      mergedIntoTable: first.tableName,
+      mergedOnHub: true,
+    }),
   );
   return { kept, merged };
 }
@@ -344,4 +352,9 @@ export function extraTaken(order: Pick<MergeOrder, 'extraPayments'>): Fen {
 export function withMovedLines(target: MergeOrder, moved: readonly CountedLine[]): MergeOrder {
   if (moved.length === 0) return target;
   return withSums(withLines(target, joinLines(target.items, [...moved], 'first', target.gone)));
+}
+
+/** Whether the hub merged this order into another of its table. */
+export function mergedOnHub(order: object): boolean {
+  return (order as MergeOrder).mergedOnHub === true && (order as MergeOrder).mergedInto !== undefined;
 }

@@ -2,13 +2,24 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'prea
 import { PrintSheet } from '../../printing';
 import {
   type Dish,
+  mergedOnHub,
   minutesSince,
   moneyText,
   type OrderItem,
+  orderLabel,
   type PosTable,
   type Settings,
 } from '../../store';
-import { Icon, TopBar, useCloseOnBack, useMenu, useMinWidth, useOrder, WideMinWidth } from '../../ui';
+import {
+  Icon,
+  showToast,
+  TopBar,
+  useCloseOnBack,
+  useMenu,
+  useMinWidth,
+  useOrder,
+  WideMinWidth,
+} from '../../ui';
 import { TableCheckoutSheet } from '../checkout';
 import { type CountBoard, createCountBoard } from '../countBoard';
 import { ChangeTableSheet } from './ChangeTableSheet';
@@ -29,6 +40,8 @@ export interface TableOrderScreenProps {
   onBack: () => void;
   /** The order was paid (the shell returns to the tables tab). */
   onPaid: () => void;
+  /** The shop's hub merged this order into another: show that one instead. */
+  onFollow?: (orderId: number) => void;
 }
 
 type Segment = 'menu' | 'items';
@@ -49,7 +62,7 @@ function useCountsOf(lines: readonly OrderItem[]): CountBoard {
   return board;
 }
 
-export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrderScreenProps) {
+export function TableOrderScreen({ orderId, settings, onBack, onPaid, onFollow }: TableOrderScreenProps) {
   const orderRead = useOrder(orderId);
   const menuRead = useMenu();
   const { categories, dishes } = menuRead.value;
@@ -67,6 +80,14 @@ export function TableOrderScreen({ orderId, settings, onBack, onPaid }: TableOrd
 
   const order = orderRead.ready ? orderRead.value : undefined;
   const open = order && order.status === 'open' ? order : undefined;
+
+  // Two devices opened this table apart: the shop kept the other order.
+  const followed = order?.status === 'void' && mergedOnHub(order) ? order : undefined;
+  useEffect(() => {
+    if (followed?.mergedInto === undefined || onFollow === undefined) return;
+    showToast(`${orderLabel(followed)} 和另一台设备开的单合在一起了`);
+    onFollow(followed.mergedInto);
+  }, [followed, onFollow]);
 
   // Back returns from the lines panel to the menu panel before it leaves.
   useCloseOnBack(() => setSegment('menu'), open !== undefined && segment === 'items' && !twoPanes);
