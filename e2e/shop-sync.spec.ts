@@ -1,79 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type Hub, startHub } from '../hub/server';
+import { expect, test } from '@playwright/test';
 import { addDishes, openOrderOf, tableTile, toast } from './order-helpers';
+import { backToTables, device, hubForEachTest, joinShop, leaveOrder, openTable } from './support/shop';
 
 // Two devices of one shop, each a browser context of its own, joined through
 // a hub this test starts on 127.0.0.1 (plain http: a secure context there).
 
-const name = process.env.E2E_NAME ?? 'test';
-
-let hub: Hub;
-let dataDir: string;
-
-test.beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'korvel-hub-'));
-  hub = await startHub({
-    dataDir,
-    http: true,
-    host: '127.0.0.1',
-    port: 0,
-    distDir: join(process.cwd(), `dist-${name}`),
-    nightly: false,
-    log: () => {},
-  });
-});
-
-test.afterEach(async () => {
-  await hub?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function device(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: `${hub.address}/`, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto('./');
-  await page.waitForFunction(() => '__korvel' in window);
-  await page.evaluate(() =>
-    (
-      window as unknown as { __korvel: { store: { saveSetting(k: string, v: boolean): Promise<void> } } }
-    ).__korvel.store.saveSetting('onboarded', true),
-  );
-  await expect(tableTile(page, '10')).toBeVisible();
-  return { context, page };
-}
-
-async function joinShop(page: Page, code = hub.pairing.currentCode()) {
-  await page.locator('.tabbar').getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '加入本店' }).click();
-  await page.getByRole('textbox', { name: '配对码' }).fill(code);
-  await page.getByRole('button', { name: '加入', exact: true }).click();
-}
-
-async function backToTables(page: Page) {
-  await page.locator('.tabbar').getByRole('button', { name: '收银' }).click();
-}
-
-async function openTable(page: Page, table: string) {
-  await tableTile(page, table).locator('.table-tile-main').click();
-  await page.getByRole('button', { name: /^开台 · \d+ 人$/ }).click();
-  await expect(page.getByRole('heading', { name: `${table} 号桌` })).toBeVisible();
-}
+const running = hubForEachTest();
 
 test('two devices join one shop and see each other’s orders, live and after a time offline', async ({
   browser,
 }, info) => {
   test.skip(info.project.name !== 'phone', 'one size is enough for the road between two devices');
-  const a = await device(browser);
-  const b = await device(browser);
+  const hub = running();
+  const a = await device(browser, hub);
+  const b = await device(browser, hub);
 
   // A wrong code is refused in the shop's words.
-  await joinShop(a.page, '000000' === hub.pairing.currentCode() ? '111111' : '000000');
+  await joinShop(a.page, hub.pairing.currentCode() === '000000' ? '111111' : '000000');
   await expect(toast(a.page)).toHaveText('配对码不对，请看本店中心上显示的');
 
-  await joinShop(a.page);
+  await joinShop(a.page, hub.pairing.currentCode());
   await expect(toast(a.page)).toHaveText('已加入本店，本机是 A 号机');
   await expect(a.page.getByText('本机是 A 号机', { exact: true })).toBeVisible();
   await expect(a.page.getByText(/^已同步/)).toBeVisible({ timeout: 10_000 });
@@ -82,7 +28,7 @@ test('two devices join one shop and see each other’s orders, live and after a 
   await addDishes(a.page, '宫保鸡丁');
 
   // B joins the shop that now holds records: it takes the shop's tables and orders.
-  await joinShop(b.page);
+  await joinShop(b.page, hub.pairing.currentCode());
   await expect(toast(b.page)).toHaveText('已加入本店，本机是 B 号机');
   await backToTables(b.page);
   await expect(b.page.getByText('1/10 桌在用')).toBeVisible({ timeout: 15_000 });
@@ -100,14 +46,14 @@ test('two devices join one shop and see each other’s orders, live and after a 
   );
 
   // B offline: its header counts what waits; A sees B's work once B is back.
-  await b.page.getByRole('button', { name: '返回' }).first().click();
+  await leaveOrder(b.page);
   await b.context.setOffline(true);
   await openTable(b.page, '5');
   await addDishes(b.page, '宫保鸡丁');
-  await b.page.getByRole('button', { name: '返回' }).first().click();
+  await leaveOrder(b.page);
   await expect(b.page.getByText(/离线 · \d+ 条待同步/)).toBeVisible({ timeout: 20_000 });
   await expect(b.page.getByText('2/10 桌在用')).toBeVisible();
-  await a.page.getByRole('button', { name: '返回' }).first().click();
+  await leaveOrder(a.page);
   await expect(a.page.getByText('1/10 桌在用')).toBeVisible();
   await b.context.setOffline(false);
   await expect(a.page.getByText('2/10 桌在用')).toBeVisible({ timeout: 30_000 });

@@ -105,6 +105,8 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
   const isWideLayout = useMinWidth(WideMinWidth);
 
   const list = useBillList(range, showSearch ? search : '');
+  // The detail follows the stored bill: a change made in it (or on another device) shows at once.
+  const shownBill = useOrder(selected?.id ?? 0).value ?? undefined;
 
   const choose = (key: BillRangeKey) => {
     setRangeKey(key);
@@ -174,7 +176,7 @@ export function BillsScreen({ settings = SettingsDefaults as Settings }: BillsSc
 
   const detail = selected && (
     <BillDetail
-      order={selected}
+      order={shownBill ?? selected}
       onCheckout={() => setCheckoutId(selected.id)}
       onPartialRefund={() => setRefundOrder(selected)}
       onWholeRefund={() => void wholeRefund(selected)}
