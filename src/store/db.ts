@@ -1,10 +1,13 @@
 // The local store "pos_db" and its version history. Dexie version n is the
 // schema that the app's n-th store layout used; versions 6 and 7 never existed.
 import Dexie, { type Table } from 'dexie';
-import { DbName, StoreVersion } from './dbName';
+import { DbName, KitchenStoreVersion, StoreVersion } from './dbName';
+import type { KitchenStation, KitchenTicket } from './kitchenRecords';
 import {
   restoreCategory,
   restoreDish,
+  restoreKitchenStation,
+  restoreKitchenTicket,
   restoreOrder,
   restorePrepItem,
   restoreSetting,
@@ -42,6 +45,12 @@ export const SchemaV8 = {
   tables: '++id,sort,active',
 } as const;
 
+/** The tables the kitchen stations layout adds. */
+export const SchemaKitchen = {
+  kitchenStations: '++id',
+  kitchenTickets: '++id,orderId,waiting,createdAt',
+} as const;
+
 export class PosDb extends Dexie {
   categories!: Table<Category, number>;
   dishes!: Table<Dish, number>;
@@ -52,6 +61,8 @@ export class PosDb extends Dexie {
   backups!: Table<Snapshot, number>;
   stockLogs!: Table<StockLog, number>;
   prepItems!: Table<PrepItem, number>;
+  kitchenStations!: Table<KitchenStation, number>;
+  kitchenTickets!: Table<KitchenTicket, number>;
 
   constructor(name = DbName) {
     super(name);
@@ -81,6 +92,8 @@ export class PosDb extends Dexie {
       stockLogs: SchemaV8.stockLogs,
       prepItems: SchemaV8.prepItems,
     });
+    // Kitchen stations and their tickets; `waiting` is present on unprinted tickets only.
+    this.version(KitchenStoreVersion).stores(SchemaKitchen);
     // Every record read passes its restore: whatever a file or an older
     // version stored, the code above the store sees sound records.
     this.categories.hook('reading', (raw) => restoreCategory(raw) ?? raw);
@@ -92,6 +105,8 @@ export class PosDb extends Dexie {
     this.backups.hook('reading', (raw) => restoreSnapshot(raw) ?? raw);
     this.stockLogs.hook('reading', (raw) => restoreStockLog(raw) ?? raw);
     this.prepItems.hook('reading', (raw) => restorePrepItem(raw) ?? raw);
+    this.kitchenStations.hook('reading', (raw) => restoreKitchenStation(raw) ?? raw);
+    this.kitchenTickets.hook('reading', (raw) => restoreKitchenTicket(raw) ?? raw);
   }
 }
 

@@ -2,4 +2,6 @@
 // layout (IndexedDB counts it ten times over).
 export const DbName = 'pos_db';
 export const StoreVersion = 8;
-export const NativeStoreVersion = StoreVersion * 10;
+/** The layout that adds the kitchen stations and their tickets. */
+export const KitchenStoreVersion = 10;
+export const NativeStoreVersion = KitchenStoreVersion * 10;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, resetStoreForTests } from './db';
-import { DbName } from './dbName';
+import { DbName, NativeStoreVersion } from './dbName';
 import { startEarlyRead, takeEarlyRead } from './earlyRead';
 import { earlyLook, firstLook, seedFirstRun } from './seed';
 import { saveSetting } from './settings';
@@ -47,7 +47,7 @@ describe('the early reads of a start', () => {
     await seedFirstRun();
     db.close();
     await new Promise<void>((resolve, reject) => {
-      const upgrade = indexedDB.open(DbName, 90);
+      const upgrade = indexedDB.open(DbName, NativeStoreVersion + 10);
       upgrade.onsuccess = () => {
         upgrade.result.close();
         resolve();
@@ -57,7 +57,7 @@ describe('the early reads of a start', () => {
     startEarlyRead(day, dayEnd);
     expect(await earlyLook(day, dayEnd)).toBeUndefined();
     const databases = await indexedDB.databases();
-    expect(databases.find((d) => d.name === DbName)?.version).toBe(90);
+    expect(databases.find((d) => d.name === DbName)?.version).toBe(NativeStoreVersion + 10);
   });
 
   it('do not create a store that is not there: the app creates it with its layout', async () => {

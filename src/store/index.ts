@@ -21,6 +21,37 @@ export {
   fillDemoToday,
 } from './demo';
 export {
+  addKitchenStation,
+  deleteKitchenStation,
+  hasKitchenStations,
+  kitchenStations,
+  markTicketPrinted,
+  markTicketsFailed,
+  ordersWithTickets,
+  printsHere,
+  renameKitchenStation,
+  reprintLastTickets,
+  setDishStation,
+  setStationCategory,
+  setStationOn,
+  setStationPrintedHere,
+  setStationPrinter,
+  setStationWidth,
+  stationForDish,
+  stationNameToStore,
+  stuckTicketsHere,
+  thisDeviceNumber,
+  waitingTickets,
+} from './kitchen';
+export type {
+  KitchenStation,
+  KitchenTicket,
+  StationPrinter,
+  StationWidth,
+  TicketItem,
+  TicketKind,
+} from './kitchenRecords';
+export {
   clampText,
   MaxBarcodeLength,
   MaxColumns,
@@ -132,6 +163,8 @@ export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
   restoreDish,
+  restoreKitchenStation,
+  restoreKitchenTicket,
   restoreOrder,
   restoreOrderItem,
   restorePayment,

@@ -3,9 +3,11 @@
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
 import { db, inTransaction } from './db';
+import { noteKitchen, TicketTables } from './kitchen';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { round2, roundHalfUp } from './money';
+import { orderLabel } from './names';
 import { dishTracksStock } from './records';
 import { planRefund, type RefundRequest, reducePayments, refundCashAfter, wholeRefundCash } from './refund';
 import { restoreOrderItem } from './restore';
@@ -42,7 +44,9 @@ const WithCodeAndStock: TableName[] = ['orders', 'settings', 'dishes', 'stockLog
 
 /** Runs the operation on the write chain as one read-write transaction over the tables. */
 function queued<T>(tables: TableName[], operation: () => Promise<T>): Promise<T> {
-  return WriteChain.run(() => db.transaction('rw', tables, operation));
+  // Every order operation may make kitchen tickets in its own transaction.
+  const scope = [...new Set<string>([...tables, ...TicketTables])];
+  return WriteChain.run(() => db.transaction('rw', scope, operation));
 }
 
 /** The open order of the table id (the lowest id when there are several). */
@@ -169,8 +173,10 @@ export function openTakeawayOrder(prefix = 'A'): Promise<number> {
   });
 }
 
-async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> = {}): Promise<void> {
-  await db.orders.put({ ...order, ...recomputeLines(order, lines), ...extra });
+async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> = {}): Promise<Order> {
+  const next = { ...order, ...recomputeLines(order, lines), ...extra };
+  await db.orders.put(next);
+  return next;
 }
 
 /** The smallest weight a line can hold: 0.005 jin, which keeps 0.01 at 2 decimals. */
@@ -277,7 +283,7 @@ export function changeLineQty(
       ...voided.map(([l, before, after]) => voidOf(l, before - after, at)),
     ];
     await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
-    await putLines(order, lines, voided.length > 0 ? { voids } : {});
+    await noteKitchen(order, await putLines(order, lines, voided.length > 0 ? { voids } : {}));
     return { ok: true };
   });
 }
@@ -296,11 +302,12 @@ export function removeLine(orderId: number, dishId: number, lineId?: string): Pr
     const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
     const at = Date.now();
     const voided = gone.filter((l) => l.sentQty > 0).map((l) => voidOf(l, l.sentQty, at));
-    await putLines(
+    const next = await putLines(
       order,
       lines.filter((l) => !gone.includes(l)),
       voided.length > 0 ? { voids: [...(order.voids ?? []), ...voided] } : {},
     );
+    await noteKitchen(order, next);
   });
 }
 
@@ -372,6 +379,7 @@ export function sendToKitchen(orderId: number): Promise<number> {
     }
     if (count === 0) return 0;
     await db.orders.put({ ...order, items: lines });
+    await noteKitchen(order, { ...order, items: lines });
     await moveStock(sent, -1, 'sale');
     return count;
   });
@@ -412,6 +420,7 @@ export function moveOrderToTable(orderId: number, table: PosTable): Promise<OpRe
     if (!check.ok) return check;
     if (await findOpenOrderForTable(check.tableId)) return { ok: false, reason: 'occupied' };
     await db.orders.put({ ...check.order, tableId: check.tableId, tableName: table.name });
+    await noteKitchen(check.order, { ...check.order, tableId: check.tableId, tableName: table.name });
     return { ok: true };
   });
 }
@@ -429,6 +438,7 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     const target = await findOpenOrderForTable(tableId);
     if (!target) {
       await db.orders.put({ ...order, tableId, tableName: table.name });
+      await noteKitchen(order, { ...order, tableId, tableName: table.name });
       return { ok: true, moved: true };
     }
     if (target.id === order.id) return { ok: false, reason: 'occupied' };
@@ -447,6 +457,7 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     }
     await putLines(target, merged);
     await db.orders.put({ ...order, status: 'void', mergedInto: target.id, mergedIntoTable: table.name });
+    await noteKitchen(order, order, orderLabel(target));
     return { ok: true, moved: false };
   });
 }
@@ -503,14 +514,16 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
     if (entry) unsent.push(entry);
     return { ...line, sentQty: Math.max(before, line.qty) };
   });
-  await db.orders.put({
+  const paid: Order = {
     ...order,
     items,
     ...totalsOf(totals),
     status: 'paid',
     paidAt: Date.now(),
     payments: payments.map((p) => ({ ...p })),
-  });
+  };
+  await db.orders.put(paid);
+  await noteKitchen(order, paid);
   await moveStock(unsent, -1, 'sale');
 }
 
@@ -539,7 +552,7 @@ export function recordRetailSale(
       return { ...line, lineId: newLineId(), sentQty: line.qty };
     });
     await moveStock(collect(items.map((line) => stockChange(line, 0, line.qty))), -1, 'sale');
-    return db.orders.add({
+    const sale: Order = {
       tableId: RetailTableId,
       tableName: '',
       code,
@@ -550,7 +563,10 @@ export function recordRetailSale(
       payments: payments.map((p) => ({ ...p })),
       createdAt: now,
       paidAt: now,
-    });
+    };
+    const id = await db.orders.add(sale);
+    await noteKitchen(undefined, { ...sale, id });
+    return id;
   });
 }
 

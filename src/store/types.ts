@@ -41,6 +41,8 @@ export interface Dish {
   /** Quantity on hand, 2 decimals; absent means stock is not tracked. */
   stock?: number;
   prepUnit?: string;
+  /** The kitchen station the dish prints at instead of its category's. */
+  kitchenStationId?: number;
 }
 
 export interface PosTable {

@@ -2,6 +2,7 @@
 import Dexie from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbName, db, openStore } from './db';
+import { KitchenStoreVersion } from './dbName';
 import { findOpenOrderForTable, sendToKitchen } from './orders';
 
 const V1 = {
@@ -66,7 +67,7 @@ describe('upgrading old stores', () => {
       ]);
     });
     await openStore();
-    expect(db.verno).toBe(8);
+    expect(db.verno).toBe(KitchenStoreVersion);
     expect(await db.categories.toArray()).toEqual([{ id: 1, name: '面', sort: 0, active: true }]);
     expect((await db.dishes.get(1))?.name).toBe('拉面');
     expect(await db.settings.get('shopName')).toEqual({ key: 'shopName', value: '老店' });
@@ -77,6 +78,8 @@ describe('upgrading old stores', () => {
         'backups',
         'categories',
         'dishes',
+        'kitchenStations',
+        'kitchenTickets',
         'orders',
         'posTables',
         'prepItems',
