@@ -42,6 +42,7 @@ export {
   stuckTicketsHere,
   thisDeviceNumber,
   waitingTickets,
+  watchKitchen,
 } from './kitchen';
 export type {
   KitchenStation,

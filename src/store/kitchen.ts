@@ -2,6 +2,7 @@
 // each send, void and move of an order makes (inside that operation's own
 // transaction), the stations' settings, and the marks the printing device
 // puts on tickets. No drawing and no printer here: see src/printing.
+import { liveQuery } from 'dexie';
 import { db } from './db';
 import type {
   KitchenStation,
@@ -352,4 +353,13 @@ export async function ordersWithTickets(orderIds: readonly number[]): Promise<Se
     .anyOf([...orderIds])
     .toArray();
   return new Set(found.map((t) => t.orderId));
+}
+
+/** Calls `onChange` whenever the waiting tickets or the stations change (and once at first); gives the detacher. */
+export function watchKitchen(onChange: () => void): () => void {
+  const subscription = liveQuery(async () => [
+    await db.kitchenTickets.where('waiting').equals(1).primaryKeys(),
+    await db.kitchenStations.toArray(),
+  ]).subscribe({ next: onChange, error: () => {} });
+  return () => subscription.unsubscribe();
 }
