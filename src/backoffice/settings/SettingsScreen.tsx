@@ -5,6 +5,7 @@ import { type Settings, SettingsDefaults, type SettingValue, saveSetting } from 
 import { Chips, showToast, TopBar } from '../../ui';
 import { AboutSection } from './AboutSection';
 import { DataSection } from './DataSection';
+import { KitchenStations } from './KitchenStations';
 import { PrinterSettings, shownPrinterName } from './PrinterSettings';
 import { ScannerHelp } from './ScannerHelp';
 import { SettingField } from './SettingField';
@@ -147,6 +148,9 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
             onCommit={(text) => store('receiptFooter', text)}
           />
         </Fold>
+
+        <h2 class="set-title">厨房出单</h2>
+        <KitchenStations />
 
         <h2 class="set-title">店铺信息</h2>
         <div class="set-card set-pad">

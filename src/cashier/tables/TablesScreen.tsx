@@ -12,6 +12,7 @@ import {
 } from '../../store';
 import { showToast, TopBar, useOpenOrders, useTables, useTakings } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
+import { KitchenTicketsAlert } from './KitchenTicketsSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
 import './tables.css';
@@ -98,6 +99,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
           </>
         }
       />
+      <KitchenTicketsAlert />
       {subTabHeader}
       {ready && (
         <div class="tables-grid">
