@@ -31,6 +31,22 @@ import { onSerialConnect, pickSerialPrinter, serialPrinterKnown, serialPrinterTr
 /** Waiting tickets are tried again this often while any is waiting. */
 export const KitchenRetryMs = 10_000;
 
+/**
+ * A ticket that has not gone to its printer after this long counts as not
+ * printed: a printer that never answers must not hold every later ticket.
+ */
+export const TicketPrintLimitMs = 60_000;
+
+export const PrinterSilentMessage = '打印机没有回应';
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PrintFailure(PrinterSilentMessage, 'unreachable')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The printer transport of a station's printer. */
 export function stationTransport(printer: StationPrinter | undefined): PrinterTransport {
   if (!printer) {
@@ -150,7 +166,7 @@ export class KitchenPrinter {
         for (let i = 0; i < queue.length; i++) {
           try {
             const bytes = await this.deps.render(queue[i], options);
-            await this.deps.transport(station.printer).print(bytes);
+            await withinLimit(this.deps.transport(station.printer).print(bytes), TicketPrintLimitMs);
           } catch (error) {
             // This printer is not answering: the rest of its queue waits with it.
             const left = queue.slice(i).map((t) => t.id as number);
