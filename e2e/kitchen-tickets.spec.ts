@@ -171,3 +171,59 @@ test('each station prints its own dishes; a printer switched off keeps its ticke
   expect(wokPrinter.writes).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('tables.png'), animations: 'disabled' });
 });
+
+test('a dish sent to another station through 出单口, and 补打 on the kitchen list', async ({
+  page,
+}, testInfo) => {
+  // The to-do entry is off in the shipped layout; this shop switches it on.
+  await page.route('**/config.json*', (route) =>
+    route.fulfill({ json: { nav: [{ key: 'queue', on: true }] } }),
+  );
+  await startApp(page);
+  const [, bar] = await page.evaluate(async () => {
+    const { store } = (window as unknown as Hook).__korvel;
+    return [await store.addKitchenStation('后厨'), await store.addKitchenStation('水吧')];
+  });
+
+  await page.locator('nav.tabbar').getByRole('button', { name: '商品录入', exact: true }).click();
+  await page
+    .locator('.dishman-row')
+    .filter({ has: page.locator('.dishman-name', { hasText: '宫保鸡丁' }) })
+    .getByRole('button', { name: '改 宫保鸡丁' })
+    .click();
+  const editor = page.getByRole('dialog', { name: '修改菜品' });
+  const stations = editor.getByRole('group', { name: '出单口' });
+  await expect(stations.getByRole('button', { name: '跟分类' })).toHaveAttribute('aria-pressed', 'true');
+  await stations.getByRole('button', { name: '水吧' }).click();
+  await stations.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('dish-editor.png'), animations: 'disabled' });
+  await editor.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(toast(page)).toHaveText('已保存');
+  const stored = await page.evaluate(async () => {
+    const { store } = (window as unknown as Hook).__korvel;
+    return (await store.db.dishes.toArray()).find((d) => d.name === '宫保鸡丁')?.kitchenStationId;
+  });
+  expect(stored).toBe(bar);
+
+  await page.locator('nav.tabbar').getByRole('button', { name: '收银', exact: true }).click();
+  await openTable(page, '5', 2);
+  await addDishes(page, '宫保鸡丁');
+  await send(page);
+  const [ticket] = await storedTickets(page);
+  expect(ticket).toMatchObject({ stationId: bar, kind: 'send', label: '5 号桌' });
+  // Nothing prints it here (no printer): mark it printed as the printing device would.
+  await page.evaluate(async (id) => {
+    const { store } = (window as unknown as Hook).__korvel;
+    await store.markTicketPrinted(id);
+  }, ticket.id as number);
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.locator('nav.tabbar').getByRole('button', { name: /待做$/ }).click();
+  const card = page.locator('.kitchen-ticket', { hasText: '5 号桌' });
+  await card.getByRole('button', { name: '补打' }).click();
+  await expect(toast(page)).toHaveText('5 号桌 已送去补打');
+  await page.screenshot({ path: testInfo.outputPath('kitchen-list.png'), animations: 'disabled' });
+  await expect
+    .poll(async () => (await storedTickets(page)).map((t) => [t.id, t.waiting ?? 0]))
+    .toEqual([[ticket.id, 1]]);
+});
