@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KitchenStation, KitchenTicket, StationPrinter } from '../store';
-import { type KitchenPrintDeps, KitchenPrinter } from './kitchenPrinting';
+import { type KitchenPrintDeps, KitchenPrinter, oneAtATime } from './kitchenPrinting';
 import { PrintFailure } from './transport';
 
 function station(id: number, extra: Partial<KitchenStation> = {}): KitchenStation {
@@ -111,5 +111,35 @@ describe('printing kitchen tickets', () => {
     await Promise.all([first, second]);
     await printer.print();
     expect(shop.printedOn.p1).toEqual([1, 2]);
+  });
+});
+
+describe('the Android bridge', () => {
+  it('takes one station’s print at a time, in the order asked, a failure included', async () => {
+    const events: string[] = [];
+    const releases: (() => void)[] = [];
+    const bridge = (name: string, fails = false) =>
+      oneAtATime({
+        kind: 'android',
+        print: () =>
+          new Promise<void>((resolve, reject) => {
+            events.push(`start ${name}`);
+            releases.push(() => {
+              events.push(`end ${name}`);
+              if (fails) reject(new Error('off'));
+              else resolve();
+            });
+          }),
+      });
+    const first = bridge('后厨', true).print(new Uint8Array());
+    const second = bridge('水吧').print(new Uint8Array());
+    await Promise.resolve();
+    expect(events).toEqual(['start 后厨']);
+    releases[0]();
+    await expect(first).rejects.toThrow('off');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    releases[1]();
+    await second;
+    expect(events).toEqual(['start 后厨', 'end 后厨', 'start 水吧', 'end 水吧']);
   });
 });
