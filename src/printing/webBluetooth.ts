@@ -367,7 +367,9 @@ export async function pickBluetoothPrinter(api = bluetoothApi()): Promise<{ id: 
   } catch (error) {
     throw failureOf(error, 'choose');
   }
-  links.delete(device.id);
+  // Kept for this page: where the browser cannot find devices again (no
+  // getDevices), the printer chosen still prints until the page is left.
+  links.set(device.id, watchedLink(device));
   return { id: device.id, name: deviceName(device) };
 }
 
@@ -391,11 +393,17 @@ async function linkOf(id: string, api: BleApi): Promise<Link> {
     found = undefined;
   }
   if (!found) throw new PrintFailure(PrinterGoneMessage, 'no-printer');
-  const link: Link = { device: found };
-  found.addEventListener?.('gattserverdisconnected', () => {
+  const link = watchedLink(found);
+  links.set(id, link);
+  return link;
+}
+
+/** A link to the device whose characteristic is looked up again after the link drops. */
+function watchedLink(device: BleDevice): Link {
+  const link: Link = { device };
+  device.addEventListener?.('gattserverdisconnected', () => {
     link.target = undefined;
   });
-  links.set(id, link);
   return link;
 }
 
