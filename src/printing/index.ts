@@ -64,6 +64,7 @@ export {
 export {
   androidTransport,
   NoPrinterMessage,
+  oneAtATime,
   type PrinterTransport,
   PrintFailure,
   type PrintProgress,

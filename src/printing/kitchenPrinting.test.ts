@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KitchenStation, KitchenTicket, StationPrinter } from '../store';
-import { type KitchenPrintDeps, KitchenPrinter, oneAtATime } from './kitchenPrinting';
-import { PrintFailure } from './transport';
+import { type KitchenPrintDeps, KitchenPrinter } from './kitchenPrinting';
+import { oneAtATime, PrintFailure } from './transport';
 
 function station(id: number, extra: Partial<KitchenStation> = {}): KitchenStation {
   return {

@@ -47,24 +47,6 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/**
- * The transport with its prints taken one at a time, in the order asked:
- * the Android bridge holds one printer connection at a time, so two
- * stations' prints must not connect and write alongside each other.
- */
-export function oneAtATime(transport: PrinterTransport): PrinterTransport {
-  return {
-    kind: transport.kind,
-    print(bytes, onProgress) {
-      const turn = bridgeTurn.then(() => transport.print(bytes, onProgress));
-      bridgeTurn = turn.catch(() => undefined);
-      return turn;
-    },
-  };
-}
-
-let bridgeTurn: Promise<unknown> = Promise.resolve();
-
 /** The printer transport of a station's printer. */
 export function stationTransport(printer: StationPrinter | undefined): PrinterTransport {
   if (!printer) {
@@ -73,7 +55,7 @@ export function stationTransport(printer: StationPrinter | undefined): PrinterTr
       print: () => Promise.reject(new PrintFailure(NoPrinterMessage, 'no-printer')),
     };
   }
-  if (printer.kind === 'android') return oneAtATime(androidTransport(printer.address));
+  if (printer.kind === 'android') return androidTransport(printer.address);
   if (printer.kind === 'serial') return serialPrinterTransport(printer.address);
   return bluetoothPrinterTransport(printer.address);
 }
