@@ -23,7 +23,6 @@ export {
 export {
   addKitchenStation,
   deleteKitchenStation,
-  hasKitchenStations,
   kitchenStations,
   markTicketPrinted,
   markTicketsFailed,

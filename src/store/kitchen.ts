@@ -185,11 +185,6 @@ export async function kitchenStations(): Promise<KitchenStation[]> {
   return inOrder(await db.kitchenStations.toArray());
 }
 
-/** Whether the shop prints kitchen tickets at all. */
-export async function hasKitchenStations(): Promise<boolean> {
-  return (await db.kitchenStations.count()) > 0;
-}
-
 /** The name a station is kept under: trimmed, within the name bound; the first offered is "后厨". */
 export function stationNameToStore(text: string): string {
   return clampText(text.trim(), MaxNameLength);
