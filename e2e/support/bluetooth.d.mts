@@ -41,9 +41,31 @@ export interface EmulatedPrinter {
   connectCode: number;
   /** Fails the write of this index (0-based, over the whole emulation) with the code. */
   failWrite?: { at: number; code: number };
+  /** The printer's name as the chooser lists it. */
+  deviceName?: string;
+  /** Switched off: refuses connections and fails every write (with response) until switched on again. */
+  off?: boolean;
+  switchOff?(): Promise<void>;
+  switchOn?(): void;
+  /** Counts a connection (the emulation's own bookkeeping). */
+  countConnection?(): void;
   /** All written bytes joined in order. */
   received(): Buffer;
   stop(): Promise<void>;
 }
 
 export function emulatePrinter(browser: Browser, page: Page, spec: PrinterSpec): Promise<EmulatedPrinter>;
+
+export interface EmulatedPrinters {
+  printers: EmulatedPrinter[];
+  /** The name of the printer the chooser picks from now on. */
+  choose(name: string): void;
+  stop(): Promise<void>;
+}
+
+/** Several printers on one emulated adapter. */
+export function emulatePrinters(
+  browser: Browser,
+  page: Page,
+  specs: PrinterSpec[],
+): Promise<EmulatedPrinters>;

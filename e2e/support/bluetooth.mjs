@@ -23,51 +23,90 @@ export function uuid16(id) {
  * @returns {Promise<import('./bluetooth.d.mts').EmulatedPrinter>}
  */
 export async function emulatePrinter(browser, page, spec) {
-  const address = spec.address ?? '09:09:09:09:09:01';
+  const { printers } = await emulatePrinters(browser, page, [spec]);
+  return printers[0];
+}
+
+/**
+ * Several printers on one emulated adapter. The chooser picks the printer
+ * named by `choose` (the first one it lists while none is named).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Page} page
+ * @param {import('./bluetooth.d.mts').PrinterSpec[]} specs
+ * @returns {Promise<import('./bluetooth.d.mts').EmulatedPrinters>}
+ */
+export async function emulatePrinters(browser, page, specs) {
   const bt = await browser.newBrowserCDPSession();
   await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-  await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address,
-    name: spec.name ?? 'PT-210',
-    manufacturerData: [],
-    knownServiceUuids: spec.services.map((s) => s.uuid),
-  });
-  const names = new Map();
-  for (const service of spec.services) {
-    const { serviceId } = await bt.send('BluetoothEmulation.addService', {
+  /** @type {Map<string, import('./bluetooth.d.mts').EmulatedPrinter>} */
+  const byAddress = new Map();
+  /** @type {Map<string, { printer: import('./bluetooth.d.mts').EmulatedPrinter, uuid: string }>} */
+  const byCharacteristic = new Map();
+  const answered = new Set();
+  /** @type {{ choose?: string }} */
+  const state = {};
+  /** @type {Map<string, string>} */
+  const addresses = new Map();
+  let writeCount = 0;
+
+  /** @type {import('./bluetooth.d.mts').EmulatedPrinter[]} */
+  const printers = [];
+  for (const [index, spec] of specs.entries()) {
+    const address = spec.address ?? `09:09:09:09:09:${String(index + 1).padStart(2, '0')}`;
+    const name = spec.name ?? 'PT-210';
+    await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
       address,
-      serviceUuid: service.uuid,
+      name,
+      manufacturerData: [],
+      knownServiceUuids: spec.services.map((s) => s.uuid),
     });
-    for (const c of service.characteristics) {
-      const { characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
-        serviceId,
-        characteristicUuid: c.uuid,
-        properties: c.properties,
+    let connections = 0;
+    /** @type {import('./bluetooth.d.mts').EmulatedPrinter} */
+    const printer = {
+      writes: [],
+      prompts: () => answered.size,
+      connections: () => connections,
+      chooser: spec.chooser ?? 'select',
+      connectCode: 0,
+      received: () => Buffer.concat(printer.writes.map((w) => w.bytes)),
+      stop: () => stop(),
+      countConnection: () => {
+        connections++;
+      },
+      off: false,
+      async switchOff() {
+        printer.off = true;
+        printer.connectCode = 0x85;
+      },
+      switchOn() {
+        printer.off = false;
+        printer.connectCode = 0;
+      },
+    };
+    printers.push(printer);
+    byAddress.set(address, printer);
+    for (const service of spec.services) {
+      const { serviceId } = await bt.send('BluetoothEmulation.addService', {
+        address,
+        serviceUuid: service.uuid,
       });
-      names.set(characteristicId, c.uuid);
+      for (const c of service.characteristics) {
+        const { characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
+          serviceId,
+          characteristicUuid: c.uuid,
+          properties: c.properties,
+        });
+        byCharacteristic.set(characteristicId, { printer, uuid: c.uuid });
+      }
     }
+    printer.deviceName = name;
+    addresses.set(name, address);
   }
 
-  let connections = 0;
-  let writeCount = 0;
-  /** @type {import('./bluetooth.d.mts').EmulatedPrinter} */
-  const printer = {
-    writes: [],
-    prompts: () => answered.size,
-    connections: () => connections,
-    chooser: spec.chooser ?? 'select',
-    connectCode: 0,
-    received: () => Buffer.concat(printer.writes.map((w) => w.bytes)),
-    async stop() {
-      await pageSession.detach().catch(() => {});
-      await bt.send('BluetoothEmulation.disable').catch(() => {});
-      await bt.detach().catch(() => {});
-    },
-  };
-
   bt.on('BluetoothEmulation.gattOperationReceived', (event) => {
-    const code = event.type === 'connection' ? printer.connectCode : 0;
-    if (event.type === 'connection') connections++;
+    const printer = byAddress.get(event.address);
+    const code = event.type === 'connection' ? (printer?.connectCode ?? 0) : 0;
+    if (event.type === 'connection') printer?.countConnection?.();
     void bt
       .send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: event.address,
@@ -79,11 +118,13 @@ export async function emulatePrinter(browser, page, spec) {
   bt.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.type !== 'write') return;
     const index = writeCount++;
+    const found = byCharacteristic.get(event.characteristicId);
+    const printer = found?.printer ?? printers[0];
     const withResponse = event.writeType === 'write-with-response';
-    const failing = printer.failWrite && printer.failWrite.at === index;
+    const failing = printer.off || (printer.failWrite && printer.failWrite.at === index);
     if (!failing) {
       printer.writes.push({
-        characteristic: names.get(event.characteristicId) ?? event.characteristicId,
+        characteristic: found?.uuid ?? event.characteristicId,
         withResponse,
         bytes: Buffer.from(event.data ?? '', 'base64'),
       });
@@ -93,7 +134,7 @@ export async function emulatePrinter(browser, page, spec) {
         .send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
           characteristicId: event.characteristicId,
           type: 'write',
-          code: failing ? printer.failWrite.code : 0,
+          code: printer.off ? 0x0e : failing ? printer.failWrite.code : 0,
         })
         .catch(() => {});
     }
@@ -103,18 +144,38 @@ export async function emulatePrinter(browser, page, spec) {
   await pageSession.send('DeviceAccess.enable');
   // One chooser may raise its event twice while its device list fills; a
   // second answer to the same prompt would bring the browser down.
-  const answered = new Set();
   pageSession.on('DeviceAccess.deviceRequestPrompted', (event) => {
     if (answered.has(event.id)) return;
-    if (printer.chooser === 'select' && event.devices.length === 0) return;
+    const chooser = printers[0].chooser;
+    const wanted =
+      state.choose === undefined
+        ? event.devices[0]
+        : // The prompt lists devices by address, without their names.
+          event.devices.find((d) => d.id === addresses.get(state.choose ?? ''));
+    if (chooser === 'select' && !wanted) return;
     answered.add(event.id);
-    if (printer.chooser === 'cancel') {
+    if (chooser === 'cancel') {
       void pageSession.send('DeviceAccess.cancelPrompt', { id: event.id }).catch(() => {});
     } else {
       void pageSession
-        .send('DeviceAccess.selectPrompt', { id: event.id, deviceId: event.devices[0].id })
+        .send('DeviceAccess.selectPrompt', { id: event.id, deviceId: wanted.id })
         .catch(() => {});
     }
   });
-  return printer;
+
+  let stopped = false;
+  async function stop() {
+    if (stopped) return;
+    stopped = true;
+    await pageSession.detach().catch(() => {});
+    await bt.send('BluetoothEmulation.disable').catch(() => {});
+    await bt.detach().catch(() => {});
+  }
+  return {
+    printers,
+    choose(name) {
+      state.choose = name;
+    },
+    stop,
+  };
 }

@@ -6,6 +6,7 @@ export { listenBackButton, minimiseOrExit } from './backButton';
 export { copyText } from './clipboard';
 export { downloadFile, type ExportResult, exportFile } from './fileExport';
 export { kvGet, kvRemove, kvSet } from './kv';
+export { holdLock, onWindowShown } from './locks';
 export { isNativePlatform, platformName } from './native';
 export { isWebAddress, openOutside } from './openOutside';
 export { canPrintPage } from './print';

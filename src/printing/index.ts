@@ -15,6 +15,18 @@ export {
 } from './bridge';
 export { canvasSurface, paperRows, receiptFontCss } from './canvasSurface';
 export { encodeReceiptBytes } from './escpos';
+export {
+  chooseStationPrinter,
+  type KitchenPrintDeps,
+  KitchenPrinter,
+  KitchenRetryMs,
+  PrinterGoneMessage,
+  type PrintRound,
+  printWaitingTickets,
+  startKitchenPrinting,
+  stationPrinterPresent,
+  stationTransport,
+} from './kitchenPrinting';
 export { PrintSheet, type PrintSheetProps } from './PrintSheet';
 export { drawReceipt, lowestInkRow } from './receipt';
 export {
@@ -40,9 +52,19 @@ export {
   wrapText,
 } from './receiptLayout';
 export { type RenderedReceipt, renderReceipt } from './render';
+export { drawTicket, renderTicket } from './ticket';
+export {
+  layoutTicket,
+  type TicketOptions,
+  ticketBanner,
+  ticketHeadline,
+  ticketInfoLine,
+  ticketMetrics,
+} from './ticketLayout';
 export {
   androidTransport,
   NoPrinterMessage,
+  oneAtATime,
   type PrinterTransport,
   PrintFailure,
   type PrintProgress,

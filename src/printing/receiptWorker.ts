@@ -8,6 +8,7 @@
 import type { ReceiptBitmap } from './receiptLayout';
 import { renderReceipt } from './render';
 import { KeptReceipts, type RenderRequest, type RenderResponse, tileSpan } from './renderMessages';
+import { renderTicket } from './ticket';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<RenderRequest>) => void) | null;
@@ -38,6 +39,22 @@ scope.onmessage = ({ data }) => {
       : { rows: 0, from: 0, to: 0 };
     const pixels = (bitmap?.data.slice(from, to).buffer ?? new ArrayBuffer(0)) as ArrayBuffer;
     scope.postMessage({ id, tile: top, rows, pixels }, [pixels]);
+    return;
+  }
+  if (data.kind === 'ticket') {
+    try {
+      const { bitmap, bytes } = renderTicket(data.ticket, data.options);
+      const buffer = bytes.buffer as ArrayBuffer;
+      scope.postMessage(
+        { id: data.id, ok: true, width: bitmap.width, height: bitmap.height, bytes: buffer },
+        [buffer],
+      );
+    } catch (error) {
+      scope.postMessage(
+        { id: data.id, ok: false, message: error instanceof Error ? error.message : String(error) },
+        [],
+      );
+    }
     return;
   }
   const { id, order, settings, options } = data;

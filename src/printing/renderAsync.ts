@@ -1,7 +1,7 @@
 // The receipt drawn and encoded in a worker with an OffscreenCanvas, so that
 // the page stays responsive while a long one is made; where the browser has
 // no such worker (or it cannot start), on the page as before.
-import type { Order, Settings } from '../store';
+import type { KitchenTicket, Order, Settings } from '../store';
 import type { ReceiptBitmap, ReceiptOptions } from './receiptLayout';
 import ReceiptWorker from './receiptWorker?worker';
 import { type RenderRequest, type RenderResponse, tileSpan } from './renderMessages';
@@ -9,6 +9,8 @@ import { type RenderRequest, type RenderResponse, tileSpan } from './renderMessa
 export { PreviewTileRows } from './renderMessages';
 
 import { renderReceipt } from './render';
+import { renderTicket } from './ticket';
+import type { TicketOptions } from './ticketLayout';
 
 /** A receipt for the print sheet: its size, its bytes, and the pixels of its preview tile by tile. */
 export interface SheetReceipt {
@@ -49,6 +51,23 @@ let nextId = 1;
 const pending = new Map<number, Pending>();
 const tilesOf = new Map<number, Tiles>();
 let offThread = true;
+
+interface TicketJob {
+  request: Extract<RenderRequest, { kind: 'ticket' }>;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Kitchen tickets sent to the worker and not answered yet. */
+const ticketJobs = new Map<number, TicketJob>();
+
+function ticketOnPage({ request, resolve, reject }: TicketJob): void {
+  try {
+    resolve(renderTicket(request.ticket, request.options).bytes);
+  } catch (error) {
+    reject(error);
+  }
+}
 
 const TileGone = '小票预览已失效';
 
@@ -93,6 +112,9 @@ function giveUp(): void {
   const waiting = [...pending.values()];
   pending.clear();
   for (const job of waiting) onPage(job);
+  const tickets = [...ticketJobs.values()];
+  ticketJobs.clear();
+  for (const job of tickets) ticketOnPage(job);
 }
 
 /** Tile and release of receipt `id`, whose pixels `source` keeps. */
@@ -146,6 +168,13 @@ function receiptWorker(): Worker | null {
       else asked.reject(new Error(TileGone));
       return;
     }
+    const ticketJob = ticketJobs.get(data.id);
+    if (ticketJob) {
+      ticketJobs.delete(data.id);
+      if (data.ok) ticketJob.resolve(new Uint8Array(data.bytes));
+      else ticketJob.reject(new Error(data.message));
+      return;
+    }
     const job = pending.get(data.id);
     if (!job) return;
     pending.delete(data.id);
@@ -190,6 +219,25 @@ export function renderReceiptAsync(
       // Something in the order that cannot be copied to a worker.
       pending.delete(job.request.id);
       onPage(job);
+    }
+  });
+}
+
+/** Draws and encodes a kitchen ticket, off the page's thread where the browser allows; gives its bytes. */
+export function renderTicketAsync(ticket: KitchenTicket, options: TicketOptions): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const job: TicketJob = { request: { kind: 'ticket', id: nextId++, ticket, options }, resolve, reject };
+    const target = receiptWorker();
+    if (!target) {
+      ticketOnPage(job);
+      return;
+    }
+    ticketJobs.set(job.request.id, job);
+    try {
+      target.postMessage(job.request);
+    } catch {
+      ticketJobs.delete(job.request.id);
+      ticketOnPage(job);
     }
   });
 }

@@ -1,6 +1,7 @@
 // What the page and the receipt worker say to each other.
-import type { Order, Settings } from '../store/rules';
+import type { KitchenTicket, Order, Settings } from '../store/rules';
 import type { ReceiptOptions } from './receiptLayout';
+import type { TicketOptions } from './ticketLayout';
 
 /** Rows of each tile of the preview: each is handed over and painted in a task of its own. */
 export const PreviewTileRows = 1024;
@@ -32,6 +33,8 @@ export type RenderRequest =
       settings: Partial<Settings> | undefined;
       options: ReceiptOptions;
     }
+  /** Draw and encode a kitchen ticket; only its bytes come back, nothing is kept. */
+  | { kind: 'ticket'; id: number; ticket: KitchenTicket; options: TicketOptions }
   /** The pixels of the tile of receipt `id` that starts at row `top`. */
   | { kind: 'tile'; id: number; top: number }
   /** The page shows receipt `id` no more. */

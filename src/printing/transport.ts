@@ -34,7 +34,7 @@ export const NoPrinterMessage = '还没选打印机：去「我的 → 打印机
 
 /** The Android bridge: connect to the printer chosen in the settings, then one write. */
 export function androidTransport(address: unknown): PrinterTransport {
-  return {
+  return oneAtATime({
     kind: 'android',
     async print(bytes) {
       if (address === undefined || address === null || String(address) === '')
@@ -42,7 +42,26 @@ export function androidTransport(address: unknown): PrinterTransport {
       await connectPrinter(String(address));
       await sendToPrinter(bytes);
     },
+  });
+}
+
+/**
+ * The transport with its prints taken one at a time, in the order asked:
+ * the Android bridge holds one printer connection at a time, so two
+ * prints (a receipt and a kitchen ticket, or two stations' tickets) must
+ * not connect and write alongside each other.
+ */
+export function oneAtATime(transport: PrinterTransport): PrinterTransport {
+  return {
+    kind: transport.kind,
+    print(bytes, onProgress) {
+      const turn = bridgeTurn.then(() => transport.print(bytes, onProgress));
+      bridgeTurn = turn.catch(() => undefined);
+      return turn;
+    },
   };
 }
+
+let bridgeTurn: Promise<unknown> = Promise.resolve();
 
 export { isAndroidApp };

@@ -301,3 +301,32 @@ describe('printOverWebBluetooth', () => {
     expect(bt.currentWebPrinterName()).toBe('PT-210');
   });
 });
+
+describe('station printers by device id', () => {
+  const printer = (id: string) => {
+    const c = characteristic(full(0x2af1), { write: true });
+    return { c, device: { id, name: id, gatt: server({ [full(0x18f0)]: [c] }) } };
+  };
+
+  it('prints on the printer of each id, leaving the receipt’s printer as it was', async () => {
+    const a = printer('A');
+    const b = printer('B');
+    const browser = { ...api(a.device), getDevices: vi.fn(async () => [a.device, b.device]) };
+    expect(await bt.pickBluetoothPrinter(browser)).toEqual({ id: 'A', name: 'A' });
+    await bt.printToBluetoothPrinter('A', bytes(3), undefined, browser);
+    await bt.printToBluetoothPrinter('B', bytes(5), undefined, browser);
+    expect(a.c.writes.flatMap((w) => w.bytes)).toEqual([0, 1, 2]);
+    expect(b.c.writes.flatMap((w) => w.bytes)).toHaveLength(5);
+    expect(bt.currentWebPrinterName()).toBeUndefined();
+  });
+
+  it('a printer the browser no longer knows is named gone', async () => {
+    const a = printer('A');
+    const browser = { ...api(a.device), getDevices: vi.fn(async () => []) };
+    await expect(bt.printToBluetoothPrinter('A', bytes(3), undefined, browser)).rejects.toThrow(
+      bt.PrinterGoneMessage,
+    );
+    expect(await bt.bluetoothPrinterKnown('A', browser)).toBe(false);
+    expect(await bt.bluetoothPrinterKnown('A', { ...browser, getDevices: undefined })).toBeUndefined();
+  });
+});

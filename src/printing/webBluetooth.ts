@@ -338,6 +338,125 @@ export async function printOverWebBluetooth(
 export function resetWebBluetoothForTests(): void {
   current = undefined;
   target = undefined;
+  links.clear();
+}
+
+// Printers of kitchen stations: each remembered by its device id in the
+// station's record rather than as the receipt's printer, several at once.
+
+export const PrinterGoneMessage = '打印机不在了，请重新选择';
+
+interface Link {
+  device: BleDevice;
+  target?: BleCharacteristic;
+  small?: boolean;
+}
+
+/** The station printers reached in this page, by device id. */
+const links = new Map<string, Link>();
+
+/** Opens the browser's chooser (call it from a tap) and gives the printer chosen, its id and name. */
+export async function pickBluetoothPrinter(api = bluetoothApi()): Promise<{ id: string; name: string }> {
+  if (!api) throw new PrintFailure(BluetoothOffMessage, 'off');
+  let device: BleDevice;
+  try {
+    device = await api.requestDevice({
+      filters: PrinterServices.map(({ service }) => ({ services: [service] })),
+      optionalServices: PrinterServices.map(({ service }) => service),
+    });
+  } catch (error) {
+    throw failureOf(error, 'choose');
+  }
+  // Kept for this page: where the browser cannot find devices again (no
+  // getDevices), the printer chosen still prints until the page is left.
+  links.set(device.id, watchedLink(device));
+  return { id: device.id, name: deviceName(device) };
+}
+
+/** Whether the browser still knows the printer of that id; undefined where it cannot tell. */
+export async function bluetoothPrinterKnown(id: string, api = bluetoothApi()): Promise<boolean | undefined> {
+  if (!api || typeof api.getDevices !== 'function') return undefined;
+  try {
+    return (await api.getDevices()).some((device) => device.id === id);
+  } catch {
+    return undefined;
+  }
+}
+
+async function linkOf(id: string, api: BleApi): Promise<Link> {
+  const known = links.get(id);
+  if (known) return known;
+  let found: BleDevice | undefined;
+  try {
+    found = (await api.getDevices?.())?.find((device) => device.id === id);
+  } catch {
+    found = undefined;
+  }
+  if (!found) throw new PrintFailure(PrinterGoneMessage, 'no-printer');
+  const link = watchedLink(found);
+  links.set(id, link);
+  return link;
+}
+
+/** A link to the device whose characteristic is looked up again after the link drops. */
+function watchedLink(device: BleDevice): Link {
+  const link: Link = { device };
+  device.addEventListener?.('gattserverdisconnected', () => {
+    link.target = undefined;
+  });
+  return link;
+}
+
+/** Prints the stream on the printer of that device id, as printOverWebBluetooth does on the receipt's. */
+export async function printToBluetoothPrinter(
+  id: string,
+  bytes: Uint8Array,
+  onProgress?: PrintProgress,
+  api = bluetoothApi(),
+): Promise<void> {
+  if (!api) throw new PrintFailure(BluetoothOffMessage, 'off');
+  const link = await linkOf(id, api);
+  const gatt = link.device.gatt;
+  if (!gatt) throw new PrintFailure(NoWritableMessage, 'no-writable');
+  let characteristic: BleCharacteristic;
+  try {
+    const server = await gatt.connect();
+    characteristic = link.target && server.connected ? link.target : await writableCharacteristic(server);
+    link.target = characteristic;
+  } catch (error) {
+    link.target = undefined;
+    throw failureOf(error, 'connect');
+  }
+  try {
+    await writeInChunks(characteristic, bytes, {
+      chunkBytes: link.small ? SmallChunkBytes : ChunkBytes,
+      onProgress,
+    });
+  } catch (first) {
+    let error = first;
+    const sent = (error as { sent?: number }).sent ?? 0;
+    if (!link.small && sent === 0 && gatt.connected) {
+      try {
+        await writeInChunks(characteristic, bytes, { chunkBytes: SmallChunkBytes, onProgress });
+        link.small = true;
+        return;
+      } catch (again) {
+        error = again;
+      }
+    }
+    const step = sent > 0 || gatt.connected ? 'write' : 'connect';
+    link.target = undefined;
+    gatt.disconnect();
+    throw failureOf(error, step);
+  }
+}
+
+/** A station's Bluetooth printer, by its device id, as a printer transport. */
+export function bluetoothPrinterTransport(id: string): PrinterTransport {
+  return {
+    kind: 'web-bluetooth',
+    print: (bytes, onProgress) => printToBluetoothPrinter(id, bytes, onProgress),
+  };
 }
 
 /** The browser's own Bluetooth as a printer transport. */

@@ -78,3 +78,24 @@ describe('printOverWebSerial', () => {
     expect(serial.currentSerialPrinterName()).toBeUndefined();
   });
 });
+
+describe('station printers by port', () => {
+  it('prints on the port chosen for the station, found again by its USB ids, and closes it', async () => {
+    const p = port();
+    const browser = api(p);
+    const chosen = await serial.pickSerialPrinter(browser);
+    expect(chosen).toEqual({ id: '1:2', name: 'USB 打印机 0001:0002' });
+    await serial.serialPrinterTransport(chosen.id, browser).print(new Uint8Array(5000));
+    expect(p.chunks).toEqual([4096, 904]);
+    expect(p.closed).toBe(1);
+    expect(serial.currentSerialPrinterName()).toBeUndefined();
+  });
+
+  it('a port no longer there is named gone', async () => {
+    const browser = { ...api(port()), getPorts: vi.fn(async () => []) };
+    await expect(serial.serialPrinterTransport('1:2', browser).print(new Uint8Array(3))).rejects.toThrow(
+      '打印机不在了，请重新选择',
+    );
+    expect(await serial.serialPrinterKnown('1:2', browser)).toBe(false);
+  });
+});

@@ -3,7 +3,9 @@
 // chooser. The port is found again through getPorts() on the next print.
 import { kvGet, kvSet } from '../platform';
 import { type PrinterTransport, PrintFailure, type PrintProgress } from './transport';
-import { ChooserClosedMessage, SendBrokenMessage } from './webBluetooth';
+import { ChooserClosedMessage, PrinterGoneMessage, SendBrokenMessage } from './webBluetooth';
+
+const SerialGoneMessage = PrinterGoneMessage;
 
 /** The few parts of the Web Serial API used here. */
 export interface SerialPortLike {
@@ -116,6 +118,15 @@ export async function printOverWebSerial(
     await chooseSerialPrinter(api);
     port = current as SerialPortLike;
   }
+  await writeToPort(port, bytes, onProgress);
+}
+
+/** Opens the port, sends the whole stream and closes it again. */
+async function writeToPort(
+  port: SerialPortLike,
+  bytes: Uint8Array,
+  onProgress?: PrintProgress,
+): Promise<void> {
   try {
     await port.open({ baudRate: SerialBaudRate });
   } catch (error) {
@@ -143,6 +154,63 @@ export async function printOverWebSerial(
     writer.releaseLock();
     await port.close().catch(() => {});
   }
+}
+
+// Printers of kitchen stations, each known by "vendor:product" (empty for a
+// plain serial port) in the station's record.
+
+function portKey(port: SerialPortLike): string {
+  const { usbVendorId, usbProductId } = port.getInfo();
+  return usbVendorId === undefined ? '' : `${usbVendorId}:${usbProductId ?? 0}`;
+}
+
+/** Opens the browser's port chooser (call it from a tap) and gives the port chosen, its key and name. */
+export async function pickSerialPrinter(api = serialApi()): Promise<{ id: string; name: string }> {
+  if (!api) throw new PrintFailure(SerialOpenMessage, 'unreachable');
+  try {
+    const port = await api.requestPort();
+    return { id: portKey(port), name: portName(port) };
+  } catch (error) {
+    const name = error instanceof Error ? error.name : '';
+    if (name === 'NotFoundError' || name === 'AbortError')
+      throw new PrintFailure(ChooserClosedMessage, 'cancelled');
+    throw new PrintFailure(SerialOpenMessage, 'unreachable');
+  }
+}
+
+async function portOf(id: string, api: SerialApi): Promise<SerialPortLike | undefined> {
+  try {
+    const ports = await api.getPorts();
+    return ports.find((p) => portKey(p) === id) ?? (id === '' && ports.length === 1 ? ports[0] : undefined);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the browser still has the port of that key; undefined where it cannot tell. */
+export async function serialPrinterKnown(id: string, api = serialApi()): Promise<boolean | undefined> {
+  if (!api) return undefined;
+  return (await portOf(id, api)) !== undefined;
+}
+
+/** A station's USB or serial printer, by its key, as a printer transport. */
+export function serialPrinterTransport(id: string, api = serialApi()): PrinterTransport {
+  return {
+    kind: 'web-serial',
+    async print(bytes, onProgress) {
+      const port = api ? await portOf(id, api) : undefined;
+      if (!port) throw new PrintFailure(SerialGoneMessage, 'no-printer');
+      await writeToPort(port, bytes, onProgress);
+    },
+  };
+}
+
+/** Called when a USB or serial port comes back (plugged in again); gives the detacher. */
+export function onSerialConnect(listener: () => void): () => void {
+  const api = serialApi() as (SerialApi & EventTarget) | undefined;
+  if (!api || typeof api.addEventListener !== 'function') return () => {};
+  api.addEventListener('connect', listener);
+  return () => api.removeEventListener('connect', listener);
 }
 
 /** USB and serial printers as a printer transport. */

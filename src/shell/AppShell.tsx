@@ -107,6 +107,23 @@ export function AppShell({ config, started = false }: { config: LayoutConfig; st
     return prefetchWhenIdle([orderModule, retailModule]);
   }, [ready]);
 
+  // Kitchen tickets print on this device for the stations it prints, whatever screen is shown.
+  useEffect(() => {
+    if (!ready) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    import('../printing').then(
+      ({ startKitchenPrinting }) => {
+        if (live) stop = startKitchenPrinting();
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [ready]);
+
   const settings = storedSettings ?? (SettingsDefaults as Settings);
   // The badge is read only while a tab bar with the to-do entry is drawn: it
   // re-reads the open orders and the recently paid ones on every write, a dish

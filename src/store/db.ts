@@ -4,11 +4,14 @@ import Dexie, { type Table } from 'dexie';
 import { DbName, StoreVersion } from './dbName';
 import { recordIds, validDeviceNumber } from './ids';
 import { repairSpentKeyGenerators } from './keyRepair';
+import type { KitchenStation, KitchenTicket } from './kitchenRecords';
 import { lineCountingMiddleware } from './lineCounting';
 import { OutboxSchema, OutboxTable, outboxMiddleware, untracked } from './outbox';
 import {
   restoreCategory,
   restoreDish,
+  restoreKitchenStation,
+  restoreKitchenTicket,
   restoreOrder,
   restorePrepItem,
   restoreSetting,
@@ -47,6 +50,12 @@ export const SchemaV8 = {
   tables: '++id,sort,active',
 } as const;
 
+/** The tables the kitchen stations layout adds. */
+export const SchemaKitchen = {
+  kitchenStations: '++id',
+  kitchenTickets: '++id,orderId,waiting,createdAt',
+} as const;
+
 export class PosDb extends Dexie {
   categories!: Table<Category, number>;
   dishes!: Table<Dish, number>;
@@ -57,6 +66,8 @@ export class PosDb extends Dexie {
   backups!: Table<Snapshot, number>;
   stockLogs!: Table<StockLog, number>;
   prepItems!: Table<PrepItem, number>;
+  kitchenStations!: Table<KitchenStation, number>;
+  kitchenTickets!: Table<KitchenTicket, number>;
 
   constructor(name = DbName) {
     super(name);
@@ -91,8 +102,10 @@ export class PosDb extends Dexie {
     this.version(9)
       .stores({})
       .upgrade((tx) => repairSpentKeyGenerators(tx.idbtrans));
-    // The outbox and this device's own sync rows: neither ever leaves the device.
-    this.version(StoreVersion).stores({ [OutboxTable]: OutboxSchema, syncMeta: 'key' });
+    // The outbox and this device's own sync rows (neither ever leaves the
+    // device), and the kitchen stations with their tickets (`waiting` is
+    // present on unprinted tickets only).
+    this.version(StoreVersion).stores({ [OutboxTable]: OutboxSchema, syncMeta: 'key', ...SchemaKitchen });
     // Every write of a shared table leaves an outbox entry in its own
     // transaction, and every new record of one gets its id from the store.
     this.use(
@@ -128,6 +141,8 @@ export class PosDb extends Dexie {
     this.backups.hook('reading', (raw) => restoreSnapshot(raw) ?? raw);
     this.stockLogs.hook('reading', (raw) => restoreStockLog(raw) ?? raw);
     this.prepItems.hook('reading', (raw) => restorePrepItem(raw) ?? raw);
+    this.kitchenStations.hook('reading', (raw) => restoreKitchenStation(raw) ?? raw);
+    this.kitchenTickets.hook('reading', (raw) => restoreKitchenTicket(raw) ?? raw);
   }
 }
 

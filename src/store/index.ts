@@ -48,6 +48,37 @@ export {
   waitingPortions,
   waitsForKitchen,
 } from './kitchen';
+export type {
+  KitchenStation,
+  KitchenTicket,
+  StationPrinter,
+  StationWidth,
+  TicketItem,
+  TicketKind,
+} from './kitchenRecords';
+export {
+  addKitchenStation,
+  deleteKitchenStation,
+  kitchenStations,
+  markTicketPrinted,
+  markTicketsFailed,
+  ordersWithTickets,
+  printsHere,
+  renameKitchenStation,
+  reprintLastTickets,
+  setDishStation,
+  setStationCategory,
+  setStationOn,
+  setStationPrintedHere,
+  setStationPrinter,
+  setStationWidth,
+  stationForDish,
+  stationNameToStore,
+  stuckTicketsHere,
+  thisDeviceNumber,
+  waitingTickets,
+  watchKitchen,
+} from './kitchenTickets';
 export {
   clampText,
   MaxBarcodeLength,
@@ -172,6 +203,8 @@ export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
   restoreDish,
+  restoreKitchenStation,
+  restoreKitchenTicket,
   restoreOrder,
   restoreOrderItem,
   restorePayment,

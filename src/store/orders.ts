@@ -3,11 +3,13 @@
 // it reads its order afresh and commits whole or not at all.
 import { WriteChain } from './chain';
 import { db, inTransaction } from './db';
+import { noteKitchen, TicketTables } from './kitchenTickets';
 import { MaxLineQty, MaxNoteLength, MaxPriceFen, MaxReceivedFen, MaxWeight, textLength } from './limits';
 import { findLine, newLineId } from './lineIds';
 import { collect, type StockEntry, stockChange } from './lineStock';
 import { weightNote } from './lineText';
 import { round2, roundHalfUp } from './money';
+import { orderLabel } from './names';
 import { neverFilled } from './queries';
 import { dishTracksStock } from './records';
 import { planRefund, type RefundRequest, reducePayments } from './refund';
@@ -47,7 +49,9 @@ const WithCodeAndStock: TableName[] = ['orders', 'settings', 'dishes', 'stockLog
 
 /** Runs the operation on the write chain as one read-write transaction over the tables. */
 function queued<T>(tables: TableName[], operation: () => Promise<T>): Promise<T> {
-  return WriteChain.run(() => db.transaction('rw', tables, operation));
+  // Every order operation may make kitchen tickets in its own transaction.
+  const scope = [...new Set<string>([...tables, ...TicketTables])];
+  return WriteChain.run(() => db.transaction('rw', scope, operation));
 }
 
 /** The open order of the table id (the lowest id when there are several). */
@@ -174,8 +178,10 @@ export function openTakeawayOrder(prefix = 'A'): Promise<number> {
   });
 }
 
-async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> = {}): Promise<void> {
-  await db.orders.put({ ...order, ...recomputeLines(order, lines), ...extra });
+async function putLines(order: Order, lines: OrderItem[], extra: Partial<Order> = {}): Promise<Order> {
+  const next = { ...order, ...recomputeLines(order, lines), ...extra };
+  await db.orders.put(next);
+  return next;
 }
 
 /** The smallest weight a line can hold: 0.005 jin, which keeps 0.01 at 2 decimals. */
@@ -288,7 +294,7 @@ export function changeLineQty(
       ...voided.map(([l, before, after]) => voidOf(l, before - after, at)),
     ];
     await returnStock(collect(voided.map(([l, before, after]) => stockChange(l, before, after))));
-    await putLines(order, lines, voided.length > 0 ? { voids } : {});
+    await noteKitchen(order, await putLines(order, lines, voided.length > 0 ? { voids } : {}));
     return { ok: true };
   });
 }
@@ -307,11 +313,12 @@ export function removeLine(orderId: number, dishId: number, lineId?: string): Pr
     const gone = lineId === undefined ? lines.filter((l) => l.dishId === dishId) : [line];
     const at = Date.now();
     const voided = gone.filter((l) => l.sentQty > 0).map((l) => voidOf(l, l.sentQty, at));
-    await putLines(
+    const next = await putLines(
       order,
       lines.filter((l) => !gone.includes(l)),
       voided.length > 0 ? { voids: [...(order.voids ?? []), ...voided] } : {},
     );
+    await noteKitchen(order, next);
   });
 }
 
@@ -393,6 +400,7 @@ export function sendToKitchen(orderId: number): Promise<number> {
     }
     if (count === 0) return 0;
     await db.orders.put({ ...order, items: lines });
+    await noteKitchen(order, { ...order, items: lines });
     await moveStock(sent, -1, 'sale');
     return count;
   });
@@ -437,6 +445,7 @@ export function moveOrderToTable(orderId: number, table: PosTable): Promise<OpRe
     if (!check.ok) return check;
     if (await findOpenOrderForTable(check.tableId)) return { ok: false, reason: 'occupied' };
     await db.orders.put({ ...check.order, tableId: check.tableId, tableName: table.name });
+    await noteKitchen(check.order, { ...check.order, tableId: check.tableId, tableName: table.name });
     return { ok: true };
   });
 }
@@ -454,6 +463,7 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     const target = await findOpenOrderForTable(tableId);
     if (!target) {
       await db.orders.put({ ...order, tableId, tableName: table.name });
+      await noteKitchen(order, { ...order, tableId, tableName: table.name });
       return { ok: true, moved: true };
     }
     if (target.id === order.id) return { ok: false, reason: 'occupied' };
@@ -472,6 +482,7 @@ export function transferOrder(orderId: number, table: PosTable): Promise<OpResul
     }
     await putLines(target, merged);
     await db.orders.put({ ...order, status: 'void', mergedInto: target.id, mergedIntoTable: table.name });
+    await noteKitchen(order, order, orderLabel(target));
     return { ok: true, moved: false };
   });
 }
@@ -548,14 +559,16 @@ async function payOpenOrder(order: Order, totals: Totals, payments: Payment[]): 
     const handed = Math.max(0, line.qty - before);
     return { ...line, sentQty: Math.max(before, line.qty), readyQty: line.readyQty + handed };
   });
-  await db.orders.put({
+  const paid: Order = {
     ...order,
     items,
     ...totalsOf(totals),
     status: 'paid',
     paidAt: Date.now(),
     payments: payments.map((p) => ({ ...p })),
-  });
+  };
+  await db.orders.put(paid);
+  await noteKitchen(order, paid);
   await moveStock(unsent, -1, 'sale');
 }
 
@@ -589,7 +602,7 @@ export function recordRetailSale(
       return { ...line, lineId: newLineId(), sentQty: line.qty };
     });
     await moveStock(collect(items.map((line) => stockChange(line, 0, line.qty))), -1, 'sale');
-    return db.orders.add({
+    const sale: Order = {
       tableId: RetailTableId,
       tableName: '',
       code,
@@ -600,7 +613,10 @@ export function recordRetailSale(
       payments: payments.map((p) => ({ ...p })),
       createdAt: now,
       paidAt: now,
-    });
+    };
+    const id = await db.orders.add(sale);
+    await noteKitchen(undefined, { ...sale, id });
+    return id;
   });
 }
 

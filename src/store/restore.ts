@@ -10,6 +10,8 @@
 // a hundred thousand characters from a file reads as its first 40. Amounts of
 // orders and shifts are the books and are never changed.
 // Nothing here throws, whatever it is given.
+
+import type { KitchenStation, KitchenTicket, StationPrinter, TicketItem, TicketKind } from './kitchenRecords';
 import {
   clampText,
   MaxBarcodeLength,
@@ -193,6 +195,12 @@ export function restoreDish(raw: unknown): Dish | undefined {
   const stock = toNumber(raw.stock);
   optional(dish, 'stock', stock === undefined ? undefined : round2(within(stock, MaxStock)));
   optional(dish, 'prepUnit', optionalText(raw.prepUnit, MaxUnitLength));
+  const station = toNumber(raw.kitchenStationId);
+  optional(
+    dish,
+    'kitchenStationId',
+    station !== undefined && Number.isInteger(station) ? station : undefined,
+  );
   return withId(dish, raw);
 }
 
@@ -438,3 +446,69 @@ const SettingTextBounds: Readonly<Record<string, number>> = {
   receiptHeader: MaxReceiptTextLength,
   receiptFooter: MaxReceiptTextLength,
 };
+
+const PrinterKinds: readonly StationPrinter['kind'][] = ['android', 'bluetooth', 'serial'];
+
+function restoreStationPrinter(raw: unknown): StationPrinter | undefined {
+  if (!isRecord(raw) || !PrinterKinds.includes(raw.kind as StationPrinter['kind'])) return undefined;
+  const address = text(raw.address, '');
+  return { kind: raw.kind as StationPrinter['kind'], address, name: name(raw.name, address || Unnamed) };
+}
+
+/** A kitchen station; an unknown width reads as 58 mm, category ids are whole numbers, each once. */
+export function restoreKitchenStation(raw: unknown): KitchenStation | undefined {
+  if (!isRecord(raw)) return undefined;
+  const ids = Array.isArray(raw.categoryIds) ? raw.categoryIds.map(toNumber) : [];
+  const station = {
+    ...raw,
+    name: name(raw.name, Unnamed),
+    width: num(raw.width, 58) === 80 ? 80 : 58,
+    on: raw.on !== false,
+    categoryIds: [...new Set(ids.filter((id): id is number => id !== undefined && Number.isInteger(id)))],
+  } as KitchenStation;
+  optional(station, 'printer', restoreStationPrinter(raw.printer));
+  const device = toNumber(raw.printingDevice);
+  optional(station, 'printingDevice', device !== undefined && Number.isInteger(device) ? device : undefined);
+  return withId(station, raw);
+}
+
+const TicketKinds: readonly TicketKind[] = ['send', 'more', 'void', 'move'];
+
+function restoreTicketItem(raw: unknown): TicketItem | undefined {
+  if (!isRecord(raw)) return undefined;
+  const item: TicketItem = {
+    lineId: text(raw.lineId, ''),
+    name: name(raw.name, Unnamed),
+    qty: count(raw.qty, 1, 1),
+  };
+  const weight = toNumber(raw.weight);
+  optional(item, 'weight', weight !== undefined && weight > 0 ? round2(weight) : undefined);
+  optional(item, 'note', optionalText(raw.note));
+  return item;
+}
+
+/**
+ * A kitchen ticket; a kind this version does not know reads as a send. A
+ * printed ticket never waits; one without a print time always does.
+ */
+export function restoreKitchenTicket(raw: unknown): KitchenTicket | undefined {
+  if (!isRecord(raw)) return undefined;
+  const { waiting: _waiting, ...rest } = raw;
+  const ticket = {
+    ...rest,
+    orderId: num(raw.orderId, 0),
+    stationId: num(raw.stationId, 0),
+    kind: TicketKinds.includes(raw.kind as TicketKind) ? (raw.kind as TicketKind) : 'send',
+    items: list(raw.items, restoreTicketItem),
+    label: text(raw.label, ''),
+    createdAt: toMs(raw.createdAt) ?? 0,
+  } as KitchenTicket;
+  optional(ticket, 'printedAt', toMs(raw.printedAt));
+  optional(ticket, 'waiting', ticket.printedAt === undefined ? 1 : undefined);
+  optional(ticket, 'failedAt', toMs(raw.failedAt));
+  optional(ticket, 'code', optionalText(raw.code));
+  const guests = toFen(raw.guests);
+  optional(ticket, 'guests', guests === undefined ? undefined : Math.max(0, guests));
+  optional(ticket, 'from', optionalText(raw.from));
+  return withId(ticket, raw);
+}

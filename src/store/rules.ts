@@ -2,6 +2,14 @@
 // the receipt and picture workers, which run apart from the page. Nothing
 // reached from here imports Dexie or the tables (see ./index.ts for the rest).
 
+export type {
+  KitchenStation,
+  KitchenTicket,
+  StationPrinter,
+  StationWidth,
+  TicketItem,
+  TicketKind,
+} from './kitchenRecords';
 export {
   clampText,
   MaxBarcodeLength,

@@ -46,6 +46,8 @@ export interface Dish {
    * data takes the cost away again while it is still this one.
    */
   demoCost?: Fen;
+  /** The kitchen station the dish prints at instead of its category's. */
+  kitchenStationId?: number;
 }
 
 export interface PosTable {

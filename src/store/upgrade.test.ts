@@ -78,6 +78,8 @@ describe('upgrading old stores', () => {
         'backups',
         'categories',
         'dishes',
+        'kitchenStations',
+        'kitchenTickets',
         'orders',
         'outbox',
         'posTables',

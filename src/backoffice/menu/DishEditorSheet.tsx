@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { type Category, type Dish, deleteDish, saveDish } from '../../store';
+import { type Category, type Dish, deleteDish, saveDish, setDishStation } from '../../store';
 import { askConfirm, Chips, Sheet, SheetHead, showToast } from '../../ui';
+import { ByCategory, DishStationField, useStations } from './DishStationField';
 import { type DishDraft, draftOf, flipWeighed, readDraft, saveRefusalText } from './dishForm';
 import { PictureError, shrinkPicture } from './shrinkPicture';
 import './menu.css';
@@ -39,6 +40,8 @@ export function DishEditorSheet({ dish, categories, defaultCategoryId, onClose }
   const [draft, setDraft] = useState<DishDraft>(() => draftOf(dish, categories, defaultCategoryId));
   const [pictureBusy, setPictureBusy] = useState(false);
   const [saving, setSaving] = useState(false);
+  const stations = useStations();
+  const [stationId, setStationId] = useState(dish?.kitchenStationId ?? ByCategory);
   const nameInput = useRef<HTMLInputElement>(null);
   const picker = useRef<HTMLInputElement>(null);
   const open = useRef(true);
@@ -89,6 +92,8 @@ export function DishEditorSheet({ dish, categories, defaultCategoryId, onClose }
         showToast(saveRefusalText(result));
         return;
       }
+      if (stationId !== (dish?.kitchenStationId ?? ByCategory))
+        await setDishStation(result.id, stationId === ByCategory ? undefined : stationId);
       showToast('已保存');
       onClose();
     } catch (error) {
@@ -250,6 +255,8 @@ export function DishEditorSheet({ dish, categories, defaultCategoryId, onClose }
           wrap
         />
       </div>
+
+      <DishStationField stations={stations} value={stationId} onChange={setStationId} />
 
       <button class="dished-row-btn" onClick={() => setDraft(flipWeighed)}>
         <span class="dished-row-text">

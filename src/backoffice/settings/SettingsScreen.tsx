@@ -13,6 +13,7 @@ import { Chips, ReceiptTextTooLongText, ShopNameTooLongText, showToast, TopBar, 
 import { AboutSection } from './AboutSection';
 import { DataSection } from './DataSection';
 import { DevicesSection } from './DevicesSection';
+import { KitchenStations } from './KitchenStations';
 import { PrinterSettings, shownPrinterName } from './PrinterSettings';
 import { ScannerHelp } from './ScannerHelp';
 import { SettingField } from './SettingField';
@@ -170,6 +171,9 @@ export function SettingsScreen({ settings = SettingsDefaults as Settings }: Sett
             }
           />
         </Fold>
+
+        <h2 class="set-title">厨房出单</h2>
+        <KitchenStations />
 
         <h2 class="set-title">店铺信息</h2>
         <div class="set-card set-pad">

@@ -8,8 +8,10 @@ import {
   moneyText,
   type Order,
   orderLabel,
+  ordersWithTickets,
+  reprintLastTickets,
 } from '../../store';
-import { Icon, showToast, TopBar, useKitchenQueue } from '../../ui';
+import { Icon, showToast, TopBar, useKitchenQueue, useLiveQuery } from '../../ui';
 import { KitchenRedrawMs, urgencyLevel, waitingLines } from './queue';
 import './kitchen.css';
 
@@ -18,9 +20,19 @@ export interface KitchenQueueScreenProps {
   onGoTables: () => void;
 }
 
+const NoneWithTickets: ReadonlySet<number> = new Set();
+
 const LevelClass = ['kitchen-ticket', 'kitchen-ticket warm', 'kitchen-ticket late'] as const;
 
-function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe: (order: Order) => void }) {
+interface TicketProps {
+  order: Order;
+  busy: boolean;
+  onServe: (order: Order) => void;
+  /** "补打", where the order has kitchen tickets. */
+  onReprint?: (order: Order) => void;
+}
+
+function Ticket({ order, busy, onServe, onReprint }: TicketProps) {
   const minutes = minutesSince(order.createdAt);
   return (
     <article class={LevelClass[urgencyLevel(minutes)]}>
@@ -48,9 +60,16 @@ function Ticket({ order, busy, onServe }: { order: Order; busy: boolean; onServe
           );
         })}
       </ul>
-      <button class="kitchen-serve" disabled={busy} onClick={() => onServe(order)}>
-        全部出餐
-      </button>
+      <div class="kitchen-actions">
+        {onReprint && (
+          <button class="kitchen-reprint" onClick={() => onReprint(order)}>
+            补打
+          </button>
+        )}
+        <button class="kitchen-serve" disabled={busy} onClick={() => onServe(order)}>
+          全部出餐
+        </button>
+      </div>
     </article>
   );
 }
@@ -69,6 +88,24 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
     const timer = setInterval(() => setTick((tick) => tick + 1), KitchenRedrawMs);
     return () => clearInterval(timer);
   }, []);
+
+  const shownIds = tickets.map((order) => order.id as number);
+  const printed = useLiveQuery(
+    () => ordersWithTickets(shownIds),
+    [shownIds.join(',')],
+    NoneWithTickets,
+  ).value;
+
+  /** "补打": the order's last kitchen tickets print again at their stations. */
+  const reprint = (order: Order) => {
+    reprintLastTickets(order.id as number).then(
+      (count) => showToast(count > 0 ? `${orderLabel(order)} 已送去补打` : '这一单没有厨房单可补打'),
+      (error: unknown) => {
+        console.error(error);
+        showToast('补打失败，请重试');
+      },
+    );
+  };
 
   const serve = (order: Order) => {
     const id = order.id!;
@@ -119,7 +156,13 @@ export function KitchenQueueScreen({ onGoTables }: KitchenQueueScreenProps) {
       ) : (
         <div class="kitchen-list">
           {tickets.map((order) => (
-            <Ticket key={order.id} order={order} busy={serving.has(order.id!)} onServe={serve} />
+            <Ticket
+              key={order.id}
+              order={order}
+              busy={serving.has(order.id!)}
+              onServe={serve}
+              onReprint={printed.has(order.id!) ? reprint : undefined}
+            />
           ))}
         </div>
       )}

@@ -13,6 +13,7 @@ import {
 } from '../../store';
 import { Icon, showToast, TopBar, useOpenOrders, useSyncView, useTables, useTakings } from '../../ui';
 import { GuestCountSheet } from './GuestCountSheet';
+import { KitchenTicketsAlert } from './KitchenTicketsSheet';
 import { ServeListSheet } from './ServeListSheet';
 import { busyMap, LateTableMinutes, TakeawayTable, waitingPortions } from './tableFacts';
 import './tables.css';
@@ -107,6 +108,7 @@ export function TablesScreen({ settings, subTabHeader, onEnter, onManage }: Tabl
           </>
         }
       />
+      <KitchenTicketsAlert />
       {subTabHeader}
       {ready && (
         <div class="tables-grid">
