@@ -4,6 +4,7 @@
 // puts on tickets. No drawing and no printer here: see src/printing.
 import { liveQuery } from 'dexie';
 import { db } from './db';
+import { recordIds } from './ids';
 import type {
   KitchenStation,
   KitchenTicket,
@@ -18,7 +19,7 @@ import type { Dish, Order, OrderItem } from './types';
 
 /** The number of this device among the shop's devices: 0 while it has joined none. */
 export function thisDeviceNumber(): number {
-  return 0;
+  return recordIds.deviceNumber;
 }
 
 /** Whether this device prints the station's tickets. */

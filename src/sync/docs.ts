@@ -13,6 +13,8 @@ export const SyncedTables = [
   'prepItems',
   'shifts',
   'settings',
+  'kitchenStations',
+  'kitchenTickets',
 ] as const;
 export type SyncedTable = (typeof SyncedTables)[number];
 

@@ -26,6 +26,8 @@ export function shopBackup(docs: Iterable<unknown>, exportedAt: Date): ShopBacku
     prepItems: [],
     shifts: [],
     settings: [],
+    kitchenStations: [],
+    kitchenTickets: [],
   };
   for (const doc of docs) {
     const found = docToRecord(doc);

@@ -20,6 +20,8 @@ import {
 import {
   restoreCategory,
   restoreDish,
+  restoreKitchenStation,
+  restoreKitchenTicket,
   restoreOrder,
   restorePrepItem,
   restoreSetting,
@@ -42,7 +44,8 @@ export interface Sender {
   founder: boolean;
 }
 
-const Restorers: Record<SyncedTable, (raw: unknown) => object | undefined> = {
+/** The restore of each shared table's records: what the hub checks and a device stores. */
+export const SyncRestorers: Record<SyncedTable, (raw: unknown) => object | undefined> = {
   categories: restoreCategory,
   dishes: restoreDish,
   posTables: restoreTable,
@@ -51,7 +54,10 @@ const Restorers: Record<SyncedTable, (raw: unknown) => object | undefined> = {
   prepItems: restorePrepItem,
   shifts: restoreShift,
   settings: restoreSetting,
+  kitchenStations: restoreKitchenStation,
+  kitchenTickets: restoreKitchenTicket,
 };
+const Restorers = SyncRestorers;
 
 /** Fields a document may carry beside the record's. */
 const EngineFields = new Set(['_id', '_rev', '_deleted', '_revisions', 'table']);
@@ -195,6 +201,8 @@ const BoundChecks: Record<SyncedTable, (record: Fields) => string | undefined> =
       ['stockAlert', beyond(r.stockAlert, MaxStock)],
     ]),
   posTables: (r) => firstOut([['name', longer(r.name, MaxTableNameLength)]]),
+  kitchenStations: (r) => firstOut([['name', longer(r.name, MaxNameLength)]]),
+  kitchenTickets: () => undefined,
   orders: (r) =>
     lineOut(r.items, 'items') ??
     paymentOut(r.payments) ??

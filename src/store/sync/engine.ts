@@ -12,20 +12,11 @@ import {
   type SyncedTable,
   SyncedTables,
 } from '../../sync';
+import { SyncRestorers } from '../../sync/validate';
 import { WriteChain } from '../chain';
 import { db } from '../db';
 import { recordIds } from '../ids';
 import { markFromHub, type OutboxEntry, OutboxTable } from '../outbox';
-import {
-  restoreCategory,
-  restoreDish,
-  restoreOrder,
-  restorePrepItem,
-  restoreSetting,
-  restoreShift,
-  restoreStockLog,
-  restoreTable,
-} from '../restore';
 import { stockFromLogs } from '../stockRules';
 import { syncs } from '../syncedTables';
 import type { FromWorker, JoinInfo, SyncStatus, ToWorker } from './protocol';
@@ -33,16 +24,7 @@ import type { FromWorker, JoinInfo, SyncStatus, ToWorker } from './protocol';
 /** Outbox entries moved to the worker at once. */
 const PumpBatch = 200;
 
-const Restorers: Record<SyncedTable, (raw: unknown) => object | undefined> = {
-  categories: restoreCategory,
-  dishes: restoreDish,
-  posTables: restoreTable,
-  orders: restoreOrder,
-  stockLogs: restoreStockLog,
-  prepItems: restorePrepItem,
-  shifts: restoreShift,
-  settings: restoreSetting,
-};
+const Restorers = SyncRestorers;
 
 /** Fields of a record that stay on this device, kept when the hub's version is stored. */
 const KeptFields: Partial<Record<SyncedTable, readonly string[]>> = { dishes: ['stock'] };
