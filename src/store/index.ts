@@ -38,6 +38,7 @@ export {
   extraPaymentText,
   settleExtraPayment,
 } from './extraPayments';
+export { type Joined, joinedShop } from './joinState';
 export {
   KitchenPaidHours,
   kitchenCandidates,
@@ -253,20 +254,18 @@ export {
   yuanToFen,
 } from './shiftFigures';
 export { addShift, recentShifts, salesSummary, shiftWindowStart } from './shifts';
-export {
-  askHubBackup,
-  clearShopOrders,
-  clockOffText,
-  type Joined,
-  type JoinOutcome,
-  JoinTexts,
-  joinedShop,
-  joinShop,
-  replaceShopRecords,
-  type ShopFacts,
-  ShopWideQuestion,
-  shopFacts,
-} from './shop';
+export { clockOffText, type JoinOutcome, JoinTexts, ShopWideQuestion } from './shopTexts';
+
+// The shop-wide tools load when one is used: none is needed for the first screen.
+const shopTools = () => import('./shop');
+
+export type { ShopFacts } from './shop';
+export const joinShop = (code: string) => shopTools().then((tools) => tools.joinShop(code));
+export const shopFacts = () => shopTools().then((tools) => tools.shopFacts());
+export const replaceShopRecords = (backup: unknown) =>
+  shopTools().then((tools) => tools.replaceShopRecords(backup));
+export const clearShopOrders = () => shopTools().then((tools) => tools.clearShopOrders());
+export const askHubBackup = () => shopTools().then((tools) => tools.askHubBackup());
 export {
   recentSnapshots,
   restoreSnapshot,

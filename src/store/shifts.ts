@@ -4,7 +4,6 @@ import { db } from './db';
 import { recordIds } from './ids';
 import { MaxNoteLength, MaxPriceFen, textLength } from './limits';
 import { type SalesSummary, summarizeSales } from './shiftFigures';
-import { askHubBackup } from './shop';
 import { syncs } from './syncedTables';
 import { localMidnight } from './time';
 import type { Ms, OpResult, Shift } from './types';
@@ -93,7 +92,7 @@ export function addShift(record: Shift): Promise<OpResult<{ id: number }>> {
   return WriteChain.run(async () => {
     const id = await db.transaction('rw', db.shifts, () => db.shifts.add(shift));
     // A shop's hub keeps its copy of the books on the PC's disk at each handover.
-    if (syncs.on) void askHubBackup();
+    if (syncs.on) void import('./shop').then((tools) => tools.askHubBackup());
     return { ok: true as const, id };
   });
 }

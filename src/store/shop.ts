@@ -1,51 +1,13 @@
-// This device's place in a shop of several devices: whether it joined a shop
-// hub, with which key and number, and the join itself. The sync engine loads
-// only on a joined device; an unjoined one never notices any of this.
+// The shop-wide tools of a device of several: the join itself, the shop's
+// devices and clock, and the replacing of the shop's records through its hub.
+// Loaded when a tool is used, never with the first screen.
 import { db } from './db';
 import { recordIds } from './ids';
+import { type Joined, JoinKey, joinedShop, meta } from './joinState';
 import { markFromHub, type OutboxEntry, OutboxTable } from './outbox';
 import { loadSettings, saveSetting } from './settings';
-import type { JoinInfo, SyncStatus } from './sync/protocol';
+import type { JoinOutcome } from './shopTexts';
 import { syncs } from './syncedTables';
-
-export type { JoinInfo, SyncStatus };
-
-/** A joined device's row in `syncMeta` (never exported, never synced). */
-export interface Joined extends JoinInfo {
-  letter: string;
-  joinedAt: number;
-}
-
-const JoinKey = 'join';
-
-interface MetaRow {
-  key: string;
-  value: unknown;
-}
-
-const meta = () => db.table<MetaRow, string>('syncMeta');
-
-/** This device's join, or undefined while it works alone. */
-export async function joinedShop(): Promise<Joined | undefined> {
-  const row = await meta().get(JoinKey);
-  const value = row?.value as Joined | undefined;
-  return value !== undefined && typeof value.key === 'string' && typeof value.hub === 'string'
-    ? value
-    : undefined;
-}
-
-export type JoinOutcome =
-  | { ok: true; letter: string }
-  | { ok: false; reason: 'bad_code' | 'unreachable' | 'full' | 'has_orders'; orders?: number };
-
-/** The texts of a join's outcome, as the settings screen shows them. */
-export const JoinTexts = {
-  joined: (letter: string) => `已加入本店，本机是 ${letter} 号机`,
-  bad_code: '配对码不对，请看本店中心上显示的',
-  unreachable: '连不上本店中心：请看电脑上的本店中心是否开着，手机和电脑是否在同一个 Wi-Fi',
-  full: '本店的设备已经满了，请先在本店中心移除不用的设备',
-  has_orders: (n: number) => `本机已有 ${n} 单，请先导出备份再加入`,
-} as const;
 
 async function post(url: string, body: unknown, key?: string): Promise<Response> {
   return fetch(url, {
@@ -153,11 +115,6 @@ export async function shopFacts(now = Date.now): Promise<ShopFacts | undefined> 
   }
 }
 
-/** The note shown when this device's clock is more than 2 minutes off the hub's; "" otherwise. */
-export function clockOffText(offMs: number): string {
-  return offMs > 2 * 60_000 ? `本机时间和本店中心差了 ${Math.round(offMs / 60_000)} 分钟，请校准` : '';
-}
-
 /**
  * Asks the hub to write the shop's backup to the PC's disk (after a shift
  * handover). Never fails the caller: an unreachable hub writes its nightly one.
@@ -172,9 +129,6 @@ export async function askHubBackup(): Promise<boolean> {
     return false;
   }
 }
-
-/** The question before a tool that replaces the records of every device of the shop. */
-export const ShopWideQuestion = '这会替换本店所有设备上的数据';
 
 async function hubCall(path: string, body: unknown): Promise<void> {
   const joined = await joinedShop();

@@ -1,7 +1,7 @@
 // What the screens may know of this device's sync: joined or not, with the
 // hub or not, and how much waits to go up. The engine itself is loaded only on
 // a joined device, after the first screen is drawn.
-import { type Joined, joinedShop } from './shop';
+import { type Joined, joinedShop } from './joinState';
 import type { SyncStatus } from './sync/protocol';
 
 export interface SyncView {
