@@ -13,7 +13,7 @@
 // its own answers with that page, and every other path that is no file is a
 // 404. "/config.json" is read from the project's public/config.json at each
 // request, so an edited layout shows at the next reload.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -192,6 +192,21 @@ export function createAppServer({ root, configFile }) {
         size = copy.size;
         break;
       }
+    }
+    if (file === configFile) {
+      // The project's own file, which its owner may be saving right now: read
+      // whole, so the length sent is the length of what is sent.
+      let body;
+      try {
+        body = readFileSync(file);
+      } catch {
+        text(404, '404 找不到这个地址\n');
+        return;
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
     }
     headers['content-length'] = size;
     res.writeHead(200, headers);

@@ -48,6 +48,8 @@ export async function device(browser: Browser, hub: Hub): Promise<Device> {
   await page.goto('./');
   await page.waitForFunction(() => '__korvel' in window);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Taken over by it, so that what the page asks for later comes from its cache.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.evaluate(() =>
     (
       window as unknown as { __korvel: { store: { saveSetting(k: string, v: boolean): Promise<void> } } }
