@@ -10,7 +10,8 @@
 //    from its join until its store holds them and its tables are drawn:
 //    target 2 s.
 // Beside them, the same dish tap on an unjoined device, in the same run, as
-// the baseline of what the tap costs the device itself.
+// the baseline of what the tap's own write costs: joined and syncing, it may
+// cost at most 1.1 times as much.
 
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -107,21 +108,23 @@ function openOrder(page) {
   return page.evaluate(() => window.__korvel.store.openTakeawayOrder('A'));
 }
 
-/** Taps a dish onto the order `Taps` times; gives the epoch ms of each tap's commit. */
+/** Taps a dish onto the order `Taps` times; gives each tap's commit (epoch ms) and how long it took. */
 async function tapTimes(page, orderId) {
   const times = [];
+  const took = [];
   for (let i = 0; i < Taps; i++) {
-    times.push(
-      await page.evaluate(async (id) => {
-        const { store } = window.__korvel;
-        const dishes = await store.db.dishes.toArray();
-        await store.addDishToOrder(id, dishes[0]);
-        return Date.now();
-      }, orderId),
-    );
+    const tap = await page.evaluate(async (id) => {
+      const { store } = window.__korvel;
+      const dishes = await store.db.dishes.toArray();
+      const start = performance.now();
+      await store.addDishToOrder(id, dishes[0]);
+      return { at: Date.now(), took: performance.now() - start };
+    }, orderId);
+    times.push(tap.at);
+    took.push(tap.took);
     await page.waitForTimeout(150);
   }
-  return times;
+  return Object.assign(times, { took });
 }
 
 /** Watches on B the qty of the order's first line; gives the epoch ms at which each count 1..n arrived. */
@@ -146,9 +149,7 @@ export default async function syncBench({ browser, baseURL, log }) {
     // The baseline: the same taps on a device that works alone.
     const alone = await device(browser, new URL(baseURL).origin);
     const soloOrder = await openOrder(alone.page);
-    const soloStart = Date.now();
-    await tapTimes(alone.page, soloOrder);
-    log(`unjoined device: ${Taps} taps in ${ms(Date.now() - soloStart)}`);
+    const solo = median((await tapTimes(alone.page, soloOrder)).took);
     await alone.context.close();
 
     const a = await device(browser, hub.address);
@@ -172,11 +173,16 @@ export default async function syncBench({ browser, baseURL, log }) {
     const delays = tapped.map((t, i) => shown[i] - t);
     const tapMedian = median(delays);
     log(`tap on A shown on B: median ${ms(tapMedian)} (target ≤ 100 ms) ${tapMedian <= 100 ? 'ok' : 'OVER'}`);
+    const joinedTap = median(tapped.took);
+    const ratio = joinedTap / solo;
+    log(
+      `a tap's own write, joined and syncing: ${ms(joinedTap)} against ${ms(solo)} unjoined, ${ratio.toFixed(2)}× (target ≤ 1.1×) ${ratio <= 1.1 ? 'ok' : 'OVER'}`,
+    );
 
     // 2. 200 orders on each device, B offline, then back.
     const before = await a.page.evaluate(() => window.__korvel.store.db.orders.count());
     await b.context.setOffline(true);
-    const take = (page) =>
+    const take = (page, count = OrdersEach) =>
       page.evaluate(async (n) => {
         const { store } = window.__korvel;
         const dishes = await store.db.dishes.toArray();
@@ -184,7 +190,7 @@ export default async function syncBench({ browser, baseURL, log }) {
           const id = await store.openTakeawayOrder('A');
           await store.addDishToOrder(id, dishes[i % dishes.length]);
         }
-      }, OrdersEach);
+      }, count);
     await Promise.all([take(a.page), take(b.page)]);
     const want = before + 2 * OrdersEach;
     const back = Date.now();
@@ -195,16 +201,23 @@ export default async function syncBench({ browser, baseURL, log }) {
       `200 orders on each, one offline: converged ${ms(converged)} after reconnecting (target ≤ 2000 ms) ${converged <= 2000 ? 'ok' : 'OVER'}`,
     );
 
-    // 3. A new device joining a hub of about 1,000 records.
-    const records = await a.page.evaluate(async () => {
-      const { db } = window.__korvel.store;
-      return (await db.orders.count()) + (await db.dishes.count()) + (await db.posTables.count());
-    });
+    // 3. A new device joining a hub of about 1,000 records: A takes orders
+    // until the shop holds that many, and B has them all (so the hub has).
+    const count = () =>
+      a.page.evaluate(async () => {
+        const { db } = window.__korvel.store;
+        return (await db.orders.count()) + (await db.dishes.count()) + (await db.posTables.count());
+      });
+    const short = 1000 - (await count());
+    if (short > 0) await take(a.page, short);
+    const records = await count();
+    const shopOrders = await a.page.evaluate(() => window.__korvel.store.db.orders.count());
+    await ordersReach(b.page, shopOrders);
     const c = await device(browser, hub.address);
     code = await hub.code(code);
     const joinedAt = Date.now();
     await joinDevice(c, code);
-    const drawn = await ordersReach(c.page, want);
+    const drawn = await ordersReach(c.page, shopOrders);
     await c.page.waitForFunction(async () => (await window.__korvel.store.db.posTables.count()) >= 10);
     const took = Math.max(drawn, Date.now()) - joinedAt;
     log(

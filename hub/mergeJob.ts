@@ -89,7 +89,7 @@ export class MergeJob {
     live.on('change', (row) => {
       this.queue = this.queue
         .then(() => this.take(row.doc as Versioned | undefined, row.seq))
-        .then(() => this.save())
+        .then(() => this.saveSoon())
         .catch((error) => this.record(`合并出错：${String(error)}`));
     });
     this.feed = live;
@@ -102,6 +102,29 @@ export class MergeJob {
 
   stop(): void {
     this.feed?.cancel();
+    if (this.saveTimer !== undefined) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = undefined;
+      void this.save().catch(() => undefined);
+    }
+  }
+
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The checkpoint goes to disk half a second after a change, once for a
+   * burst of them: a device bringing 400 orders costs one write, not 400.
+   * Work done since the last save is done again after a crash, to the same
+   * result.
+   */
+  private saveSoon() {
+    if (this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      this.queue = this.queue
+        .then(() => this.save())
+        .catch((error) => this.record(`合并出错：${String(error)}`));
+    }, 500);
   }
 
   private async save() {

@@ -22,7 +22,7 @@ import { syncs } from '../syncedTables';
 import type { FromWorker, JoinInfo, SyncStatus, ToWorker } from './protocol';
 
 /** Outbox entries moved to the worker at once. */
-const PumpBatch = 200;
+const PumpBatch = 500;
 
 const Restorers = SyncRestorers;
 

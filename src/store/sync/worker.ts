@@ -178,7 +178,7 @@ async function start(info: JoinInfo) {
   for (const [id, rev] of Object.entries(kept?.revs ?? {})) based.set(id, rev);
   for (const id of kept?.unsent ?? []) unsent.add(id);
   await watchIncoming();
-  const sync = local.sync(remoteDb(info), { live: true, retry: true, batch_size: 100, batches_limit: 4 });
+  const sync = local.sync(remoteDb(info), { live: true, retry: true, batch_size: 250, batches_limit: 4 });
   sync.on('change', (info: { direction: string; change: { docs: Doc[] } }) => {
     if (info.direction === 'push') for (const doc of info.change.docs) unsent.delete(doc._id);
     basedDirty = true;
