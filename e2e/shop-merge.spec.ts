@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { addDishes, tableTile, toast } from './order-helpers';
-import { hubForEachTest, leaveOrder, openTable, storedOrders, twoDevices } from './support/shop';
+import { addDishes, dishTile, tableTile, toast } from './order-helpers';
+import { hubForEachTest, leaveOrder, openTable, storedOrders, storedStock, twoDevices } from './support/shop';
 
 // Two devices of one shop changing the same records while one or both are
 // offline: the hub's rules make one version of them, and both devices end
@@ -89,6 +89,24 @@ test('paid on one device while another added a dish offline: the bill stays paid
       .toEqual(['open 红烧肉×1/1 B 号机在结账后加的', 'paid 宫保鸡丁×1/1']);
     const paid = (await storedOrders(d.page)).find((o) => o.status === 'paid');
     expect(paid?.payments).toMatchObject([{ method: 'cash', amount: 2800 }]);
+    // The kitchen list holds each sent portion once: the paid bill's, and the moved one.
+    const kitchen = await d.page.evaluate(async () => {
+      const { store } = (
+        window as unknown as {
+          __korvel: {
+            store: {
+              kitchenQueue(
+                since: number,
+              ): Promise<{ items: { name: string; sentQty: number; readyQty: number }[] }[]>;
+            };
+          };
+        }
+      ).__korvel;
+      return (await store.kitchenQueue(0)).flatMap((o) =>
+        o.items.map((l) => `${l.name}×${l.sentQty - l.readyQty}`),
+      );
+    });
+    expect(kitchen.sort()).toEqual(['宫保鸡丁×1', '红烧肉×1']);
   }
 });
 
@@ -125,4 +143,55 @@ test('paid on both devices while offline: the earlier payment stands, the bill a
   await a.page.getByRole('button', { name: '退掉这笔' }).click();
   await expect(toast(a.page)).toHaveText('已记下退回这笔');
   await expect(a.page.getByText('这单在两台设备上都收了钱', { exact: false })).toHaveCount(0);
+});
+
+test('a count on one device after an offline sale on the other: both end at the count', async ({
+  browser,
+}) => {
+  const [a, b] = await twoDevices(browser, running());
+  const stockOp = (page: Page, op: 'start' | 'count', figure: number) =>
+    page.evaluate(
+      async ([what, n]) => {
+        const { store } = (
+          window as unknown as {
+            __korvel: {
+              store: {
+                db: { dishes: { toArray(): Promise<{ id: number; name: string }[]> } };
+                startStockTracking(id: number, n: number): Promise<unknown>;
+                setCountedStock(id: number, n: number, note?: string): Promise<unknown>;
+              };
+            };
+          }
+        ).__korvel;
+        const dish = (await store.db.dishes.toArray()).find((d) => d.name === '宫保鸡丁')!;
+        if (what === 'start') await store.startStockTracking(dish.id, n);
+        else await store.setCountedStock(dish.id, n, '盘点');
+      },
+      [op, figure] as const,
+    );
+  await stockOp(a.page, 'start', 50);
+  await expect.poll(() => storedStock(b.page, '宫保鸡丁'), { timeout: 15_000 }).toBe(50);
+
+  // B sells 2 while offline; A counts 48 on the shelf afterwards.
+  await b.context.setOffline(true);
+  await openTable(b.page, '5');
+  await addDishes(b.page, '宫保鸡丁');
+  await dishTile(b.page, '宫保鸡丁').locator('.dish-tile-main').click();
+  await expect(dishTile(b.page, '宫保鸡丁').locator('.qty-value')).toHaveText('2');
+  await send(b.page);
+  await expect.poll(() => storedStock(b.page, '宫保鸡丁')).toBe(48);
+  await stockOp(a.page, 'count', 48);
+  await b.context.setOffline(false);
+
+  // The count came after the sale: the stock is the count, on both devices.
+  for (const d of [a, b])
+    await expect.poll(() => storedStock(d.page, '宫保鸡丁'), { timeout: 30_000 }).toBe(48);
+  // A sale after the count goes on from it, on both.
+  await leaveOrder(b.page);
+  await tableTile(b.page, '5').locator('.table-tile-main').click();
+  await dishTile(b.page, '宫保鸡丁').locator('.dish-tile-main').click();
+  await expect(dishTile(b.page, '宫保鸡丁').locator('.qty-value')).toHaveText('3');
+  await send(b.page);
+  for (const d of [a, b])
+    await expect.poll(() => storedStock(d.page, '宫保鸡丁'), { timeout: 30_000 }).toBe(47);
 });
