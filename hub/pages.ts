@@ -44,6 +44,8 @@ export interface HubPageData {
   certAddress?: string;
   devices: Device[];
   lastBackup?: string;
+  /** The kept backups as file names, newest first, with their labels. */
+  backups?: { name: string; label: string }[];
   /** The last merges and refusals, oldest first. */
   merges?: { at: number; text: string }[];
 }
@@ -74,10 +76,20 @@ export async function hubPage(data: HubPageData): Promise<string> {
 <p class="muted">${html(data.address)}</p>
 <section><h2>配对码</h2><div class="code">${html(data.code)}</div>
 <div class="qr">${await qr(joinUrl)}</div>
-<p>在新设备上：设置 → 多台设备 → 加入本店，输入配对码，或用手机扫码。<br><span class="muted">${hhmm(data.codeEndsAt)} 换新码</span></p></section>
+<p>在新设备上：我的 → 多台设备 → 加入本店，输入配对码，或用手机扫码。<br><span class="muted">${hhmm(data.codeEndsAt)} 换新码</span></p></section>
 ${cert}
 <section><h2>设备</h2>${devices}</section>
-<section><h2>上次备份</h2><p>${data.lastBackup === undefined ? '还没有备份' : html(data.lastBackup)}</p></section>
+<section><h2>上次备份</h2><p>${data.lastBackup === undefined ? '还没有备份' : html(data.lastBackup)}</p>${
+    (data.backups ?? []).length === 0
+      ? ''
+      : `<ul class="devices">${(data.backups ?? [])
+          .map(
+            (b) => `<li><span>${html(b.label)}</span>
+<form method="post" action="/hub/restore" onsubmit="return confirm(this.dataset.ask)" data-ask="${html(`用 ${b.label} 的备份替换本店所有设备上的数据？`)}">
+<input type="hidden" name="file" value="${html(b.name)}"><button type="submit">恢复</button></form></li>`,
+          )
+          .join('')}</ul>`
+  }</section>
 <section><h2>合并和拒收</h2>${
     (data.merges ?? []).length === 0
       ? '<p>还没有</p>'

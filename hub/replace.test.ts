@@ -65,3 +65,22 @@ describe('replacing the shop’s records through the hub', () => {
     expect(await ids()).toEqual(['dishes:9']);
   });
 });
+
+describe('the hub page’s restore of a kept backup', () => {
+  it('puts the shop back as the backup holds it, from this PC only, for a listed file only', async () => {
+    await hub.store.db.bulkDocs([{ _id: 'dishes:9', table: 'dishes', ...dish, id: 9 }]);
+    const kept = await hub.backups.write();
+    await hub.store.db.bulkDocs([{ _id: 'dishes:5', table: 'dishes', ...dish }]);
+    const restore = (file: string, origin?: string) =>
+      fetch(`${hub.address}/hub/restore`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+        body: new URLSearchParams({ file }).toString(),
+      });
+    expect((await restore(kept, 'https://elsewhere.example')).status).toBe(403);
+    expect((await restore('../hub.json')).status).toBe(404);
+    expect((await restore(kept)).status).toBe(303);
+    expect(await ids()).toEqual(['dishes:9']);
+  });
+});

@@ -13,6 +13,7 @@
 // Without a key of a device not removed, /db and /api/shop and /api/backup answer 401 and nothing else.
 // On the PC itself: GET /hub (the hub page) and POST /hub/remove (number=…).
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -35,6 +36,9 @@ import { certPage, hubPage } from './pages';
 import { type Device, Pairing } from './pairing';
 
 export const DefaultHttpsPort = 8443;
+
+/** The hub as the maker of a change it makes itself (a restore from its page). */
+const HubAsDevice: Device = { number: 99, letter: '本店中心', keyHash: '', joinedAt: 0 };
 export const DefaultHttpPort = 8080;
 
 export interface HubOptions {
@@ -212,7 +216,7 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     }));
     await store.db.bulkDocs([...writes, ...removals]);
     merges.record(
-      `${device.letter} 号机${ordersOnly ? '清空了本店的订单' : '用备份文件替换了本店的数据'}（${writes.length} 条写入，${removals.length} 条删掉）`,
+      `${device === HubAsDevice ? '本店中心' : `${device.letter} 号机`}${ordersOnly ? '清空了本店的订单' : '用备份文件替换了本店的数据'}（${writes.length} 条写入，${removals.length} 条删掉）`,
     );
     return { ok: true, written: writes.length, removed: removals.length };
   };
@@ -358,14 +362,15 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         certAddress,
         devices: pairing.devices(),
         lastBackup: last === undefined ? undefined : backupLabel(last),
+        backups: (await backups.list()).map((name) => ({ name, label: backupLabel(name) })),
         merges: merges.entries,
       });
       sendHtml(res, 200, html);
       return;
     }
-    if (path === '/hub/remove' && method === 'POST') {
+    if ((path === '/hub/remove' || path === '/hub/restore') && method === 'POST') {
       // A form posted from a page elsewhere carries that page's origin ("null"
-      // from a sandboxed frame); only the hub page's own may remove a device.
+      // from a sandboxed frame); only the hub page's own may act.
       const origin = req.headers.origin;
       if (origin !== undefined) {
         const from = origin === 'null' ? '' : new URL(origin).hostname.replace(/^\[|\]$/g, '');
@@ -374,6 +379,16 @@ export async function startHub(options: HubOptions): Promise<Hub> {
         }
       }
       const form = new URLSearchParams((await readBody(req, 4096)).toString('utf8'));
+      if (path === '/hub/restore') {
+        // Only a name the hub itself lists: never a path of the caller's choosing.
+        const name = form.get('file') ?? '';
+        if (!(await backups.list()).includes(name)) throw new HttpError(404, 'not_found', 'no such backup');
+        const body = JSON.parse(await readFile(join(backups.dir, name), 'utf8')) as unknown;
+        await replaceShop(body, HubAsDevice, false);
+        log(`已用 ${backupLabel(name)} 的备份替换本店的数据`);
+        res.writeHead(303, { location: '/hub' }).end();
+        return;
+      }
       const removed = pairing.remove(Number(form.get('number')));
       if (removed !== undefined) log(`${removed.letter} 号机已移除`);
       res.writeHead(303, { location: '/hub' }).end();
