@@ -16,6 +16,8 @@ export interface SyncView {
   lastSyncAt?: number;
   /** The hub no longer knows this device's key. */
   removed?: boolean;
+  /** Records the hub still has to hand over to this device. */
+  pulling?: number;
 }
 
 let view: SyncView = { online: false, pending: 0 };
@@ -53,6 +55,7 @@ export async function startSync(): Promise<void> {
       pending: status.outbox + status.unsent,
       lastSyncAt: status.lastSyncAt,
       removed: status.removed,
+      pulling: status.pulling,
     }),
   );
   started.start();

@@ -71,6 +71,7 @@ export function DevicesSection() {
         {state}
         {view.lastSyncAt !== undefined && ` · 上次同步 ${clockText(view.lastSyncAt)}`}
       </p>
+      {(view.pulling ?? 0) > 0 && <p class="set-devices-line">正在取以前的记录：还有 {view.pulling} 条</p>}
       {clock !== '' && <p class="set-devices-line set-devices-warn">{clock}</p>}
       {facts !== undefined && facts.devices.length > 0 && (
         <ul class="set-devices-list" aria-label="本店的设备">

@@ -31,6 +31,8 @@ export interface SyncStatus {
   error?: string;
   /** The hub refused this device's key: it was removed. */
   removed?: boolean;
+  /** Documents the hub still has to hand over (the history behind a first pull). */
+  pulling?: number;
 }
 
 export type FromWorker =

@@ -23,8 +23,23 @@ const Pouch = PouchDB.plugin(indexeddb).plugin(http).plugin(replication);
 export const LocalCopyName = 'shop_sync';
 /** Documents handed to the page in one batch at most. */
 const BatchSize = 200;
+/** The longest wait between two tries to reach the hub. */
+const RetryCapMs = 2000;
 /** How long incoming changes gather before they go to the page. */
 const GatherMs = 30;
+
+/** The documents of a first screen: the shop's set-up, its open orders and today's. */
+function firstScreen(now: number) {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  return {
+    $or: [
+      { table: { $in: ['posTables', 'categories', 'dishes', 'settings', 'kitchenStations'] } },
+      { table: 'orders', status: 'open' },
+      { table: 'orders', createdAt: { $gte: midnight.getTime() } },
+    ],
+  };
+}
 
 const post = (message: FromWorker) => (self as unknown as Worker).postMessage(message);
 
@@ -177,18 +192,38 @@ async function start(info: JoinInfo) {
   const kept = await readLocal<{ revs?: Record<string, string>; unsent?: string[] }>('based');
   for (const [id, rev] of Object.entries(kept?.revs ?? {})) based.set(id, rev);
   for (const id of kept?.unsent ?? []) unsent.add(id);
+  const fresh = (await readLocal('incoming')) === undefined && based.size === 0;
   await watchIncoming();
-  const sync = local.sync(remoteDb(info), { live: true, retry: true, batch_size: 250, batches_limit: 4 });
-  sync.on('change', (info: { direction: string; change: { docs: Doc[] } }) => {
+  const remote = remoteDb(info);
+  // A device new to the shop takes what its first screen shows before the
+  // history behind it: tables, menu, settings and stations, open orders and
+  // today's. A failure here is no matter: the full sync below takes all.
+  if (fresh) {
+    try {
+      await local.replicate.from(remote, { selector: firstScreen(Date.now()), batch_size: 500 });
+    } catch {
+      // the sync below brings everything
+    }
+  }
+  // Retries come back quickly (never more than 2 s apart), so a device that
+  // finds the Wi-Fi again syncs within moments of it.
+  const sync = local.sync(remote, {
+    live: true,
+    retry: true,
+    batch_size: 250,
+    batches_limit: 4,
+    back_off_function: (delay: number) => (delay === 0 ? 250 : Math.min(RetryCapMs, delay * 2)),
+  });
+  sync.on('change', (info: { direction: string; change: { docs: Doc[]; pending?: number } }) => {
     if (info.direction === 'push') for (const doc of info.change.docs) unsent.delete(doc._id);
     basedDirty = true;
-    tell({});
+    tell(info.direction === 'pull' ? { pulling: info.change.pending ?? 0 } : {});
   });
   sync.on('paused', (error: unknown) => {
     if (error === undefined || error === null) {
       unsent.clear();
       basedDirty = true;
-      tell({ online: true, lastSyncAt: Date.now(), error: undefined });
+      tell({ online: true, lastSyncAt: Date.now(), error: undefined, pulling: 0 });
     }
   });
   sync.on('denied', (error: unknown) =>
