@@ -7,6 +7,8 @@ import { hubForEachTest, leaveOrder, openTable, storedOrders, storedStock, twoDe
 // with every dish, portion and payment present exactly once.
 
 const running = hubForEachTest();
+// Two devices joining a hub and syncing back and forth: more than one page's work.
+test.describe.configure({ timeout: 120_000 });
 
 // One size is enough for the roads between two devices: the phone's.
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'the phone size runs these');

@@ -6,6 +6,8 @@ import { backToTables, device, hubForEachTest, joinShop, leaveOrder, openTable }
 // a hub this test starts on 127.0.0.1 (plain http: a secure context there).
 
 const running = hubForEachTest();
+// Two devices joining a hub and syncing back and forth: more than one page's work.
+test.describe.configure({ timeout: 120_000 });
 
 test('two devices join one shop and see each other’s orders, live and after a time offline', async ({
   browser,
@@ -51,7 +53,7 @@ test('two devices join one shop and see each other’s orders, live and after a 
   await openTable(b.page, '5');
   await addDishes(b.page, '宫保鸡丁');
   await leaveOrder(b.page);
-  await expect(b.page.getByText(/离线 · \d+ 条待同步/)).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByText(/离线 · [1-9]\d* 条待同步/)).toBeVisible({ timeout: 20_000 });
   await expect(b.page.getByText('2/10 桌在用')).toBeVisible();
   await leaveOrder(a.page);
   await expect(a.page.getByText('1/10 桌在用')).toBeVisible();

@@ -84,8 +84,13 @@ function newRevHash(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** When this device last wrote to its copy, and when the hub last answered well. */
+let lastWriteAt = 0;
+let lastAnswerAt = 0;
+
 /** Writes the page's documents, each on the version its record stands on. */
 async function writeDocs(docs: SyncDoc[]) {
+  lastWriteAt = Date.now();
   const db = local!;
   const device = join?.device;
   const rows = (await db.allDocs({ keys: docs.map((d) => d._id) })).rows;
@@ -173,6 +178,7 @@ function remoteDb(info: JoinInfo): Database {
       headers.set('Authorization', `Bearer ${info.key}`);
       try {
         const response = await PouchDB.fetch(url, { ...options, headers });
+        if (response.ok) lastAnswerAt = Date.now();
         if (response.status === 401) {
           tell({ online: true, removed: true, error: '本机已被移出本店' });
           replication$?.cancel();
@@ -219,11 +225,16 @@ async function start(info: JoinInfo) {
     basedDirty = true;
     tell(info.direction === 'pull' ? { pulling: info.change.pending ?? 0 } : {});
   });
+  // Paused without an error is idle, caught up with what the hub answered
+  // last; the count of what waits shrinks only with what a push took.
   sync.on('paused', (error: unknown) => {
-    if (error === undefined || error === null) {
-      unsent.clear();
-      basedDirty = true;
-      tell({ online: true, lastSyncAt: Date.now(), error: undefined, pulling: 0 });
+    if ((error === undefined || error === null) && status.online) {
+      // The hub answered after the last write here: the push has caught up.
+      if (lastAnswerAt > lastWriteAt) {
+        unsent.clear();
+        basedDirty = true;
+      }
+      tell({ lastSyncAt: Date.now(), error: undefined, pulling: 0 });
     }
   });
   sync.on('denied', (error: unknown) =>
