@@ -49,14 +49,6 @@ export {
   waitingPortions,
   waitsForKitchen,
 } from './kitchen';
-export type {
-  KitchenStation,
-  KitchenTicket,
-  StationPrinter,
-  StationWidth,
-  TicketItem,
-  TicketKind,
-} from './kitchenRecords';
 export {
   addKitchenStation,
   deleteKitchenStation,
@@ -80,25 +72,7 @@ export {
   waitingTickets,
   watchKitchen,
 } from './kitchenTickets';
-export {
-  clampText,
-  MaxBarcodeLength,
-  MaxColumns,
-  MaxLineQty,
-  MaxNameLength,
-  MaxNoteLength,
-  MaxPriceFen,
-  MaxReceiptTextLength,
-  MaxReceivedFen,
-  MaxStock,
-  MaxTableNameLength,
-  MaxUnitLength,
-  MaxWeight,
-  MinTargetPx,
-  textLength,
-} from './limits';
 export { newLineId } from './lineIds';
-export { type LineText, lineText, weightNote, weightText } from './lineText';
 export {
   addCategory,
   barcodeOwner,
@@ -116,15 +90,6 @@ export {
   saveDish,
 } from './menu';
 export { mergedOnHub } from './mergeRules';
-export { moneyText, parseNumberText, readYuanText, round2, roundHalfUp, yuanText } from './money';
-export {
-  methodLabel,
-  orderLabel,
-  type PaymentMethodEntry,
-  PaymentMethods,
-  RefundMethodOrder,
-  tableLabel,
-} from './names';
 export {
   addDishToOrder,
   cancelEmptyOrder,
@@ -190,16 +155,6 @@ export {
   orderVoids,
 } from './records';
 export { planRefund, type RefundCounts, type RefundPlan, refundValue } from './refund';
-export {
-  isSale,
-  orderRefunds,
-  paidPayments,
-  paidTotal,
-  refundLineText,
-  refundMethodsText,
-  refundsBetween,
-  refundsSum,
-} from './refundRecords';
 export { type ReportSpan, refundedIn, soldIn } from './reportQueries';
 export {
   restoreCategory,
@@ -222,6 +177,8 @@ export {
   Unnamed,
   UnnamedTable,
 } from './restore';
+// The plain rules, which the workers import on their own (./rules).
+export * from './rules';
 export {
   type EarlyLook,
   earlyLook,
@@ -313,7 +270,6 @@ export {
   updateTable,
   validSeats,
 } from './tableAdmin';
-export { clockText, DayMs, dayKey, localMidnight, minutesSince } from './time';
 export {
   computeTotals,
   lineStockQty,
@@ -323,4 +279,3 @@ export {
   type Totals,
   weighedAmount,
 } from './totals';
-export * from './types';
