@@ -1,6 +1,6 @@
 // Listens to the key presses that reach the window and hands each scanned
 // code to the screen's latest receiver.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { createScanCore, type ScanClock, type ScanCore } from './scanCore';
 
 const NonTextInputTypes = new Set([
@@ -69,7 +69,9 @@ export function attachScanListener(
 export function useScanListener(receiver: (code: string) => void, on = true): void {
   const latest = useRef(receiver);
   latest.current = receiver;
-  useEffect(() => {
+  // Attached as the screen is drawn, not a frame later: a scan made the
+  // moment the screen shows would otherwise go to nobody.
+  useLayoutEffect(() => {
     if (!on) return;
     return attachScanListener((code) => latest.current(code));
   }, [on]);
