@@ -153,3 +153,53 @@ describe('the merge job', () => {
     expect([other.status, other.mergedInto]).toEqual(['void', 100]);
   });
 });
+
+describe('a record removed on one device and changed on another', () => {
+  const dishBody = {
+    table: 'dishes',
+    id: 9,
+    categoryId: 1,
+    name: '拍黄瓜',
+    price: 1000,
+    unit: '份',
+    available: true,
+    sort: 0,
+  };
+
+  async function removedAndChanged(removedAt: number, changedAt: number) {
+    await db.bulkDocs([{ _id: 'dishes:9', _rev: '1-base', ...dishBody }], { new_edits: false });
+    await db.bulkDocs(
+      [
+        {
+          _id: 'dishes:9',
+          _rev: '2-aa',
+          _revisions: { start: 2, ids: ['aa', 'base'] },
+          _deleted: true,
+          table: 'dishes',
+          changedAt: removedAt,
+        },
+        {
+          _id: 'dishes:9',
+          _rev: '2-bb',
+          _revisions: { start: 2, ids: ['bb', 'base'] },
+          ...dishBody,
+          price: 1200,
+          changedAt,
+        },
+      ],
+      { new_edits: false },
+    );
+  }
+
+  it('the removal wins over a change made before it', async () => {
+    await removedAndChanged(3000, 2000);
+    await run();
+    await expect(db.get('dishes:9')).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('a change made after the removal stands', async () => {
+    await removedAndChanged(2000, 3000);
+    await run();
+    expect(((await db.get('dishes:9')) as unknown as { price: number }).price).toBe(1200);
+  });
+});

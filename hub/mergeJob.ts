@@ -144,6 +144,8 @@ export class MergeJob {
     const conflicts = (doc as { _conflicts?: string[] })._conflicts ?? [];
     const current = conflicts.length > 0 ? await this.resolve(doc, conflicts) : doc;
     if (current?.table === 'orders') await this.tableRule(current);
+    else if (current !== undefined && !current._deleted && current.table !== 'stockLogs')
+      await this.deletionRule(current);
   }
 
   /** Joins every version of one document into one, by the rules of its table. */
@@ -176,6 +178,25 @@ export class MergeJob {
     const [written] = await db.bulkDocs([{ ...body, _rev: doc._rev }, ...removals]);
     this.record(`${doc._id} 两台设备都改了，留下后改的（${this.who(winner)}）`);
     return { ...body, _rev: written.rev as string } as Versioned;
+  }
+
+  /**
+   * A record removed on one device and changed on another: the removal wins
+   * over a change made before it. (A removed version is no conflict to the
+   * sync, which keeps the changed one; here it is weighed by its time.)
+   */
+  private async deletionRule(doc: Versioned) {
+    const db = this.options.db;
+    const leaves = (await db.get(doc._id, { open_revs: 'all' })) as unknown as { ok?: Versioned }[];
+    const removals = leaves.map((leaf) => leaf.ok).filter((leaf) => leaf?._deleted === true) as Versioned[];
+    if (removals.length === 0) return;
+    const removedAt = Math.max(...removals.map((removal) => removal.changedAt ?? 0));
+    const full = (await db.get(doc._id)) as Versioned;
+    if (removedAt <= (full.changedAt ?? 0)) return;
+    await db.bulkDocs([
+      { _id: full._id, _rev: full._rev, _deleted: true, table: full.table, changedAt: removedAt },
+    ]);
+    this.record(`${doc._id} 一台设备删掉了，另一台在那之前的改动不算`);
   }
 
   private who(doc: Versioned): string {
