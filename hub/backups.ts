@@ -34,6 +34,8 @@ export class Backups {
     private readonly readDocs: () => Promise<unknown[]>,
     private readonly now: () => number = Date.now,
     private readonly log: (line: string) => void = () => {},
+    /** Told each backup written, with its text (the cloud upload goes from here). */
+    private readonly onWritten?: (name: string, text: string) => Promise<void>,
   ) {
     this.dir = join(dataDir, 'backups');
   }
@@ -52,10 +54,12 @@ export class Backups {
     await mkdir(this.dir, { recursive: true });
     const name = backupName(at);
     const temp = join(this.dir, `.${name}.tmp`);
-    await writeFile(temp, JSON.stringify(backup, null, 2));
+    const text = JSON.stringify(backup, null, 2);
+    await writeFile(temp, text);
     await rename(temp, join(this.dir, name));
     await this.prune();
     this.log(`备份 ${name}`);
+    await this.onWritten?.(name, text).catch((error) => this.log(`上传失败：${String(error)}`));
     return name;
   }
 

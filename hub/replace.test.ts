@@ -84,3 +84,36 @@ describe('the hub page’s restore of a kept backup', () => {
     expect(await ids()).toEqual(['dishes:9']);
   });
 });
+
+describe('the cloud upload of the shop’s backups', () => {
+  it('sends each backup the hub writes to the shop’s cloud address, and notes when it was taken', async () => {
+    const { createServer } = await import('node:http');
+    const got: string[] = [];
+    const cloud = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => {
+        body += chunk;
+      });
+      req.on('end', () => {
+        got.push(`${req.method} ${body.length > 0}`);
+        res.writeHead(201).end();
+      });
+    });
+    await new Promise<void>((resolve) => cloud.listen(0, '127.0.0.1', resolve));
+    const port = (cloud.address() as { port: number }).port;
+    await hub.store.db.bulkDocs([
+      {
+        _id: 'settings:backupUrl',
+        table: 'settings',
+        key: 'backupUrl',
+        value: `http://127.0.0.1:${port}/shop.json`,
+      },
+    ]);
+    await hub.backups.write();
+    cloud.close();
+    expect(got).toEqual(['PUT true']);
+    expect(
+      ((await hub.store.db.get('settings:lastCloudBackupAt')) as unknown as { value: number }).value,
+    ).toBeGreaterThan(0);
+  });
+});

@@ -23,6 +23,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { uploadBackup, uploadsTo } from '../src/store/upload';
 import { backupDocs } from '../src/sync/shopBackup';
 import { checkDoc, needsHeldRevisions } from '../src/sync/validate';
 import { Backups, backupLabel } from './backups';
@@ -147,7 +148,31 @@ export async function startHub(options: HubOptions): Promise<Hub> {
     store = new LevelStore(join(dataDir, 'shop'));
   }
   const pairing = new Pairing(join(dataDir, 'hub.json'), { now, onCode: (code) => log(`配对码 ${code}`) });
-  const backups = new Backups(dataDir, () => store.allDocs(), now, log);
+  // The shop's cloud address (a shared setting): each backup goes there too.
+  const uploadToCloud = async (_name: string, text: string) => {
+    const setting = async (key: string) =>
+      (await store.db.get(`settings:${key}`).catch(() => undefined)) as
+        | { _rev?: string; value?: unknown }
+        | undefined;
+    const url = (await setting('backupUrl'))?.value;
+    if (!uploadsTo(url)) return;
+    const outcome = await uploadBackup(url, text);
+    if (!outcome.ok) {
+      log(`上传失败：${outcome.why}`);
+      return;
+    }
+    const last = await setting('lastCloudBackupAt');
+    await store.db.put({
+      _id: 'settings:lastCloudBackupAt',
+      ...(last?._rev ? { _rev: last._rev } : {}),
+      table: 'settings',
+      key: 'lastCloudBackupAt',
+      value: now(),
+      changedAt: now(),
+    });
+    log('已上传到云端');
+  };
+  const backups = new Backups(dataDir, () => store.allDocs(), now, log, uploadToCloud);
   const merges = new MergeJob({
     db: store.db,
     letterOf: (device) => pairing.devices().find((d) => String(d.number) === device)?.letter ?? device,

@@ -11,6 +11,7 @@ import {
   takeSnapshot,
   uploadsTo,
 } from './snapshots';
+import { syncs } from './syncedTables';
 import { addDish, addTable, putOrder } from './testing';
 
 beforeEach(resetStoreForTests);
@@ -261,5 +262,20 @@ describe('the upload', () => {
     expect(received).toHaveLength(1);
     expect(await lastUpload()).toBeUndefined();
     expect(await db.backups.count()).toBe(1);
+  });
+});
+
+describe('on a device of a shop', () => {
+  afterEach(() => {
+    syncs.on = false;
+  });
+
+  it('leaves the upload to the shop’s hub', async () => {
+    const { port, received } = await server((_req, res) => res.end('ok'));
+    await db.settings.put({ key: 'backupUrl', value: `http://127.0.0.1:${port}/shop` });
+    syncs.on = true;
+    const snapshot = await takeSnapshot('手动快照');
+    expect(snapshot.upload).toBeUndefined();
+    expect(received).toEqual([]);
   });
 });

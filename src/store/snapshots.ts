@@ -18,11 +18,12 @@ import { isQuotaError } from './backupCheck';
 import { WriteChain } from './chain';
 import { db } from './db';
 import { saveSetting } from './settings';
+import { syncs } from './syncedTables';
 import type { Snapshot } from './types';
+import { type UploadOutcome, uploadBackup, uploadsTo } from './upload';
 
+export { type UploadOutcome, UploadTimeoutMs, uploadBackup, uploadsTo } from './upload';
 export { SnapshotKeep };
-/** An upload that has no answer by then is given up, so a silent server cannot hold its caller. */
-export const UploadTimeoutMs = 15_000;
 
 export const SnapshotTags = {
   manual: '手动快照',
@@ -38,59 +39,8 @@ export interface SnapshotOptions {
   uploadTimeoutMs?: number;
 }
 
-/** How an upload ended: taken by the server (a 2xx answer), or not, and why in the shop's words. */
-export type UploadOutcome = { ok: true } | { ok: false; why: string };
-
 /** A snapshot just taken, with the outcome of its upload when one was made. */
 export type TakenSnapshot = Snapshot & { upload?: UploadOutcome };
-
-/**
- * Whether snapshots go to this address too: a web address (http:// or
- * https://, in any letter case) with a host and no spaces.
- */
-export function uploadsTo(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url)) return false;
-  try {
-    return new URL(url).host !== '';
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Sends the body as an HTTP PUT of JSON to the address. The upload counts
- * only when the server answers with a 2xx status; an error status, a redirect
- * (never followed: the backup goes to the typed address and nowhere else), a
- * failed connection and no answer within the time limit are told apart.
- */
-export async function uploadBackup(
-  url: string,
-  body: Blob | string,
-  timeoutMs = UploadTimeoutMs,
-): Promise<UploadOutcome> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-      redirect: 'manual',
-      credentials: 'omit',
-      cache: 'no-store',
-      signal: controller.signal,
-    });
-    response.body?.cancel().catch(() => undefined);
-    if (response.ok) return { ok: true };
-    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400))
-      return { ok: false, why: '服务器要转到别的地址，没有跟过去' };
-    return { ok: false, why: `服务器回答 ${response.status}` };
-  } catch {
-    return { ok: false, why: controller.signal.aborted ? '服务器一直没有回应' : '连不上服务器' };
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * Stores a snapshot of the whole store with the tag, keeps the 10 newest, then
@@ -108,6 +58,9 @@ export async function takeSnapshot(tag: string, options: SnapshotOptions = {}): 
       throw error;
     }
   });
+  // A device of a shop leaves the upload to the shop's hub, which sends the
+  // whole shop's backup there each time it writes one.
+  if (syncs.on) return snapshot;
   const url = (await db.settings.get('backupUrl').catch(() => undefined))?.value;
   if (!uploadsTo(url)) return snapshot;
   const upload = await uploadBackup(url, snapshot.data as Blob, options.uploadTimeoutMs);

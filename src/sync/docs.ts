@@ -30,6 +30,8 @@ export const SyncedSettingKeys = [
   'receiptFont',
   'rounding',
   'updateUrl',
+  'backupUrl',
+  'lastCloudBackupAt',
 ] as const;
 
 /**
