@@ -3,13 +3,12 @@
 // station's dishes on its own printer; a printer switched off keeps its
 // ticket waiting, the tables screen says so, and it prints once back.
 import { expect, type Page, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
 import type * as Printing from '../src/printing';
 import type { KitchenTicket } from '../src/store';
 import type * as Store from '../src/store/testFace';
 import { addDishes, openTable, showMenu, startApp, toast } from './order-helpers';
 import {
-  bluetoothLaunchArgs,
+  bluetoothLaunchOptions,
   type EmulatedPrinter,
   type EmulatedPrinters,
   emulatePrinters,
@@ -17,18 +16,7 @@ import {
   uuid16,
 } from './support/bluetooth.mjs';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-component-update',
-      ...bluetoothLaunchArgs,
-    ],
-  },
-});
+test.use({ launchOptions: bluetoothLaunchOptions });
 
 type Hook = { __korvel: { store: typeof Store; printing: () => Promise<typeof Printing> } };
 

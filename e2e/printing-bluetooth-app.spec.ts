@@ -2,22 +2,10 @@
 // from the order screen through a Bluetooth printer emulated by Chromium,
 // chosen once in the browser's chooser, then again without it.
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { addDishes, openTable, showLines, startApp, toast } from './order-helpers';
-import { bluetoothLaunchArgs, emulatePrinter, uuid16 } from './support/bluetooth.mjs';
+import { bluetoothLaunchOptions, emulatePrinter, uuid16 } from './support/bluetooth.mjs';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-component-update',
-      ...bluetoothLaunchArgs,
-    ],
-  },
-});
+test.use({ launchOptions: bluetoothLaunchOptions });
 
 test('order screen receipts and the counter pre-bill print over Web Bluetooth, the printer chosen once', async ({
   page,

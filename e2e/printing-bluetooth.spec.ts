@@ -2,7 +2,6 @@
 // printer emulated by Chromium (see support/bluetooth.ts). The sheet is the
 // one of the test-only print harness.
 import { expect, type Page, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
 import type { HarnessWindow } from '../src/printing/harness';
 import {
   buildPrintHarness,
@@ -11,7 +10,7 @@ import {
 } from '../src/printing/harnessBundle.mjs';
 import type { Order, OrderItem, Settings } from '../src/store';
 import {
-  bluetoothLaunchArgs,
+  bluetoothLaunchOptions,
   type EmulatedPrinter,
   emulatePrinter,
   Issc,
@@ -20,18 +19,7 @@ import {
   uuid16,
 } from './support/bluetooth.mjs';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-component-update',
-      ...bluetoothLaunchArgs,
-    ],
-  },
-});
+test.use({ launchOptions: bluetoothLaunchOptions });
 
 let harness: Promise<PrintHarnessBundle> | undefined;
 

@@ -2,28 +2,16 @@
 // own: it opens the browser's chooser (a printer emulated by Chromium, see
 // support/bluetooth.mjs) instead of saying that the Android app is needed.
 import { expect, type Page, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { startApp, toast } from './order-helpers';
 import {
-  bluetoothLaunchArgs,
+  bluetoothLaunchOptions,
   type EmulatedPrinter,
   emulatePrinter,
   type PrinterSpec,
   uuid16,
 } from './support/bluetooth.mjs';
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-component-update',
-      ...bluetoothLaunchArgs,
-    ],
-  },
-});
+test.use({ launchOptions: bluetoothLaunchOptions });
 
 const printer: PrinterSpec = {
   name: '小票机 58',

@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 export const bluetoothLaunchArgs: string[];
+export const bluetoothLaunchOptions: { executablePath: string | undefined; args: string[] };
 export const Issc: string;
 export const IsscWrite: string;
 export function uuid16(id: number): string;

@@ -4,8 +4,21 @@
 // adds one peripheral with the services and characteristics given, answers
 // the page's device chooser, the connections and the service discovery, and
 // records every write.
+import { chromiumPath } from '../../scripts/chromium-path.mjs';
 
 export const bluetoothLaunchArgs = ['--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend'];
+
+/** The launch options of a browser test that prints over emulated Bluetooth: `test.use({ launchOptions: … })`. */
+export const bluetoothLaunchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-component-update',
+    ...bluetoothLaunchArgs,
+  ],
+};
 
 export const Issc = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 export const IsscWrite = '49535343-8841-43f4-a8d4-ecbe34729bb3';
