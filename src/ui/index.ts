@@ -44,6 +44,7 @@ export { useOutsideTap } from './outsideTap';
 export { Sheet, type SheetProps } from './Sheet';
 export { SheetHead, type SheetHeadProps } from './SheetHead';
 export { Stepper, type StepperProps, stepValue } from './Stepper';
+export { SwitchButton } from './SwitchButton';
 export { shownName } from './shownName';
 export {
   dropPrimedReads,

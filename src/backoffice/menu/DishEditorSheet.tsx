@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { type Category, type Dish, deleteDish, saveDish, setDishStation } from '../../store';
-import { askConfirm, Chips, Sheet, SheetHead, showToast } from '../../ui';
+import { askConfirm, Chips, Sheet, SheetHead, SwitchButton, showToast } from '../../ui';
 import { ByCategory, DishStationField, useStations } from './DishStationField';
 import { type DishDraft, draftOf, flipWeighed, readDraft, saveRefusalText } from './dishForm';
 import { PictureError, shrinkPicture } from './shrinkPicture';
@@ -232,15 +232,11 @@ export function DishEditorSheet({ dish, categories, defaultCategoryId, onClose }
           <span class="dished-label" id="dished-supply">
             常用品（不上菜单）
           </span>
-          <button
-            class={draft.supply ? 'dished-switch on' : 'dished-switch'}
-            role="switch"
-            aria-checked={draft.supply}
-            aria-labelledby="dished-supply"
-            onClick={() => set('supply', !draft.supply)}
-          >
-            <span class="dished-switch-knob" />
-          </button>
+          <SwitchButton
+            on={draft.supply}
+            labelledBy="dished-supply"
+            onFlip={() => set('supply', !draft.supply)}
+          />
         </div>
         <span class="dished-hint">筷子、打包盒这类不卖的：不出现在点菜页，只在「备货」页提醒买</span>
       </div>

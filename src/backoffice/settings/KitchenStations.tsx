@@ -26,7 +26,17 @@ import {
   setStationWidth,
   stationNameToStore,
 } from '../../store';
-import { askConfirm, askText, Chips, Icon, Sheet, showToast, useLiveQuery, useMenu } from '../../ui';
+import {
+  askConfirm,
+  askText,
+  Chips,
+  Icon,
+  Sheet,
+  SwitchButton,
+  showToast,
+  useLiveQuery,
+  useMenu,
+} from '../../ui';
 import { SettingField } from './SettingField';
 import './kitchenStations.css';
 
@@ -57,15 +67,7 @@ function Switch({ label, on, onFlip }: { label: string; on: boolean; onFlip: () 
   return (
     <div class="kst-switch-row">
       <span class="kst-switch-label">{label}</span>
-      <button
-        class={on ? 'kst-switch on' : 'kst-switch'}
-        role="switch"
-        aria-checked={on}
-        aria-label={label}
-        onClick={onFlip}
-      >
-        <span class="kst-switch-knob" />
-      </button>
+      <SwitchButton on={on} label={label} onFlip={onFlip} />
     </div>
   );
 }
